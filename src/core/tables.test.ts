@@ -1,0 +1,144 @@
+import { describe, expect, it } from 'vitest';
+import { MemoryStore } from '../platform/kvstore.memory';
+import { readCalendario, readImpostaCalendario, readTurno } from './readers';
+import { sameValue } from './records';
+import { Tables } from './tables';
+
+const FIRST_START = {
+  local_turno:
+    '["{\\"cd_turno\\":\\"M\\",\\"ds_turno\\":\\"Mattina\\",\\"tp_turno\\":\\"1\\",\\"cd_colore\\":\\"yellow\\",\\"fl_contaore\\":\\"1\\",\\"fl_contanum\\":\\"1\\",\\"nr_valoregiorno\\":\\"1\\",\\"tm_inizio\\":\\"06:00\\",\\"tm_fine\\":\\"14:00\\",\\"tm_inizio_pausa\\":\\"00:00\\",\\"tm_fine_pausa\\":\\"00:00\\"}",' +
+    '"{\\"cd_turno\\":\\"P\\",\\"ds_turno\\":\\"Pomeriggio\\",\\"tp_turno\\":\\"1\\",\\"cd_colore\\":\\"orange\\",\\"fl_contaore\\":\\"1\\",\\"fl_contanum\\":\\"1\\",\\"nr_valoregiorno\\":\\"1\\",\\"tm_inizio\\":\\"14:00\\",\\"tm_fine\\":\\"22:00\\",\\"tm_inizio_pausa\\":\\"00:00\\",\\"tm_fine_pausa\\":\\"00:00\\"}",' +
+    '"{\\"cd_turno\\":\\"N\\",\\"ds_turno\\":\\"Notte\\",\\"tp_turno\\":\\"1\\",\\"cd_colore\\":\\"gray\\",\\"fl_contaore\\":\\"1\\",\\"fl_contanum\\":\\"1\\",\\"nr_valoregiorno\\":\\"1\\",\\"tm_inizio\\":\\"22:00\\",\\"tm_fine\\":\\"06:00\\",\\"tm_inizio_pausa\\":\\"00:00\\",\\"tm_fine_pausa\\":\\"00:00\\"}"]',
+  local_impostalingua:
+    '["{\\"cd_lingua\\":\\"it\\",\\"ds_lingua\\":\\"Italiano\\",\\"fl_default\\":1}","{\\"cd_lingua\\":\\"en\\",\\"ds_lingua\\":\\"Inglese\\",\\"fl_default\\":0}"]',
+  local_impostacalendario: '["{\\"id_primogiorno\\":1,\\"cd_tema\\":\\"redmond\\"}"]',
+};
+
+describe('first start', () => {
+  it('writes exactly the three default tables, byte for byte', () => {
+    const store = new MemoryStore();
+    const report = new Tables(store).load();
+    expect(report.damaged).toEqual([]);
+    expect(Object.fromEntries(store.data)).toEqual(FIRST_START);
+    expect(store.writes.sort()).toEqual(Object.keys(FIRST_START).sort());
+  });
+
+  it('treats the JSON text null as a missing table', () => {
+    const store = new MemoryStore({ local_turno: 'null', local_ciclo: 'null' });
+    const t = new Tables(store);
+    t.load();
+    expect(t.count('local_turno')).toBe(3);
+    expect(t.count('local_ciclo')).toBe(0);
+    expect(store.get('local_ciclo')).toBe('null');
+  });
+});
+
+describe('record texts', () => {
+  it('keeps the text of an unchanged record and re-encodes only a changed one', () => {
+    const odd = '{ "dt_calendario" : "2024-01-02", "cd_turno":"M","tm_inizio":"06:00","tm_fine":"14:00" }';
+    const other = '{"dt_calendario":"2024-01-03","cd_turno":"N","tm_inizio":"22:00","tm_fine":"06:00"}';
+    const store = new MemoryStore({ local_calendario: JSON.stringify([odd, other]) });
+    const t = new Tables(store);
+    t.load();
+    t.replace('local_calendario', 1, { ...t.read('local_calendario', 1), nr_turno: '1' });
+    t.write('local_calendario');
+    expect(JSON.parse(store.get('local_calendario') as string)).toEqual([
+      odd,
+      '{"dt_calendario":"2024-01-03","cd_turno":"N","tm_inizio":"22:00","tm_fine":"06:00","nr_turno":"1"}',
+    ]);
+  });
+
+  it('appends, removes and sorts without touching other texts', () => {
+    const t = new Tables(new MemoryStore());
+    t.load();
+    const rec = (d: string, s: string) => ({ dt_calendario: d, cd_turno: 'M', nr_turno: 1, tm_inizio: s, tm_fine: '14:00' });
+    t.append('local_calendario', rec('2024-01-01', '22:00'));
+    t.append('local_calendario', rec('2024-01-02', '06:00'));
+    t.append('local_calendario', rec('2024-01-03', '14:00'));
+    t.remove('local_calendario', 0);
+    t.sort('local_calendario', (a, b) => (a.tm_inizio < b.tm_inizio ? -1 : a.tm_inizio > b.tm_inizio ? 1 : 0));
+    expect(t.all('local_calendario').map((r) => r.dt_calendario)).toEqual(['2024-01-02', '2024-01-03']);
+    expect(t.retain('local_calendario', (r) => r.dt_calendario !== '2024-01-02')).toBe(1);
+    expect(t.all('local_calendario').map((r) => r.dt_calendario)).toEqual(['2024-01-03']);
+  });
+});
+
+describe('damaged tables', () => {
+  it.each([
+    ['not JSON', '["{\\"cd'],
+    ['an object', '{"cd_turno":"M"}'],
+    ['an array of records as objects', '[{"cd_turno":"M"}]'],
+    ['a record text that is an array', '["[1,2]"]'],
+    ['a record text that is not JSON', '["{oops"]'],
+  ])('%s: starts with defaults and keeps the text aside', (_, text) => {
+    const store = new MemoryStore({ local_turno: text, local_ciclo: text });
+    const t = new Tables(store);
+    const report = t.load();
+    expect(report.damaged).toEqual(['local_turno', 'local_ciclo']);
+    expect(store.get('local_turno.damaged')).toBe(text);
+    expect(store.get('local_ciclo.damaged')).toBe(text);
+    expect(store.get('local_turno')).toBe(FIRST_START.local_turno);
+    expect(store.get('local_ciclo')).toBeNull();
+    expect(t.count('local_ciclo')).toBe(0);
+  });
+
+  it('never overwrites an earlier copy put aside', () => {
+    const store = new MemoryStore({ local_ciclo: 'second', 'local_ciclo.damaged': 'first' });
+    new Tables(store).load();
+    expect(store.get('local_ciclo.damaged')).toBe('first');
+    expect(store.get('local_ciclo.damaged.2')).toBe('second');
+  });
+
+  it('leaves the damaged text in place when the copy cannot be stored', () => {
+    const store = new MemoryStore({ local_turno: '{bad' }, 20);
+    const t = new Tables(store);
+    expect(t.load().damaged).toEqual(['local_turno']);
+    expect(store.get('local_turno')).toBe('{bad');
+    expect(t.count('local_turno')).toBe(3);
+  });
+});
+
+describe('refused writes', () => {
+  it('puts memory back to what is stored and reports the table', () => {
+    const store = new MemoryStore();
+    const refused: string[] = [];
+    const t = new Tables(store, (k) => refused.push(k));
+    t.load();
+    store.quota = 0;
+    t.append('local_turno', { ...t.read('local_turno', 0), cd_turno: 'X' });
+    expect(t.write('local_turno')).toBe(false);
+    expect(refused).toEqual(['local_turno']);
+    expect(t.all('local_turno').map((r) => r.cd_turno)).toEqual(['M', 'P', 'N']);
+    expect(store.get('local_turno')).toBe(FIRST_START.local_turno);
+  });
+});
+
+describe('older records', () => {
+  it.each([
+    ['calendario without number', () => readCalendario({ dt_calendario: '2024-01-01', cd_turno: 'M', tm_inizio: '06:00', tm_fine: '14:00' }).nr_turno, 1],
+    ['calendario number as text', () => readCalendario({ dt_calendario: '2024-01-01', cd_turno: 'M', nr_turno: '3', tm_inizio: '06:00', tm_fine: '14:00' }).nr_turno, 3],
+    ['calendario day value', () => readCalendario({ dt_calendario: '2024-01-01', cd_turno: 'M', tm_inizio: '06:00', tm_fine: '14:00' }).nr_valoregiorno, '1'],
+    ['calendario empty break', () => readCalendario({ dt_calendario: '2024-01-01', cd_turno: 'M', tm_inizio: '06:00', tm_fine: '14:00', tm_inizio_pausa: '' }).tm_inizio_pausa, '00:00'],
+    ['calendario missing permit', () => readCalendario({ dt_calendario: '2024-01-01', cd_turno: 'M', tm_inizio: '06:00', tm_fine: '14:00' }).tm_fine_permesso, '00:00'],
+    ['turno kind', () => readTurno({ cd_turno: 'X', ds_turno: '', cd_colore: 'red', fl_contaore: '1', tm_inizio: '06:00', tm_fine: '14:00', tm_inizio_pausa: '00:00', tm_fine_pausa: '00:00' }).tp_turno, '1'],
+    ['turno number count', () => readTurno({ cd_turno: 'X', ds_turno: '', cd_colore: 'red', fl_contaore: '1', tm_inizio: '06:00', tm_fine: '14:00', tm_inizio_pausa: '00:00', tm_fine_pausa: '00:00' }).fl_contanum, '1'],
+    ['settings week numbers', () => readImpostaCalendario({ id_primogiorno: 1, cd_tema: 'redmond' }).fl_mostrasettimane, '0'],
+    ['settings weekly summary', () => readImpostaCalendario({ id_primogiorno: 1, cd_tema: 'redmond' }).fl_mostrariepilogosettimanale, '1'],
+    ['settings monthly summary', () => readImpostaCalendario({ id_primogiorno: '0', cd_tema: 'pink' }).fl_mostrariepilogomensile, '1'],
+    ['settings first day as text', () => readImpostaCalendario({ id_primogiorno: '0', cd_tema: 'pink' }).id_primogiorno, 0],
+  ])('%s', (_, read, expected) => {
+    expect(read()).toEqual(expected);
+  });
+
+  it.each([
+    [2, '2', true],
+    ['02', 2, true],
+    [1, '1 ', true],
+    [1, 2, false],
+    ['', 0, false],
+    [null, 0, false],
+    ['M', 'M', true],
+  ])('sameValue(%j, %j) is %s', (a, b, expected) => {
+    expect(sameValue(a, b)).toBe(expected);
+  });
+});

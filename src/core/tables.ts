@@ -1,0 +1,194 @@
+import type { KeyValueStore } from '../platform/kvstore';
+import { TABLE_KEYS, type RecordOf, type TableKey } from './records';
+import { defaultRecords } from './defaults';
+
+export type WriteRefused = (key: TableKey) => void;
+
+export interface LoadReport {
+  /** Tables whose stored text could not be decoded; their text was copied aside first. */
+  damaged: TableKey[];
+}
+
+/** Decodes a stored table text into record texts, or null when it is not a JSON array of JSON texts of objects. */
+export function decodeTable(text: string): string[] | null | 'missing' {
+  let outer: unknown;
+  try {
+    outer = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (outer === null) return 'missing';
+  if (!Array.isArray(outer)) return null;
+  for (const item of outer) {
+    if (typeof item !== 'string') return null;
+    let rec: unknown;
+    try {
+      rec = JSON.parse(item);
+    } catch {
+      return null;
+    }
+    if (rec === null || typeof rec !== 'object' || Array.isArray(rec)) return null;
+  }
+  return outer as string[];
+}
+
+export function encodeRecord(rec: object): string {
+  return JSON.stringify(rec);
+}
+
+/**
+ * The eight tables in memory. Each table is a list of record texts: a record read from
+ * the store keeps its text until it is changed, and decoded records are cached per text.
+ */
+export class Tables {
+  private texts = new Map<TableKey, string[]>();
+  /** What the store holds for each table, to put memory back when a write is refused. */
+  private stored = new Map<TableKey, string[]>();
+  private decoded = new Map<TableKey, unknown[]>();
+
+  constructor(
+    private readonly store: KeyValueStore,
+    private readonly onWriteRefused: WriteRefused = () => {},
+  ) {
+    for (const k of TABLE_KEYS) this.setTexts(k, [], true);
+  }
+
+  load(): LoadReport {
+    const damaged: TableKey[] = [];
+    for (const key of TABLE_KEYS) {
+      const raw = this.store.get(key);
+      const decoded = raw === null ? 'missing' : decodeTable(raw);
+      if (Array.isArray(decoded)) {
+        this.setTexts(key, decoded, true);
+        continue;
+      }
+      if (decoded === null) {
+        damaged.push(key);
+        if (!this.keepAside(key, raw as string)) {
+          // The copy failed: leave the stored text alone and work on an empty table.
+          this.setTexts(key, (defaultRecords[key] ?? []).map(encodeRecord), false);
+          continue;
+        }
+      }
+      const defaults = defaultRecords[key];
+      this.setTexts(key, (defaults ?? []).map(encodeRecord), false);
+      if (defaults) this.write(key);
+      else if (decoded === null) this.store.remove(key);
+    }
+    return { damaged };
+  }
+
+  /** Copies a damaged text to KEY.damaged (or the next free KEY.damaged.N) unless it is already there. */
+  private keepAside(key: TableKey, raw: string): boolean {
+    for (let n = 1; ; n++) {
+      const aside = n === 1 ? `${key}.damaged` : `${key}.damaged.${n}`;
+      const held = this.store.get(aside);
+      if (held === raw) return true;
+      if (held === null) return this.store.set(aside, raw);
+    }
+  }
+
+  private setTexts(key: TableKey, texts: string[], fromStore: boolean): void {
+    this.texts.set(key, texts);
+    this.decoded.set(key, new Array(texts.length));
+    this.stored.set(key, fromStore ? texts.slice() : []);
+  }
+
+  private list(key: TableKey): string[] {
+    return this.texts.get(key) as string[];
+  }
+
+  private cache(key: TableKey): unknown[] {
+    return this.decoded.get(key) as unknown[];
+  }
+
+  count(key: TableKey): number {
+    return this.list(key).length;
+  }
+
+  /** The stored text of one record. */
+  text(key: TableKey, i: number): string {
+    return this.list(key)[i];
+  }
+
+  /** Decodes the record at a position. Treat the result as read-only: change records through replace. */
+  read<K extends TableKey>(key: K, i: number): Readonly<RecordOf[K]> {
+    const cache = this.cache(key);
+    let rec = cache[i];
+    if (rec === undefined) {
+      rec = JSON.parse(this.list(key)[i]);
+      cache[i] = rec;
+    }
+    return rec as RecordOf[K];
+  }
+
+  /** Every record in table order (read-only). */
+  all<K extends TableKey>(key: K): Readonly<RecordOf[K]>[] {
+    const n = this.count(key);
+    const out = new Array<Readonly<RecordOf[K]>>(n);
+    for (let i = 0; i < n; i++) out[i] = this.read(key, i);
+    return out;
+  }
+
+  append<K extends TableKey>(key: K, rec: RecordOf[K]): void {
+    this.list(key).push(encodeRecord(rec));
+    this.cache(key).push(undefined);
+  }
+
+  replace<K extends TableKey>(key: K, i: number, rec: RecordOf[K]): void {
+    this.list(key)[i] = encodeRecord(rec);
+    this.cache(key)[i] = undefined;
+  }
+
+  remove(key: TableKey, i: number): void {
+    this.list(key).splice(i, 1);
+    this.cache(key).splice(i, 1);
+  }
+
+  /** Keeps the records for which `keep` is true, in order (one pass, for bulk removals). */
+  retain<K extends TableKey>(key: K, keep: (rec: Readonly<RecordOf[K]>, i: number) => boolean): number {
+    const texts = this.list(key);
+    const nextTexts: string[] = [];
+    const nextCache: unknown[] = [];
+    let removed = 0;
+    for (let i = 0; i < texts.length; i++) {
+      if (keep(this.read(key, i), i)) {
+        nextTexts.push(texts[i]);
+        nextCache.push(this.cache(key)[i]);
+      } else removed++;
+    }
+    this.texts.set(key, nextTexts);
+    this.decoded.set(key, nextCache);
+    return removed;
+  }
+
+  /** Reorders the table by a comparison of decoded records; record texts move unchanged. */
+  sort<K extends TableKey>(key: K, cmp: (a: Readonly<RecordOf[K]>, b: Readonly<RecordOf[K]>) => number): void {
+    const idx = this.list(key).map((_, i) => i);
+    const recs = this.all(key);
+    idx.sort((a, b) => cmp(recs[a], recs[b]));
+    const texts = this.list(key);
+    this.texts.set(key, idx.map((i) => texts[i]));
+    this.decoded.set(key, idx.map((i) => recs[i]));
+  }
+
+  /** Replaces every record of a table in memory. */
+  setAll<K extends TableKey>(key: K, recs: RecordOf[K][]): void {
+    this.texts.set(key, recs.map(encodeRecord));
+    this.decoded.set(key, new Array(recs.length));
+  }
+
+  /** Stores the whole table under its key. When the store refuses, memory goes back to what is stored. */
+  write(key: TableKey): boolean {
+    const texts = this.list(key);
+    if (this.store.set(key, JSON.stringify(texts))) {
+      this.stored.set(key, texts.slice());
+      return true;
+    }
+    const back = this.stored.get(key) as string[];
+    this.texts.set(key, back.slice());
+    this.decoded.set(key, new Array(back.length));
+    this.onWriteRefused(key);
+    return false;
+  }
+}

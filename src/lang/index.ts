@@ -1,0 +1,72 @@
+import { rmdEn } from './rmd-en';
+import { rmdIt } from './rmd-it';
+import type { LangResource, LangValue, ListKey } from './types';
+
+export type { LangResource, ListKey } from './types';
+
+export const resources: Readonly<Record<'it' | 'en', LangResource>> = Object.freeze({
+  it: rmdIt,
+  en: rmdEn,
+});
+
+/** Italian is the fallback: it is the language of a first start. */
+export function resourceFor(code: string): LangResource {
+  return code === 'en' ? resources.en : resources.it;
+}
+
+const noList: readonly string[] = Object.freeze([]);
+
+// Array.isArray does not narrow readonly arrays out of a union.
+function isList(v: LangValue | undefined): v is readonly string[] {
+  return Array.isArray(v);
+}
+
+/** Lookups in one language's string table; never throws, so a missing text shows up as its key. */
+export class Lang {
+  readonly code: 'it' | 'en';
+  private readonly resource: LangResource;
+
+  constructor(resource: LangResource) {
+    this.resource = resource;
+    this.code = resource.code;
+  }
+
+  private value(key: string): LangValue | undefined {
+    return Object.prototype.hasOwnProperty.call(this.resource.app_lang, key)
+      ? this.resource.app_lang[key]
+      : undefined;
+  }
+
+  t(key: string): string {
+    const v = this.value(key);
+    return typeof v === 'string' ? v : key;
+  }
+
+  list(key: ListKey): readonly string[] {
+    const v = this.value(key);
+    return isList(v) ? v : noList;
+  }
+
+  colon(key: string): string {
+    return `${this.t(key)}:`;
+  }
+
+  translates(): Readonly<Record<string, string>> {
+    const v = this.value('Translates');
+    return v !== undefined && typeof v !== 'string' && !isList(v) ? v : {};
+  }
+
+  get datePattern(): string {
+    return this.resource.calendar.dateFormat;
+  }
+
+  get weekHeader(): string {
+    return this.resource.calendar.weekHeader;
+  }
+
+  /** Fills each "%s" in order; a "%s" without an argument stays, so the gap is visible. */
+  format(key: string, ...args: string[]): string {
+    let i = 0;
+    return this.t(key).replace(/%s/g, (m) => (i < args.length ? args[i++]! : m));
+  }
+}

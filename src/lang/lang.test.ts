@@ -1,0 +1,140 @@
+import { describe, it, expect } from 'vitest';
+import { Lang, resourceFor, resources } from './index';
+import type { ListKey } from './types';
+
+const en = resources.en.app_lang;
+const it_ = resources.it.app_lang;
+
+const listLengths: [ListKey, number][] = [
+  ['TypeShift', 5],
+  ['YesNo', 2],
+  ['monthNames', 12],
+  ['monthNamesShort', 12],
+  ['dayNames', 7],
+  ['dayNamesShort', 7],
+  ['dayNamesMin', 7],
+  ['cvsColName', 19],
+];
+const listKeys = new Set<string>(listLengths.map(([k]) => k));
+
+describe('string tables', () => {
+  it('have the same keys in both languages', () => {
+    expect(Object.keys(it_).sort()).toEqual(Object.keys(en).sort());
+  });
+
+  it.each(listLengths)('%s is a list of %i items in both languages', (key, n) => {
+    expect(en[key]).toHaveLength(n);
+    expect(it_[key]).toHaveLength(n);
+  });
+
+  it('holds a non-empty text for every other key, with the same %s placeholders', () => {
+    const textKeys = Object.keys(en).filter((k) => !listKeys.has(k) && k !== 'Translates');
+    for (let n = 1; n <= 12; n++) expect(textKeys).toContain(`news${n}`);
+    for (const key of textKeys) {
+      for (const v of [en[key], it_[key]]) {
+        expect(typeof v, key).toBe('string');
+        expect((v as string).trim(), key).not.toBe('');
+      }
+      const holes = (s: unknown) => (s as string).split('%s').length;
+      expect(holes(it_[key]), key).toBe(holes(en[key]));
+    }
+  });
+
+  it('news items carry the same least Android version in both languages', () => {
+    const tail = (s: unknown) => /\((Android [^)]+)\)\.?$/.exec(s as string)?.[1] ?? null;
+    for (let n = 1; n <= 12; n++) expect(tail(it_[`news${n}`])).toBe(tail(en[`news${n}`]));
+  });
+
+  it.each([
+    ['it', 'Notification_6', "Turno Abbr.: già esistente, inserisci un'altra abbreviazione"],
+    ['it', 'News', 'Novità'],
+    ['it', 'Cancel', 'Cancel'],
+    ['it', 'Restore', 'Restore'],
+    ['it', 'DtTo', 'A'],
+    ['en', 'Nr', 'No.'],
+    ['en', 'Cycles', 'Patterns'],
+    ['en', 'Notification_4', 'Shift Abbr.: required field'],
+    ['it', 'Notification_4', 'Turno Abbr. campo obbligatorio'],
+    ['en', 'Notification_22', "The phone's storage is full: the last change was not saved."],
+    ['en', 'Version', 'Version 1.0.0 (Dec 23, 2026)'],
+    ['it', 'Version', 'Versione 1.0.0 (23 Dicembre 2026)'],
+  ] as const)('%s %s', (code, key, text) => {
+    expect(resources[code].app_lang[key]).toBe(text);
+  });
+
+  it.each([
+    ['it', 'dayNamesShort', 5, 'Ver'],
+    ['it', 'dayNames', 1, 'Lunedi'],
+    ['it', 'YesNo', 1, 'Si'],
+    ['en', 'TypeShift', 4, 'Sick Leave'],
+    ['en', 'cvsColName', 1, 'N#'],
+    ['it', 'cvsColName', 18, 'Note'],
+  ] as const)('%s %s[%i]', (code, key, i, text) => {
+    expect((resources[code].app_lang[key] as readonly string[])[i]).toBe(text);
+  });
+});
+
+describe('widget settings', () => {
+  it.each(['it', 'en'] as const)('%s reuses the string-table names', (code) => {
+    const { app_lang, calendar, dateBox } = resources[code];
+    expect(calendar.monthNames).toEqual(app_lang.monthNames);
+    expect(calendar.dayNamesMin).toEqual(app_lang.dayNamesMin);
+    expect(dateBox.daysOfWeek).toEqual(app_lang.dayNames);
+    expect(dateBox.daysOfWeekShort).toEqual(app_lang.dayNamesMin);
+    expect(dateBox.monthsOfYearShort).toEqual(app_lang.monthNamesShort);
+  });
+
+  it('date field orders follow the date patterns', () => {
+    for (const code of ['it', 'en'] as const) {
+      const { calendar, dateBox } = resources[code];
+      const fromPattern = calendar.dateFormat.split('/').map((f) => f[0]);
+      const fromBox = dateBox.dateFormat.split('/').map((f) => f[1]!.toLowerCase());
+      expect(fromPattern).toEqual(dateBox.dateFieldOrder);
+      expect(fromBox).toEqual(dateBox.dateFieldOrder);
+    }
+  });
+});
+
+describe('resourceFor', () => {
+  it.each([
+    ['en', 'en'],
+    ['it', 'it'],
+    ['', 'it'],
+    ['fr', 'it'],
+    ['EN', 'it'],
+  ])('%j gives %s', (code, expected) => {
+    expect(resourceFor(code).code).toBe(expected);
+  });
+});
+
+describe('Lang', () => {
+  const lang = new Lang(resources.en);
+
+  it('looks up texts, lists and language names', () => {
+    expect(lang.code).toBe('en');
+    expect(lang.t('DailyShifts')).toBe('Daily Shifts');
+    expect(lang.colon('ShiftAbbr')).toBe('Shift Abbr.:');
+    expect(lang.list('YesNo')).toEqual(['No', 'Yes']);
+    expect(new Lang(resources.it).translates()).toEqual({ it: 'Italiano', en: 'Inglese' });
+    expect([lang.datePattern, lang.weekHeader]).toEqual(['mm/dd/yy', 'Wk']);
+  });
+
+  it('shows the key for a missing or non-text value instead of throwing', () => {
+    expect(lang.t('NoSuchKey')).toBe('NoSuchKey');
+    expect(lang.t('monthNames')).toBe('monthNames');
+    expect(lang.t('Translates')).toBe('Translates');
+    expect(lang.t('toString')).toBe('toString');
+    expect(lang.colon('NoSuchKey')).toBe('NoSuchKey:');
+    const bare = new Lang({ ...resources.it, app_lang: {} });
+    expect(bare.list('dayNames')).toEqual([]);
+    expect(bare.translates()).toEqual({});
+  });
+
+  it('fills %s in order, leaving extra placeholders and arguments untouched', () => {
+    const l = new Lang({ ...resources.en, app_lang: { two: '%s and %s', none: 'plain' } });
+    expect(l.format('two', 'a$&', '%s')).toBe('a$& and %s');
+    expect(l.format('two', 'x')).toBe('x and %s');
+    expect(l.format('none', 'x')).toBe('plain');
+    expect(lang.format('Notification_21', 'local_turno')).toContain('be read: local_turno. It was');
+  });
+});

@@ -1,0 +1,44 @@
+import type { KeyValueStore } from './kvstore';
+
+export class BrowserStore implements KeyValueStore {
+  constructor(private readonly storage: Storage = window.localStorage) {}
+
+  get(key: string): string | null {
+    try {
+      return this.storage.getItem(key);
+    } catch {
+      return null;
+    }
+  }
+
+  set(key: string, value: string): boolean {
+    try {
+      this.storage.setItem(key, value);
+      return true;
+    } catch (err) {
+      console.warn('store refused', key, err);
+      return false;
+    }
+  }
+
+  remove(key: string): void {
+    try {
+      this.storage.removeItem(key);
+    } catch {
+      /* nothing stored, nothing to remove */
+    }
+  }
+
+  keys(): string[] {
+    const out: string[] = [];
+    for (let i = 0; i < this.storage.length; i++) {
+      const k = this.storage.key(i);
+      if (k !== null) out.push(k);
+    }
+    return out;
+  }
+
+  clear(): void {
+    this.storage.clear();
+  }
+}

@@ -1,0 +1,9 @@
+/** The device's key-value store: one text per key, surviving restarts. */
+export interface KeyValueStore {
+  get(key: string): string | null;
+  /** False when the store refuses the write (full, or unavailable); never throws. */
+  set(key: string, value: string): boolean;
+  remove(key: string): void;
+  keys(): string[];
+  clear(): void;
+}
