@@ -23,6 +23,8 @@ function findChromium(): string {
 }
 
 const port = Number(process.env.E2E_PORT ?? 4180);
+/** Another build folder, so that several builds can be tested side by side. */
+const outDir = process.env.E2E_DIST ? ` --outDir ${process.env.E2E_DIST}` : '';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -45,7 +47,7 @@ export default defineConfig({
   },
   projects: [{ name: 'chromium' }],
   webServer: {
-    command: `npx vite preview --strictPort --bypass-lock --port ${port}`,
+    command: `npx vite preview --strictPort --bypass-lock --port ${port}${outDir}`,
     url: `http://localhost:${port}/`,
     reuseExistingServer: !process.env.CI,
     timeout: 60_000,

@@ -1,0 +1,117 @@
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { chipStyle } from './color';
+
+export interface MultiOption {
+  value: string;
+  label: string;
+  /** Background colour of the entry's band (a colour text from a record). */
+  color?: string;
+}
+
+export interface MultiSelectPopupProps {
+  id?: string;
+  /** First entry: a heading that cannot be chosen. */
+  heading: string;
+  options: readonly MultiOption[];
+  selected: readonly string[];
+  /** Called on every choose or unchoose, with the chosen values in option order. */
+  onChange(selected: string[]): void;
+  onClose(): void;
+  /** Wanted top-left corner in page pixels; the list is kept inside the viewport. */
+  position?: { left: number; top: number };
+}
+
+/** A multi-choice popup list: a heading entry, then one toggling entry per option. */
+export function MultiSelectPopup(props: MultiSelectPopupProps) {
+  const { heading, options, onChange, onClose, position } = props;
+  const [chosen, setChosen] = useState<readonly string[]>(props.selected);
+  const box = useRef<HTMLDivElement>(null);
+  const [place, setPlace] = useState<{ left: number; top: number } | null>(null);
+
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    const w = el.offsetWidth;
+    const h = el.offsetHeight;
+    const vw = document.documentElement.clientWidth;
+    const vh = window.innerHeight;
+    const want = position ?? { left: window.scrollX + (vw - w) / 2, top: window.scrollY + (vh - h) / 2 };
+    const margin = 8;
+    const left = Math.min(Math.max(want.left, window.scrollX + margin), window.scrollX + vw - w - margin);
+    const top = Math.min(Math.max(want.top, window.scrollY + margin), window.scrollY + Math.max(margin, vh - h - margin));
+    setPlace({ left: Math.max(left, window.scrollX), top: Math.max(top, window.scrollY) });
+    (el.querySelector('[role="option"]') as HTMLElement | null)?.focus();
+  }, []);
+
+  const toggle = (value: string) => {
+    const set = new Set(chosen);
+    if (set.has(value)) set.delete(value);
+    else set.add(value);
+    const next = options.map((o) => o.value).filter((v) => set.has(v));
+    setChosen(next);
+    onChange(next);
+  };
+
+  const onKey = (e: KeyboardEvent) => {
+    if (e.key === 'Escape') {
+      e.preventDefault();
+      e.stopPropagation();
+      onClose();
+      return;
+    }
+    if (e.key !== 'ArrowDown' && e.key !== 'ArrowUp') return;
+    const items = [...(box.current?.querySelectorAll<HTMLElement>('[role="option"]') ?? [])];
+    const at = items.indexOf(document.activeElement as HTMLElement);
+    const next = items[(at + (e.key === 'ArrowDown' ? 1 : items.length - 1)) % items.length];
+    next?.focus();
+    e.preventDefault();
+  };
+
+  return (
+    <div class="popup-layer">
+      <div class="popup-overlay" onClick={onClose} />
+      <div
+        ref={box}
+        class="multi-popup"
+        style={place ? { left: `${place.left}px`, top: `${place.top}px` } : { visibility: 'hidden', left: '0', top: '0' }}
+        onKeyDown={onKey}
+      >
+        <div class="multi-popup-heading" id={props.id ? `${props.id}-heading` : undefined}>
+          {heading}
+        </div>
+        <ul
+          id={props.id}
+          role="listbox"
+          aria-multiselectable="true"
+          aria-label={heading}
+        >
+          {options.map((o) => {
+            const on = chosen.includes(o.value);
+            return (
+              <li
+                key={o.value}
+                role="option"
+                aria-selected={on ? 'true' : 'false'}
+                aria-label={o.label}
+                tabIndex={0}
+                class={on ? 'chosen' : undefined}
+                onClick={() => toggle(o.value)}
+                onKeyDown={(e) => {
+                  if (e.key === 'Enter' || e.key === ' ') {
+                    e.preventDefault();
+                    toggle(o.value);
+                  }
+                }}
+              >
+                <span class="band" style={chipStyle(o.color)}>
+                  {o.label}
+                </span>
+                <span class="check" aria-hidden="true" />
+              </li>
+            );
+          })}
+        </ul>
+      </div>
+    </div>
+  );
+}
