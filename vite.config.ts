@@ -1,9 +1,34 @@
 import { defineConfig } from 'vitest/config';
 import preact from '@preact/preset-vite';
+import { VitePWA } from 'vite-plugin-pwa';
 
 export default defineConfig({
   base: './',
-  plugins: [preact()],
+  plugins: [
+    preact(),
+    VitePWA({
+      registerType: 'autoUpdate',
+      injectRegister: 'script-defer',
+      includeAssets: ['img/*.svg', 'themes/*/theme.css'],
+      manifest: {
+        name: 'Rotamond',
+        short_name: 'Rotamond',
+        description: 'Shift planner',
+        lang: 'it',
+        start_url: './',
+        scope: './',
+        display: 'standalone',
+        orientation: 'portrait',
+        background_color: '#f3f5f7',
+        theme_color: '#1e6fa8',
+        icons: [{ src: 'img/logo.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' }],
+      },
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,svg}'],
+        navigateFallback: 'index.html',
+      },
+    }),
+  ],
   build: { target: 'es2022' },
   test: {
     include: ['src/**/*.test.{ts,tsx}'],

@@ -1,0 +1,149 @@
+import { describe, it, expect } from 'vitest';
+import fc from 'fast-check';
+import type { CalendarioRecord, TurnoRecord } from './records';
+import {
+  breakSeconds,
+  displayToStored,
+  get_sec_difference,
+  instantOf,
+  parseDisplayDate,
+  permitSeconds,
+  shiftSpanSeconds,
+  storedToDisplay,
+  timeToDecimal,
+  toHOURS,
+  toSECONDS,
+  workedSeconds,
+} from './time';
+
+describe('duration texts', () => {
+  it.each([
+    ['toHOURS', 0, '00:00'],
+    ['toHOURS', 5400, '01:30'],
+    ['toHOURS', 86400, '24:00'],
+    ['toHOURS', 576000, '160:00'],
+    ['toHOURS', -5400, '-01:30'],
+    ['toHOURS', 59, '00:00'],
+    ['toHOURS', -59, '-00:00'],
+    ['toHOURS', 3599.9, '00:59'],
+    ['toSECONDS', '08:30', 30600],
+    ['toSECONDS', '-01:30', -5400],
+    ['toSECONDS', '100', 360000],
+    ['toSECONDS', '8:5', 31800],
+    ['toSECONDS', '8.5', 31800],
+    ['toSECONDS', '160:00', 576000],
+    ['toSECONDS', '', 0],
+    ['timeToDecimal', '01:30', 1.5],
+    ['timeToDecimal', '01:15', 1.25],
+    ['timeToDecimal', '00:20', 0.33],
+    ['timeToDecimal', '01:05', 1.08],
+    ['timeToDecimal', '02:59', 2.98],
+    ['timeToDecimal', '01:01', 1.01],
+  ] as const)('%s(%j) = %j', (fn, input, expected) => {
+    const f = { toHOURS, toSECONDS, timeToDecimal }[fn] as (x: typeof input) => unknown;
+    expect(f(input)).toBe(expected);
+  });
+
+  it('reads back every whole-minute text it writes', () => {
+    fc.assert(
+      fc.property(fc.integer({ min: -1_000_000, max: 1_000_000 }), (m) => {
+        expect(toSECONDS(toHOURS(m * 60))).toBe(m * 60);
+      }),
+    );
+  });
+});
+
+describe('spans by the midnight rule', () => {
+  const span = (date: string, from: string, to: string) =>
+    get_sec_difference(instantOf(date, from), instantOf(date, to)) / 3600;
+
+  it.each([
+    ['night shift', '2026-01-15', '22:00', '06:00', 8],
+    ['equal times are a whole day', '2026-01-15', '00:00', '00:00', 24],
+    ['one-digit hours', '2026-01-15', '8:00', '14:30', 6.5],
+    ['clocks go forward', '2026-03-29', '00:00', '08:00', 7],
+    ['clocks go back', '2026-10-25', '00:00', '08:00', 9],
+    // The day added is exactly 24 hours, not a calendar day.
+    ['night before clocks go forward', '2026-03-28', '22:00', '06:00', 8],
+    ['whole day when clocks go forward', '2026-03-29', '00:00', '00:00', 24],
+  ])('%s: %s %s-%s = %dh', (_name, date, from, to, hours) => {
+    expect(span(date, from, to)).toBe(hours);
+  });
+});
+
+describe('time of an assignment', () => {
+  const counting = { fl_contaore: '1' } as TurnoRecord;
+  const notCounting = { fl_contaore: '0' } as TurnoRecord;
+  const rec = (extra: Partial<CalendarioRecord>): CalendarioRecord => ({
+    dt_calendario: '2026-01-15',
+    cd_turno: 'M',
+    tm_inizio: '06:00',
+    tm_fine: '14:00',
+    ...extra,
+  });
+  const H = 3600;
+
+  it.each([
+    ['no type', rec({}), undefined, 0],
+    ['type not counting hours', rec({ tm_inizio_pausa: '10:00', tm_fine_pausa: '10:30' }), notCounting, 0],
+    ['break missing', rec({}), counting, 8 * H],
+    ['break 00:00-00:00', rec({ tm_inizio_pausa: '00:00', tm_fine_pausa: '00:00' }), counting, 8 * H],
+    ['break empty', rec({ tm_inizio_pausa: '', tm_fine_pausa: '' }), counting, 8 * H],
+    ['half-hour break', rec({ tm_inizio_pausa: '10:00', tm_fine_pausa: '10:30' }), counting, 7.5 * H],
+    ['break over midnight', rec({ tm_inizio: '22:00', tm_fine: '06:00', tm_inizio_pausa: '23:30', tm_fine_pausa: '0:30' }), counting, 7 * H],
+    ['break 12:00-12:00 is a day', rec({ tm_inizio_pausa: '12:00', tm_fine_pausa: '12:00' }), counting, -16 * H],
+    ['break from midnight to an hour', rec({ tm_inizio_pausa: '00:00', tm_fine_pausa: '01:00' }), counting, 7 * H],
+    ['permit not deducted', rec({ tm_inizio_permesso: '06:00', tm_fine_permesso: '08:00' }), counting, 8 * H],
+  ])('worked: %s', (_name, r, type, expected) => {
+    expect(workedSeconds(r, type)).toBe(expected);
+  });
+
+  it('measures span, break and permit on their own', () => {
+    const r = rec({
+      tm_inizio: '00:00',
+      tm_fine: '00:00',
+      tm_inizio_pausa: '12:00',
+      tm_fine_pausa: '12:45',
+      tm_inizio_permesso: '07:00',
+      tm_fine_permesso: '09:15',
+    });
+    expect([shiftSpanSeconds(r), breakSeconds(r), permitSeconds(r)]).toEqual([24 * H, 0.75 * H, 2.25 * H]);
+    expect([breakSeconds(rec({})), permitSeconds(rec({ tm_inizio_permesso: '', tm_fine_permesso: '00:00' }))]).toEqual([0, 0]);
+  });
+});
+
+describe('stored and display dates', () => {
+  it.each([
+    ['dd/mm/yy', '21/09/2017'],
+    ['mm/dd/yy', '09/21/2017'],
+  ])('2017-09-21 in %s is %s and back', (pattern, display) => {
+    expect(storedToDisplay('2017-09-21', pattern)).toBe(display);
+    expect(displayToStored(display, pattern)).toBe('2017-09-21');
+  });
+
+  it('moves parts as they are and refuses texts without three parts', () => {
+    expect(displayToStored('1/2/2024', 'dd/mm/yy')).toBe('2024-2-1');
+    expect(displayToStored('', 'dd/mm/yy')).toBe('');
+    expect(displayToStored('21/09', 'dd/mm/yy')).toBe('');
+  });
+
+  it.each([
+    ['29/02/2024', 'dd/mm/yy', { y: 2024, m: 2, d: 29 }],
+    ['02/29/2000', 'mm/dd/yy', { y: 2000, m: 2, d: 29 }],
+    ['1/2/2024', 'dd/mm/yy', { y: 2024, m: 2, d: 1 }],
+    ['31/12/2024', 'dd/mm/yy', { y: 2024, m: 12, d: 31 }],
+    ['31/02/2024', 'dd/mm/yy', null],
+    ['29/02/2023', 'dd/mm/yy', null],
+    ['29/02/1900', 'dd/mm/yy', null],
+    ['31/04/2024', 'dd/mm/yy', null],
+    ['21/09/2017', 'mm/dd/yy', null],
+    ['00/01/2024', 'dd/mm/yy', null],
+    ['1/2/24', 'dd/mm/yy', null],
+    ['aa/bb/cccc', 'dd/mm/yy', null],
+    ['1/ 2/2024', 'dd/mm/yy', null],
+    ['21/09/2017/1', 'dd/mm/yy', null],
+    ['2017-09-21', 'dd/mm/yy', null],
+  ])('parseDisplayDate(%j, %s)', (display, pattern, expected) => {
+    expect(parseDisplayDate(display, pattern)).toEqual(expected);
+  });
+});

@@ -1,0 +1,141 @@
+/** Time arithmetic shared by every computation of hours. Local time zone of the process. */
+import type { CalendarioRecord, TurnoRecord } from './records';
+
+const DAY_MS = 86_400_000;
+const NO_TIME = '00:00';
+
+/**
+ * A part read like parseInt base 10 (leading digits); an empty or non-numeric
+ * part counts as 0 so that one bad field cannot turn a whole sum into NaN.
+ */
+function readPart(part: string | undefined): number {
+  const n = parseInt(part ?? '', 10);
+  return Number.isNaN(n) ? 0 : n;
+}
+
+/** Ms since epoch of a stored date (yyyy-mm-dd) and time of day (H:MM) in local time. */
+export function instantOf(date: string, time: string): number {
+  const [y, m, d] = date.split('-');
+  const [h, min] = time.split(':');
+  return new Date(readPart(y), readPart(m) - 1, readPart(d), readPart(h), readPart(min)).getTime();
+}
+
+/** Seconds from `earlier` to `later` (ms); a later not after earlier is moved on exactly 24 hours. */
+export function get_sec_difference(earlier: number, later: number): number {
+  const end = earlier >= later ? later + DAY_MS : later;
+  return (end - earlier) / 1000;
+}
+
+const pad2 = (n: number): string => String(n).padStart(2, '0');
+
+/** Seconds (any sign) as a duration text: [-]HH:MM, hours never cut, seconds dropped. */
+export function toHOURS(seconds: number): string {
+  // Non-finite input has no duration to show; read it as nothing.
+  const whole = Number.isFinite(seconds) ? Math.trunc(seconds) : 0;
+  const sign = whole < 0 ? '-' : '';
+  const abs = Math.abs(whole);
+  const hours = Math.floor(abs / 3600);
+  const minutes = Math.floor((abs % 3600) / 60);
+  return `${sign}${pad2(hours)}:${pad2(minutes)}`;
+}
+
+/** A duration text (or hours alone) as seconds; a minutes part not two characters long counts ×600. */
+export function toSECONDS(text: string): number {
+  const negative = text.startsWith('-');
+  const body = (negative ? text.slice(1) : text).replace(':', '.');
+  let total: number;
+  if (body.includes('.')) {
+    const [hours, minutes = ''] = body.split('.');
+    total = readPart(hours) * 3600 + readPart(minutes) * (minutes.length === 2 ? 60 : 600);
+  } else {
+    total = readPart(body) * 3600;
+  }
+  // 0 - total keeps "-00:00" at +0 rather than -0.
+  return negative ? 0 - total : total;
+}
+
+/** A non-negative duration text as decimal hours: hours "." two-digit floor(minutes*100/60). */
+export function timeToDecimal(text: string): number {
+  const [hours, minutes] = text.split(':');
+  const hundredths = Math.floor((readPart(minutes) * 100) / 60);
+  return Number(`${readPart(hours)}.${pad2(hundredths)}`);
+}
+
+const TOKEN_INDEX: Readonly<Record<string, number>> = { yy: 0, mm: 1, dd: 2 };
+
+/** Stored yyyy-mm-dd to the display order of `pattern` ("dd/mm/yy" or "mm/dd/yy"); parts moved as they are. */
+export function storedToDisplay(stored: string, pattern: string): string {
+  const parts = stored.split('-');
+  return pattern
+    .split('/')
+    .map((token) => parts[TOKEN_INDEX[token] ?? -1] ?? '')
+    .join('/');
+}
+
+/** Display date back to stored yyyy-mm-dd; '' when it does not split into three parts. */
+export function displayToStored(display: string, pattern: string): string {
+  const parts = display.split('/');
+  const tokens = pattern.split('/');
+  if (parts.length !== 3) return '';
+  const at = (token: string): string => parts[tokens.indexOf(token)] ?? '';
+  return [at('yy'), at('mm'), at('dd')].join('-');
+}
+
+function daysInMonth(y: number, m: number): number {
+  if (m === 2) return (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0 ? 29 : 28;
+  return [4, 6, 9, 11].includes(m) ? 30 : 31;
+}
+
+/** Strict reading of a display date: day and month of one or two digits, four-digit year, a real date. */
+export function parseDisplayDate(
+  display: string,
+  pattern: string,
+): { y: number; m: number; d: number } | null {
+  const parts = display.split('/');
+  const tokens = pattern.split('/');
+  if (parts.length !== 3 || tokens.length !== 3) return null;
+  const yt = parts[tokens.indexOf('yy')];
+  const mt = parts[tokens.indexOf('mm')];
+  const dt = parts[tokens.indexOf('dd')];
+  if (yt === undefined || mt === undefined || dt === undefined) return null;
+  if (!/^\d{4}$/.test(yt) || !/^\d{1,2}$/.test(mt) || !/^\d{1,2}$/.test(dt)) return null;
+  const y = Number(yt);
+  const m = Number(mt);
+  const d = Number(dt);
+  if (m < 1 || m > 12 || d < 1 || d > daysInMonth(y, m)) return null;
+  return { y, m, d };
+}
+
+/** A break or permit time of an older record: missing or empty counts as "00:00". */
+export function orDefaultTime(t: string | undefined): string {
+  return t ? t : NO_TIME;
+}
+
+/** Seconds of an optional start/end pair on `date`; both "00:00" means none. */
+function optionalSpan(date: string, start: string | undefined, end: string | undefined): number {
+  const s = orDefaultTime(start);
+  const e = orDefaultTime(end);
+  if (s === NO_TIME && e === NO_TIME) return 0;
+  return get_sec_difference(instantOf(date, s), instantOf(date, e));
+}
+
+/** Span of the shift of an assignment, in seconds, by the midnight rule. */
+export function shiftSpanSeconds(rec: CalendarioRecord): number {
+  return get_sec_difference(instantOf(rec.dt_calendario, rec.tm_inizio), instantOf(rec.dt_calendario, rec.tm_fine));
+}
+
+/** Break of an assignment in seconds; 0 when there is none. */
+export function breakSeconds(rec: CalendarioRecord): number {
+  return optionalSpan(rec.dt_calendario, rec.tm_inizio_pausa, rec.tm_fine_pausa);
+}
+
+/** Permit of an assignment in seconds, whatever its type; 0 when there is none. */
+export function permitSeconds(rec: CalendarioRecord): number {
+  return optionalSpan(rec.dt_calendario, rec.tm_inizio_permesso, rec.tm_fine_permesso);
+}
+
+/** Worked seconds of an assignment: span minus break for hour-counting types; may be negative. */
+export function workedSeconds(rec: CalendarioRecord, type: TurnoRecord | undefined): number {
+  if (!type || type.fl_contaore !== '1') return 0;
+  return shiftSpanSeconds(rec) - breakSeconds(rec);
+}
