@@ -66,6 +66,10 @@ function Panel({ app, onClose }: { app: App; onClose: () => void }) {
     <>
       <div class="panel-overlay" onClick={onClose} />
       <nav id="nav-panel" aria-label="Menu">
+        <div class="panel-head" aria-hidden="true">
+          <img src="img/logo.svg" alt="" width={40} height={40} />
+          Rotamond
+        </div>
         <ul>
           {PANEL.map((e, i) => (
             <li key={e.to}>
