@@ -1,0 +1,13 @@
+import { defineConfig } from '@playwright/test';
+import base from '../playwright.config';
+
+/** The benchmark reuses the browser tests' Chromium and server, one worker, no time limit worth hitting. */
+export default defineConfig({
+  ...base,
+  testDir: '.',
+  testMatch: 'bench.spec.ts',
+  fullyParallel: false,
+  workers: 1,
+  timeout: 300_000,
+  reporter: [['line']],
+});
