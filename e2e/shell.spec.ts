@@ -151,3 +151,12 @@ test('a full store is reported and nothing looks saved', async ({ page }) => {
   await expect(page.locator('section#impostazioni-lingua')).toBeVisible();
   expect(JSON.parse((await storeOf(page)).local_impostalingua)[0]).toContain('"fl_default":1');
 });
+
+test('Exit ends the application; the closed page starts it again', async ({ page }) => {
+  await openApp(page);
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('button', { name: 'Esci' }).click();
+  await expect(page.locator('section.screen')).toHaveCount(0);
+  await page.locator('#btn-restart').click();
+  await expect(page.locator('section#calendario')).toBeVisible();
+});
