@@ -43,7 +43,7 @@ async function monthChangeMs(page: Page): Promise<number> {
       await page.evaluate(async (settleSrc) => {
         const until = eval(settleSrc) as (done: () => boolean) => Promise<void>;
         const next = [...document.querySelectorAll<HTMLButtonElement>('section#calendario button')].find(
-          (b) => b.textContent?.trim() === 'Successivo',
+          (b) => b.getAttribute('aria-label') === 'Successivo',
         ) as HTMLButtonElement;
         const first = () => document.querySelector<HTMLElement>('[data-date]')?.dataset.date;
         const summary = () => document.querySelector('#riepologo_settimanale')?.textContent;

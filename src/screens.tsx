@@ -2,7 +2,14 @@ import type { ScreenId } from './core/screens';
 import { BACK_TO_HISTORY } from './core/screens';
 import type { ScreenBody } from './core/shell';
 import { tileScreen } from './core/TileScreen';
+import { CalendarScreen } from './calendar/CalendarScreen';
 import { LanguageScreen } from './settings/LanguageScreen';
+import { PatternEditor } from './patterns/PatternEditor';
+import { PatternList } from './patterns/PatternList';
+import { DailyList } from './calendar/DailyList';
+import { DayEditor } from './calendar/DayEditor';
+import { ShiftEditor } from './shifts/ShiftEditor';
+import { ShiftList } from './shifts/ShiftList';
 import { BackButton } from './ui/buttons';
 
 /** A screen whose content is still to come: its header and, where it has one, its Back button. */
@@ -15,13 +22,13 @@ function emptyScreen(id: ScreenId): ScreenBody {
 }
 
 export const SCREEN_BODIES: Readonly<Record<ScreenId, ScreenBody>> = {
-  calendario: emptyScreen('calendario'),
-  'turni-giornalieri': emptyScreen('turni-giornalieri'),
-  'imposta-calendario': emptyScreen('imposta-calendario'),
-  turni: emptyScreen('turni'),
-  'imposta-turno': emptyScreen('imposta-turno'),
-  cicli: emptyScreen('cicli'),
-  'imposta-ciclo': emptyScreen('imposta-ciclo'),
+  calendario: CalendarScreen,
+  'turni-giornalieri': DailyList,
+  'imposta-calendario': DayEditor,
+  turni: ShiftList,
+  'imposta-turno': ShiftEditor,
+  cicli: PatternList,
+  'imposta-ciclo': PatternEditor,
   azienda: tileScreen('azienda'),
   'azienda-ore': emptyScreen('azienda-ore'),
   'azienda-ferie': emptyScreen('azienda-ferie'),

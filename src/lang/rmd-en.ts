@@ -179,6 +179,7 @@ export const rmdEn: LangResource = {
     Notification_21:
       'Some saved data could not be read: %s. It was kept aside and the app started without it. Make a backup to keep a copy.',
     Notification_22: "The phone's storage is full: the last change was not saved.",
+    RestDay: 'Rest day',
     News: 'News',
     Version: 'Version 1.0.0 (Dec 23, 2026)',
     news1:

@@ -180,6 +180,7 @@ export const rmdIt: LangResource = {
     Notification_21:
       "Alcuni dati salvati non sono leggibili: %s. Sono stati messi da parte e l'app è partita senza di essi. Fai un backup per conservarne una copia.",
     Notification_22: "La memoria del telefono è piena: l'ultima modifica non è stata salvata.",
+    RestDay: 'Riposo',
     News: 'Novità',
     Version: 'Versione 1.0.0 (23 Dicembre 2026)',
     news1:

@@ -17,8 +17,8 @@ export interface MultiSelectPopupProps {
   /** Called on every choose or unchoose, with the chosen values in option order. */
   onChange(selected: string[]): void;
   onClose(): void;
-  /** Wanted top-left corner in page pixels; the list is kept inside the viewport. */
-  position?: { left: number; top: number };
+  /** Wanted top-left corner in page pixels, or a rule from the list's own size; the list is kept inside the viewport. */
+  position?: { left: number; top: number } | ((size: { width: number; height: number }) => { left: number; top: number });
 }
 
 /** A multi-choice popup list: a heading entry, then one toggling entry per option. */
@@ -35,13 +35,21 @@ export function MultiSelectPopup(props: MultiSelectPopupProps) {
     const h = el.offsetHeight;
     const vw = document.documentElement.clientWidth;
     const vh = window.innerHeight;
-    const want = position ?? { left: window.scrollX + (vw - w) / 2, top: window.scrollY + (vh - h) / 2 };
+    const want =
+      typeof position === 'function'
+        ? position({ width: w, height: h })
+        : (position ?? { left: window.scrollX + (vw - w) / 2, top: window.scrollY + (vh - h) / 2 });
     const margin = 8;
     const left = Math.min(Math.max(want.left, window.scrollX + margin), window.scrollX + vw - w - margin);
     const top = Math.min(Math.max(want.top, window.scrollY + margin), window.scrollY + Math.max(margin, vh - h - margin));
     setPlace({ left: Math.max(left, window.scrollX), top: Math.max(top, window.scrollY) });
-    (el.querySelector('[role="option"]') as HTMLElement | null)?.focus();
   }, []);
+
+  // Only once placed: a list still hidden for measuring cannot take the focus.
+  const placed = place !== null;
+  useLayoutEffect(() => {
+    if (placed) (box.current?.querySelector('[role="option"]') as HTMLElement | null)?.focus();
+  }, [placed]);
 
   const toggle = (value: string) => {
     const set = new Set(chosen);

@@ -1,0 +1,96 @@
+import { expect, openApp, test } from './fixtures';
+
+const enc = (recs: object[]) => JSON.stringify(recs.map((r) => JSON.stringify(r)));
+
+function shift(dt_calendario: string, cd_turno: string, tm_inizio: string, tm_fine: string) {
+  return {
+    dt_calendario, cd_turno, nr_turno: 1, nr_valoregiorno: '1', tm_inizio, tm_fine,
+    tm_inizio_pausa: '00:00', tm_fine_pausa: '00:00', tm_inizio_permesso: '00:00', tm_fine_permesso: '00:00', tx_note: '',
+  };
+}
+
+// March 2026: weeks 9 to 14.
+const MARCH = enc([
+  shift('2026-03-02', 'M', '06:00', '14:00'),
+  shift('2026-03-03', 'P', '14:00', '22:00'),
+  shift('2026-03-31', 'N', '22:00', '06:00'),
+  shift('2026-04-01', 'M', '06:00', '14:00'),
+]);
+
+const rowsOf = (page: import('@playwright/test').Page, id: string) =>
+  page.locator(`#${id} tr`).evaluateAll((trs) => trs.map((tr) => [...tr.children].map((c) => c.textContent)));
+
+test.beforeEach(async ({ page }) => {
+  await page.clock.setFixedTime(new Date('2026-03-15T10:00:00'));
+});
+
+test('both summaries start collapsed and show the month when opened', async ({ page }) => {
+  await openApp(page, { local_calendario: MARCH });
+  const weekly = page.getByRole('button', { name: 'Riepilogo Settimanale' });
+  const monthly = page.getByRole('button', { name: 'Riepilogo Mensile' });
+  await expect(weekly).toHaveAttribute('aria-expanded', 'false');
+  await expect(monthly).toHaveAttribute('aria-expanded', 'false');
+  await expect(page.locator('#riepologo_settimanale')).toBeHidden();
+
+  await weekly.click();
+  await monthly.click();
+  expect(await rowsOf(page, 'riepologo_settimanale')).toEqual([
+    ['Set.', 'M', 'P', 'N', 'Ore'],
+    ['9', '', '', '', '00:00'],
+    ['10', '08:00', '08:00', '', '16:00'],
+    ['11', '', '', '', '00:00'],
+    ['12', '', '', '', '00:00'],
+    ['13', '', '', '', '00:00'],
+    ['14', '', '', '08:00', '08:00'],
+    ['', '08:00', '08:00', '08:00', '24:00'],
+  ]);
+  expect(await rowsOf(page, 'riepologo_mensile')).toEqual([
+    ['Abbr.', 'Turno', 'Nr.', 'Ore'],
+    ['M', 'Mattina', '1', '08:00'],
+    ['P', 'Pomeriggio', '1', '08:00'],
+    ['N', 'Notte', '1', '08:00'],
+    ['', '', '3', '24:00'],
+  ]);
+  await expect(page.locator('#riepologo_settimanale th', { hasText: 'Ore' })).toHaveCSS('background-color', 'rgb(206, 12, 12)');
+  await expect(page.locator('#riepologo_mensile tfoot td').last()).toHaveCSS('background-color', 'rgb(244, 213, 155)');
+
+  // The next month is computed afresh; the sections stay open.
+  await page.getByRole('button', { name: 'Successivo' }).click();
+  await expect(page.locator('#riepologo_mensile tfoot td')).toHaveText(['', '', '1', '08:00']);
+  await expect(weekly).toHaveAttribute('aria-expanded', 'true');
+});
+
+test('on a narrow screen the later shift columns hide by priority until chosen', async ({ page }) => {
+  await openApp(page, { local_calendario: MARCH });
+  await page.getByRole('button', { name: 'Riepilogo Settimanale' }).click();
+  const head = page.locator('#riepologo_settimanale thead th');
+  await expect(head.filter({ hasText: 'N' })).toBeVisible();
+  await page.setViewportSize({ width: 240, height: 740 });
+  await expect(head.filter({ hasText: 'M' })).toBeVisible();
+  await expect(head.filter({ hasText: 'P' })).toBeHidden();
+
+  await page.locator('#wrap_riepilogo_settimanale').getByRole('button', { name: 'Colonne' }).click();
+  await expect(page.getByRole('checkbox', { name: 'M' })).toBeChecked();
+  await page.getByRole('checkbox', { name: 'P' }).check();
+  await page.getByRole('checkbox', { name: 'M' }).uncheck();
+  await expect(head.filter({ hasText: 'P' })).toBeVisible();
+  await expect(head.filter({ hasText: 'M' })).toBeHidden();
+  await expect(page.locator('#riepologo_settimanale tbody tr').nth(1).locator('td:visible')).toHaveText(['10', '08:00', '16:00']);
+});
+
+test('a quick assignment shows in the summaries at once', async ({ page }) => {
+  await openApp(page, { local_calendario: MARCH });
+  await page.getByRole('button', { name: 'Riepilogo Mensile' }).click();
+  await page.locator('[data-date="2026-03-20"]').focus();
+  await page.keyboard.press('ContextMenu');
+  await page.getByRole('option', { name: 'N' }).click();
+  await expect(page.locator('#riepologo_mensile tbody tr').nth(2).locator('td')).toHaveText(['N', 'Notte', '2', '16:00']);
+  await expect(page.locator('#riepologo_mensile tfoot td')).toHaveText(['', '', '4', '32:00']);
+});
+
+test('a summary switched off leaves its area empty', async ({ page }) => {
+  const settings = enc([{ id_primogiorno: '1', cd_tema: 'redmond', fl_mostrasettimane: '0', fl_mostrariepilogomensile: '1', fl_mostrariepilogosettimanale: '0' }]);
+  await openApp(page, { local_calendario: MARCH, local_impostacalendario: settings });
+  await expect(page.locator('#wrap_riepilogo_settimanale')).toBeEmpty();
+  await expect(page.locator('#wrap_riepilogo_mensile #riepologo_mensile')).toHaveCount(1);
+});

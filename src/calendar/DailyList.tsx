@@ -1,0 +1,53 @@
+import { useState } from 'preact/hooks';
+import { useAddAction, type ScreenProps } from '../core/shell';
+import { storedToDisplay } from '../core/time';
+import { BackButton } from '../ui/buttons';
+import { chipStyle } from '../ui/color';
+import { Icon } from '../ui/icon';
+import { mostra_turni_giornalieri } from './assignments';
+import { dailyDate, imposta_calendario } from './openEditor';
+import './editor.css';
+
+export function DailyList({ app }: ScreenProps) {
+  const { lang } = app;
+  const [{ date, entries }] = useState(() => {
+    const d = dailyDate(app);
+    return { date: d, entries: mostra_turni_giornalieri(app.tables, lang, d) };
+  });
+  useAddAction(() => imposta_calendario(app, 'add', date));
+  const del = lang.t('Delete');
+  return (
+    <>
+      <div class="field">
+        <label for="dt_calendario">{lang.colon('Date')}</label>
+        <input type="text" id="dt_calendario" name="dt_calendario" readOnly value={storedToDisplay(date, lang.datePattern)} />
+      </div>
+      <ul id="lista_turni_giornalieri" class="daily-list">
+        {entries.map((e, i) => (
+          <li key={`${i}:${e.cd_turno}:${e.nr_turno}`}>
+            <button type="button" class="daily-entry" onClick={() => imposta_calendario(app, 'edit', date, e.cd_turno, e.nr_turno)}>
+              <span class="daily-band" style={chipStyle(e.cd_colore)}>
+                {e.cd_turno}
+              </span>
+              <span class="daily-heading">{e.ds_turno}</span>
+              <span class="daily-times">{e.times}</span>
+              <span class="daily-note">{e.tx_note}</span>
+            </button>
+            <button
+              type="button"
+              class="daily-delete"
+              aria-label={del}
+              title={del}
+              onClick={() => imposta_calendario(app, 'del', date, e.cd_turno, e.nr_turno)}
+            >
+              <Icon name="trash" />
+            </button>
+          </li>
+        ))}
+      </ul>
+      <div class="form-buttons">
+        <BackButton app={app} onBack={() => app.navigate('calendario')} />
+      </div>
+    </>
+  );
+}

@@ -1,0 +1,143 @@
+import { useRef, useState } from 'preact/hooks';
+import type { ScreenProps } from '../core/shell';
+import { storedToDisplay } from '../core/time';
+import { BackButton } from '../ui/buttons';
+import {
+  checkDayValue,
+  chooseType,
+  openDayForm,
+  salva_calendario,
+  sectionsFor,
+  typeOptions,
+  type DayForm,
+  type TimeField,
+} from './assignments';
+import { dayEditorRequest } from './openEditor';
+import './editor.css';
+
+const CAPTION = { add: 'Add', edit: 'Edit', del: 'Delete' } as const;
+
+export function DayEditor({ app }: ScreenProps) {
+  const { lang, tables } = app;
+  const [{ mode, date, nr, start, options }] = useState(() => {
+    const r = dayEditorRequest(app);
+    const opened = openDayForm(tables, r.mode, r.date, r.code, r.nr);
+    return { mode: r.mode, date: r.date, nr: opened.nr, start: opened.form, options: typeOptions(tables) };
+  });
+  const [form, setForm] = useState<DayForm>(start);
+  // The day value typed since its last check (a submit by the Enter key may come before its change event).
+  const valueTyped = useRef(false);
+  const enabled = mode !== 'del';
+  const sections = sectionsFor(tables, form.cd_turno);
+  const set = (field: keyof DayForm, value: string) => setForm((f) => ({ ...f, [field]: value }));
+
+  const save = (e: Event) => {
+    e.preventDefault();
+    const out = valueTyped.current ? { ...form, nr_valoregiorno: checkDayValue(form.nr_valoregiorno) } : form;
+    valueTyped.current = false;
+    setForm(out);
+    const result = salva_calendario(tables, mode, date, nr, out);
+    if (result.ok) app.navigate('turni-giornalieri');
+    else if ('refused' in result) void app.notify(result.refused);
+  };
+
+  const time = (field: TimeField, label: string, kind: string) => (
+    <div class="field">
+      <label for={field}>{lang.colon(label)}</label>
+      <input
+        type="time"
+        id={field}
+        name={field}
+        class={`time-${kind}`}
+        value={form[field]}
+        disabled={!enabled}
+        onInput={(e) => set(field, (e.target as HTMLInputElement).value)}
+      />
+    </div>
+  );
+
+  return (
+    <form id="frm_impostacalendario" class="day-editor" onSubmit={save} noValidate>
+      <div class="field">
+        <label for="dt_calendario">{lang.colon('Date')}</label>
+        <input type="text" id="dt_calendario" name="dt_calendario" readOnly value={storedToDisplay(date, lang.datePattern)} />
+      </div>
+      <div class="field">
+        <label for="cd_turno">{lang.colon('ShiftAbbr')}</label>
+        <select
+          id="cd_turno"
+          name="cd_turno"
+          value={form.cd_turno}
+          disabled={!enabled}
+          onChange={(e) => setForm((f) => chooseType(tables, f, (e.target as HTMLSelectElement).value))}
+        >
+          <option value="">{lang.t('ShiftSelection')}</option>
+          {options.map((o) => (
+            <option key={o.value} value={o.value}>
+              {o.text}
+            </option>
+          ))}
+        </select>
+      </div>
+      <input type="hidden" id="nr_turno" name="nr_turno" value={nr === null ? '' : String(nr)} />
+      <div class="field" hidden={!sections.value}>
+        <label for="nr_valoregiorno">{lang.colon('DayValue')}</label>
+        <input
+          type="text"
+          id="nr_valoregiorno"
+          name="nr_valoregiorno"
+          inputMode="decimal"
+          maxLength={6}
+          autocomplete="off"
+          value={form.nr_valoregiorno}
+          disabled={!enabled}
+          onInput={(e) => {
+            valueTyped.current = true;
+            set('nr_valoregiorno', (e.target as HTMLInputElement).value);
+          }}
+          onChange={(e) => {
+            valueTyped.current = false;
+            set('nr_valoregiorno', checkDayValue((e.target as HTMLInputElement).value));
+          }}
+        />
+      </div>
+      <div class="field-row" hidden={!sections.times}>
+        {time('tm_inizio', 'TmFrom', 'start')}
+        {time('tm_fine', 'TmTo', 'end')}
+      </div>
+      <div hidden={!sections.breakPermit}>
+        <fieldset class="day-section">
+          <legend>{lang.t('Break')}</legend>
+          <div class="field-row">
+            {time('tm_inizio_pausa', 'TmFrom', 'break')}
+            {time('tm_fine_pausa', 'TmTo', 'break')}
+          </div>
+        </fieldset>
+        <fieldset class="day-section">
+          <legend>{lang.t('Permit')}</legend>
+          <div class="field-row">
+            {time('tm_inizio_permesso', 'TmFrom', 'permit')}
+            {time('tm_fine_permesso', 'TmTo', 'permit')}
+          </div>
+        </fieldset>
+      </div>
+      <div class="field">
+        <label for="tx_note">{lang.colon('Note')}</label>
+        <textarea
+          id="tx_note"
+          name="tx_note"
+          rows={8}
+          value={form.tx_note}
+          disabled={!enabled}
+          onInput={(e) => set('tx_note', (e.target as HTMLTextAreaElement).value)}
+        />
+      </div>
+      <div class="form-buttons">
+        <BackButton app={app} />
+        <button type="submit" id="btn-save-cal" class={mode === 'del' ? 'primary danger' : 'primary'} data-mode={mode}>
+          {lang.t(CAPTION[mode])}
+        </button>
+      </div>
+    </form>
+  );
+}

@@ -1,0 +1,250 @@
+/** One day's assignments: the daily list's entries and the editor's form, load and save. */
+import type { CalendarioRecord, NumOrText } from '../core/records';
+import { sameValue } from '../core/records';
+import { readCalendario, readTurno, wholeNumber, type Turno } from '../core/readers';
+import type { Tables } from '../core/tables';
+import type { Lang } from '../lang';
+
+export type DayMode = 'add' | 'edit' | 'del';
+
+const HOLIDAY = '3';
+const NO_TIME = '00:00';
+
+/** Number of an assignment; a record of an earlier release without one is number 1. */
+function numberOf(raw: NumOrText | undefined | null): NumOrText {
+  return raw === undefined || raw === null || raw === '' ? 1 : raw;
+}
+
+/** The number an added assignment takes: one above the date's greatest, 1 on an empty date. */
+export function nextNumber(tables: Tables, date: string): number {
+  let top = 0;
+  const n = tables.count('local_calendario');
+  for (let i = 0; i < n; i++) {
+    const r = tables.read('local_calendario', i);
+    if (r.dt_calendario === date) top = Math.max(top, wholeNumber(r.nr_turno, 1));
+  }
+  return top + 1;
+}
+
+/** Position of the date's assignment with that number (and code, when given); -1 when none. */
+export function findAssignment(tables: Tables, date: string, nr: NumOrText, code?: string): number {
+  const n = tables.count('local_calendario');
+  for (let i = 0; i < n; i++) {
+    const r = tables.read('local_calendario', i);
+    if (r.dt_calendario !== date) continue;
+    if (code !== undefined && r.cd_turno !== code) continue;
+    if (sameValue(numberOf(r.nr_turno), nr)) return i;
+  }
+  return -1;
+}
+
+/** A day value as typed: the first "," becomes "."; anything but digits with up to two decimals becomes "1". */
+export function checkDayValue(text: string): string {
+  const v = text.replace(',', '.');
+  return /^\d+(\.\d{1,2})?$/.test(v) ? v : '1';
+}
+
+/** A stored time as the time box needs it (two-digit hours); older data may hold "6:00". */
+export function timeBox(t: string | undefined): string {
+  if (!t) return '';
+  return /^\d:\d\d$/.test(t) ? `0${t}` : t;
+}
+
+/** The first shift type with that code. */
+export function typeOf(tables: Tables, code: string): Turno | undefined {
+  if (!code) return undefined;
+  const raw = tables.all('local_turno').find((t) => t.cd_turno === code);
+  return raw ? readTurno(raw) : undefined;
+}
+
+// ---- The daily list ----
+
+/** Orders the whole in-memory calendar by start time, compared as texts; the next write keeps that order. */
+export function sortByStart(tables: Tables): void {
+  tables.sort('local_calendario', (a, b) => {
+    const x = a.tm_inizio ?? '';
+    const y = b.tm_inizio ?? '';
+    return x < y ? -1 : x > y ? 1 : 0;
+  });
+}
+
+export interface DailyEntry {
+  cd_turno: string;
+  /** The assignment's number, 1 when the record has none. */
+  nr_turno: number;
+  cd_colore: string;
+  ds_turno: string;
+  times: string;
+  tx_note: string;
+}
+
+/** The times line of an entry; a holiday goes on with its day value. */
+export function timesLine(lang: Lang, rec: Readonly<CalendarioRecord>, type: Turno): string {
+  const line = `${lang.t('TmFrom')} ${rec.tm_inizio} ${lang.t('TmTo')} ${rec.tm_fine}`;
+  return type.tp_turno === HOLIDAY ? `${line} - ${lang.t('DayValue')}: ${rec.nr_valoregiorno ?? '1'}` : line;
+}
+
+/** Sorts the calendar by start time, then lists the date's assignments whose shift type exists. */
+export function mostra_turni_giornalieri(tables: Tables, lang: Lang, date: string): DailyEntry[] {
+  sortByStart(tables);
+  const types = new Map<string, Turno>();
+  for (const t of tables.all('local_turno')) if (!types.has(t.cd_turno)) types.set(t.cd_turno, readTurno(t));
+  const out: DailyEntry[] = [];
+  for (const r of tables.all('local_calendario')) {
+    if (r.dt_calendario !== date) continue;
+    const type = types.get(r.cd_turno);
+    if (!type) continue;
+    out.push({
+      cd_turno: r.cd_turno,
+      nr_turno: readCalendario(r).nr_turno,
+      cd_colore: type.cd_colore,
+      ds_turno: type.ds_turno,
+      times: timesLine(lang, r, type),
+      tx_note: r.tx_note ?? '',
+    });
+  }
+  return out;
+}
+
+// ---- The editor ----
+
+export interface DayForm {
+  cd_turno: string;
+  nr_valoregiorno: string;
+  tm_inizio: string;
+  tm_fine: string;
+  tm_inizio_pausa: string;
+  tm_fine_pausa: string;
+  tm_inizio_permesso: string;
+  tm_fine_permesso: string;
+  tx_note: string;
+}
+
+export type TimeField = 'tm_inizio' | 'tm_fine' | 'tm_inizio_pausa' | 'tm_fine_pausa' | 'tm_inizio_permesso' | 'tm_fine_permesso';
+
+export function emptyDayForm(): DayForm {
+  return {
+    cd_turno: '',
+    nr_valoregiorno: '1',
+    tm_inizio: NO_TIME,
+    tm_fine: NO_TIME,
+    tm_inizio_pausa: NO_TIME,
+    tm_fine_pausa: NO_TIME,
+    tm_inizio_permesso: NO_TIME,
+    tm_fine_permesso: NO_TIME,
+    tx_note: '',
+  };
+}
+
+export interface OpenedDay {
+  form: DayForm;
+  /** The number field: the given number in edit and del, null in add. */
+  nr: number | null;
+}
+
+/** The form as the editor opens: add starts empty; edit and del show the assignment found by date, code and number. */
+export function openDayForm(tables: Tables, mode: DayMode, date: string, code = '', nr: number | null = null): OpenedDay {
+  const empty = emptyDayForm();
+  if (mode === 'add') return { form: empty, nr: null };
+  const number = nr ?? 1;
+  const at = findAssignment(tables, date, number, code);
+  if (at < 0) return { form: { ...empty, cd_turno: code }, nr: number };
+  const r = readCalendario(tables.read('local_calendario', at));
+  return {
+    nr: number,
+    form: {
+      cd_turno: code,
+      nr_valoregiorno: r.nr_valoregiorno,
+      tm_inizio: timeBox(r.tm_inizio),
+      tm_fine: timeBox(r.tm_fine),
+      tm_inizio_pausa: timeBox(r.tm_inizio_pausa),
+      tm_fine_pausa: timeBox(r.tm_fine_pausa),
+      tm_inizio_permesso: timeBox(r.tm_inizio_permesso),
+      tm_fine_permesso: timeBox(r.tm_fine_permesso),
+      tx_note: r.tx_note,
+    },
+  };
+}
+
+/** Another shift type chosen: its defaults replace value, times and break, the permit is cleared, the note stays. */
+export function chooseType(tables: Tables, form: DayForm, code: string): DayForm {
+  const type = typeOf(tables, code);
+  if (!type) return { ...emptyDayForm(), cd_turno: code, tx_note: form.tx_note };
+  return {
+    cd_turno: code,
+    nr_valoregiorno: type.nr_valoregiorno,
+    tm_inizio: timeBox(type.tm_inizio),
+    tm_fine: timeBox(type.tm_fine),
+    tm_inizio_pausa: timeBox(type.tm_inizio_pausa),
+    tm_fine_pausa: timeBox(type.tm_fine_pausa),
+    tm_inizio_permesso: NO_TIME,
+    tm_fine_permesso: NO_TIME,
+    tx_note: form.tx_note,
+  };
+}
+
+export interface DaySections {
+  value: boolean;
+  times: boolean;
+  breakPermit: boolean;
+}
+
+/** Which sections show for the chosen type: a holiday has a day value instead of break and permit. */
+export function sectionsFor(tables: Tables, code: string): DaySections {
+  const type = typeOf(tables, code);
+  if (!type) return { value: false, times: false, breakPermit: false };
+  const holiday = type.tp_turno === HOLIDAY;
+  return { value: holiday, times: true, breakPermit: !holiday };
+}
+
+export interface TypeOption {
+  value: string;
+  text: string;
+}
+
+/** Shift types for the selector, in table order: "[M] Mattina". */
+export function typeOptions(tables: Tables): TypeOption[] {
+  return tables.all('local_turno').map((t) => ({ value: t.cd_turno, text: `[${t.cd_turno}] ${t.ds_turno}` }));
+}
+
+export type SaveResult = { ok: true } | { ok: false; refused: 'Notification_4' } | { ok: false; notWritten: true };
+
+/** A cleared time box saves as midnight rather than as an empty time. */
+function timeOut(t: string): string {
+  return t === '' ? NO_TIME : t;
+}
+
+function recordOf(date: string, nr: NumOrText, f: DayForm): CalendarioRecord {
+  return {
+    dt_calendario: date,
+    cd_turno: f.cd_turno,
+    nr_turno: nr,
+    nr_valoregiorno: f.nr_valoregiorno,
+    tm_inizio: timeOut(f.tm_inizio),
+    tm_fine: timeOut(f.tm_fine),
+    tm_inizio_pausa: timeOut(f.tm_inizio_pausa),
+    tm_fine_pausa: timeOut(f.tm_fine_pausa),
+    tm_inizio_permesso: timeOut(f.tm_inizio_permesso),
+    tm_fine_permesso: timeOut(f.tm_fine_permesso),
+    tx_note: f.tx_note,
+  };
+}
+
+/**
+ * Saves the editor: add appends under the next number (a number), edit replaces in place and
+ * writes its number back as a text, del removes. One write of the calendar per save.
+ */
+export function salva_calendario(tables: Tables, mode: DayMode, date: string, nr: number | null, form: DayForm): SaveResult {
+  if (mode !== 'del' && form.cd_turno === '') return { ok: false, refused: 'Notification_4' };
+  if (mode === 'add') {
+    tables.append('local_calendario', recordOf(date, nextNumber(tables, date), form));
+  } else {
+    const number = nr ?? 1;
+    const at = findAssignment(tables, date, number);
+    if (at >= 0) {
+      if (mode === 'edit') tables.replace('local_calendario', at, recordOf(date, String(number), form));
+      else tables.remove('local_calendario', at);
+    }
+  }
+  return tables.write('local_calendario') ? { ok: true } : { ok: false, notWritten: true };
+}

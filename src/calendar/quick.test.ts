@@ -1,0 +1,97 @@
+import { describe, expect, it } from 'vitest';
+import type { CalendarioRecord } from '../core/records';
+import { Tables } from '../core/tables';
+import { MemoryStore } from '../platform/kvstore.memory';
+import { adjacentMonth } from './monthView';
+import { calendarDayMap, quickOptions, rewriteDay } from './quick';
+
+const DAY = '2026-03-10';
+
+function rec(dt: string, cd: string, nr: number | string, extra: Partial<CalendarioRecord> = {}): CalendarioRecord {
+  return {
+    dt_calendario: dt, cd_turno: cd, nr_turno: nr, nr_valoregiorno: '1',
+    tm_inizio: '07:00', tm_fine: '15:00', tm_inizio_pausa: '12:00', tm_fine_pausa: '12:30',
+    tm_inizio_permesso: '08:00', tm_fine_permesso: '09:00', tx_note: 'edited', ...extra,
+  };
+}
+
+/** Tables with the default types M, P, N and the given assignments; counts the writes of the calendar. */
+function setup(recs: CalendarioRecord[]) {
+  const store = new MemoryStore();
+  const t = new Tables(store);
+  t.load();
+  for (const r of recs) t.append('local_calendario', r);
+  t.write('local_calendario');
+  store.writes = [];
+  const stored = () => (JSON.parse(store.get('local_calendario') as string) as string[]);
+  return { t, stored, writes: () => store.writes.filter((k) => k === 'local_calendario').length };
+}
+
+const defaultsOf = (cd: string, nr: number) => {
+  const times: Record<string, [string, string]> = { M: ['06:00', '14:00'], P: ['14:00', '22:00'], N: ['22:00', '06:00'] };
+  const [a, b] = times[cd];
+  return `{"dt_calendario":"${DAY}","cd_turno":"${cd}","nr_turno":${nr},"nr_valoregiorno":"1","tm_inizio":"${a}","tm_fine":"${b}","tm_inizio_pausa":"00:00","tm_fine_pausa":"00:00","tm_inizio_permesso":"00:00","tm_fine_permesso":"00:00","tx_note":""}`;
+};
+
+describe('rewriteDay', () => {
+  const other = rec('2026-03-11', 'M', 1);
+
+  it.each<[string, CalendarioRecord[], string[], string[]]>([
+    ['unchoosing M leaves N alone, numbered 1, with its defaults', [rec(DAY, 'M', 1), rec(DAY, 'N', 2)], ['N'], [defaultsOf('N', 1)]],
+    ['an edited record comes back with its type defaults', [rec(DAY, 'P', '3')], ['P'], [defaultsOf('P', 1)]],
+    ['a type held twice is left once', [rec(DAY, 'M', 1), rec(DAY, 'M', 2)], ['M'], [defaultsOf('M', 1)]],
+    ['nothing chosen empties the date', [rec(DAY, 'M', 1), rec(DAY, 'P', 2)], [], []],
+    ['chosen codes follow the shift table order', [], ['N', 'M'], [defaultsOf('M', 1), defaultsOf('N', 2)]],
+  ])('%s', (_, before, chosen, after) => {
+    const { t, stored, writes } = setup([other, ...before]);
+    expect(rewriteDay(t, DAY, chosen)).toBe(true);
+    expect(writes()).toBe(1);
+    const texts = stored();
+    expect(texts[0]).toBe(JSON.stringify(other));
+    expect(texts.slice(1)).toEqual(after);
+  });
+
+  it('quickOptions lists every type in table order and chooses the codes of the date', () => {
+    const { t } = setup([rec(DAY, 'N', 1), rec('2026-03-11', 'P', 1)]);
+    expect(quickOptions(t, DAY)).toEqual({
+      options: [
+        { value: 'M', label: 'M', color: 'yellow' },
+        { value: 'P', label: 'P', color: 'orange' },
+        { value: 'N', label: 'N', color: 'gray' },
+      ],
+      selected: ['N'],
+    });
+  });
+});
+
+describe('calendarDayMap', () => {
+  it('draws the dates of the range by number, with a note mark, and skips the rest', () => {
+    const { t } = setup([
+      rec('2026-03-01', 'N', '2', { tx_note: '' }),
+      rec('2026-03-01', 'M', 1, { tx_note: ' ' }),
+      rec('2026-03-02', 'P', 1, { tx_note: 'dentist' }),
+      rec('2026-02-22', 'M', 1),
+      rec('2026-04-06', 'M', 1),
+    ]);
+    const map = calendarDayMap(t, '2026-02-23', '2026-04-05');
+    expect([...map.keys()].sort()).toEqual(['2026-03-01', '2026-03-02']);
+    expect(map.get('2026-03-01')).toEqual({ chips: [{ code: 'M', color: 'yellow' }, { code: 'N', color: 'gray' }], hasNote: false });
+    expect(map.get('2026-03-02')?.hasNote).toBe(true);
+  });
+});
+
+describe('adjacentMonth', () => {
+  it.each<[string, -1 | 1, string, string]>([
+    ['2018-01-15', -1, '2017-12-15', 'back from January'],
+    ['2017-12-15', 1, '2018-01-15', 'on from December'],
+    ['2026-01-30', 1, '2026-02-28', 'day 30 into February'],
+    ['2024-01-31', 1, '2024-02-29', 'leap February'],
+    ['2026-03-31', 1, '2026-04-30', 'day 31 into April'],
+  ])('%s %i → %s (%s)', (from, step, to) => {
+    const [y, m, d] = from.split('-').map(Number);
+    const today = new Date(y, m - 1, d);
+    const next = adjacentMonth({ year: y, month0: m - 1, marked: from }, step, today);
+    expect(next.marked).toBe(to);
+    expect(next.year * 100 + next.month0 + 1).toBe(Number(to.slice(0, 4)) * 100 + Number(to.slice(5, 7)));
+  });
+});

@@ -1,0 +1,99 @@
+/** The quick assignment of a day and the data the month grid draws, as pure logic over the tables. */
+import type { CalendarioRecord } from '../core/records';
+import { readTurno, wholeNumber } from '../core/readers';
+import type { Tables } from '../core/tables';
+
+export interface QuickOption {
+  value: string;
+  label: string;
+  color: string;
+}
+
+export interface QuickChoice {
+  /** One entry per shift type, in the order of the shift table. */
+  options: QuickOption[];
+  /** Codes of the entries chosen at the start: those the date already carries. */
+  selected: string[];
+}
+
+/** Entries of the quick assignment popup for one date. */
+export function quickOptions(tables: Tables, date: string): QuickChoice {
+  const onDate = new Set<string>();
+  const n = tables.count('local_calendario');
+  for (let i = 0; i < n; i++) {
+    const r = tables.read('local_calendario', i);
+    if (r.dt_calendario === date) onDate.add(r.cd_turno);
+  }
+  const options = tables.all('local_turno').map((t) => ({ value: t.cd_turno, label: t.cd_turno, color: t.cd_colore }));
+  return { options, selected: options.filter((o) => onDate.has(o.value)).map((o) => o.value) };
+}
+
+/**
+ * Rewrites a whole date from the chosen codes: every assignment of the date goes, then one
+ * assignment per chosen type, in shift table order, numbered 1, 2, 3… with the type's defaults.
+ * The table is written once at the end; false when the store refused it (memory is put back).
+ */
+export function rewriteDay(tables: Tables, date: string, chosen: readonly string[]): boolean {
+  const wanted = new Set(chosen);
+  tables.retain('local_calendario', (r) => r.dt_calendario !== date);
+  let nr = 0;
+  for (const raw of tables.all('local_turno')) {
+    if (!wanted.has(raw.cd_turno)) continue;
+    wanted.delete(raw.cd_turno);
+    const t = readTurno(raw);
+    const rec: CalendarioRecord = {
+      dt_calendario: date,
+      cd_turno: t.cd_turno,
+      nr_turno: ++nr,
+      nr_valoregiorno: t.nr_valoregiorno,
+      tm_inizio: t.tm_inizio,
+      tm_fine: t.tm_fine,
+      tm_inizio_pausa: t.tm_inizio_pausa,
+      tm_fine_pausa: t.tm_fine_pausa,
+      tm_inizio_permesso: '00:00',
+      tm_fine_permesso: '00:00',
+      tx_note: '',
+    };
+    tables.append('local_calendario', rec);
+  }
+  return tables.write('local_calendario');
+}
+
+export interface DayChip {
+  code: string;
+  color: string;
+}
+
+export interface DayContent {
+  chips: DayChip[];
+  hasNote: boolean;
+}
+
+/** Chips and note marks of every date from `first` to `last` (stored dates, inclusive), in one pass. */
+export function calendarDayMap(tables: Tables, first: string, last: string): Map<string, DayContent> {
+  const colors = new Map<string, string>();
+  for (const t of tables.all('local_turno')) if (!colors.has(t.cd_turno)) colors.set(t.cd_turno, t.cd_colore);
+
+  const found = new Map<string, { nr: number; chip: DayChip }[]>();
+  const notes = new Set<string>();
+  const n = tables.count('local_calendario');
+  for (let i = 0; i < n; i++) {
+    const r = tables.read('local_calendario', i);
+    const d = r.dt_calendario;
+    if (typeof d !== 'string' || d < first || d > last) continue;
+    if (typeof r.tx_note === 'string' && r.tx_note.trim() !== '') notes.add(d);
+    // An assignment without a code has nothing to draw.
+    if (!r.cd_turno) continue;
+    let list = found.get(d);
+    if (!list) found.set(d, (list = []));
+    list.push({ nr: wholeNumber(r.nr_turno, 1), chip: { code: r.cd_turno, color: colors.get(r.cd_turno) ?? '' } });
+  }
+
+  const out = new Map<string, DayContent>();
+  for (const [d, list] of found) {
+    list.sort((a, b) => a.nr - b.nr);
+    out.set(d, { chips: list.map((x) => x.chip), hasNote: notes.has(d) });
+  }
+  for (const d of notes) if (!out.has(d)) out.set(d, { chips: [], hasNote: true });
+  return out;
+}

@@ -1,0 +1,161 @@
+import { useState } from 'preact/hooks';
+import type { ScreenProps } from '../core/shell';
+import { resourceFor } from '../lang';
+import { BackButton } from '../ui/buttons';
+import { DateBox } from '../ui/DateBox';
+import { Icon } from '../ui/icon';
+import { MultiSelectPopup } from '../ui/MultiSelectPopup';
+import { collectDays, editorStart, offeredTypes, readTurni, salva_ciclo, type PatternRow } from './cicli';
+import { genera_turni } from './generate';
+import { keepPatternDates, patternDates, patternRequest } from './openEditor';
+import { colourByCode, DayPill } from './PatternList';
+import './patterns.css';
+
+const CONFIRM_TEXT = { add: 'Add', edit: 'Save', generate: 'Generate' } as const;
+
+export function PatternEditor({ app }: ScreenProps) {
+  const [request] = useState(() => patternRequest(app));
+  const [start] = useState(() => editorStart(app.tables, request.mode, request.id));
+  const [name, setName] = useState(start.name);
+  const [rows, setRows] = useState<PatternRow[]>(start.rows);
+  const [dates, setDates] = useState(() => patternDates(app));
+  const [open, setOpen] = useState<{ row: number; left: number; top: number } | null>(null);
+
+  const { lang } = app;
+  const turni = readTurni(app.tables);
+  const colours = colourByCode(app);
+  const generating = request.mode === 'generate';
+  const restText = lang.t('RestDay');
+  const tooltip = resourceFor(lang.code).dateBox.tooltip;
+
+  const setDate = (which: 'start' | 'end', text: string) => {
+    const next = { ...dates, [which]: text };
+    setDates(next);
+    keepPatternDates(app, next);
+  };
+
+  const openRow = (row: number, e: MouseEvent) => {
+    const r = (e.currentTarget as HTMLElement).getBoundingClientRect();
+    setOpen({ row, left: r.left + window.scrollX, top: r.bottom + window.scrollY + 4 });
+  };
+
+  const closeRow = () => {
+    const row = open?.row;
+    setOpen(null);
+    if (row !== undefined) document.getElementById(`cd_turno_${row}`)?.focus();
+  };
+
+  const confirm = (e: Event) => {
+    e.preventDefault();
+    const days = collectDays(
+      rows.map((r) => r.codes),
+      turni,
+    );
+    if (request.mode === 'generate') {
+      const result = genera_turni(app.tables, dates.start, dates.end, lang.datePattern, days);
+      if (result.kind === 'refused') void app.notify('Notification_8');
+      else if (result.kind === 'skipped' || result.stored) app.navigate('calendario');
+      return;
+    }
+    if (salva_ciclo(app.tables, request.mode, request.id, name, days)) app.navigate('cicli');
+  };
+
+  const shown = open ? rows[open.row] : undefined;
+  return (
+    <form id="frm_imposta_ciclo" class="pattern-editor" onSubmit={confirm}>
+      <div class="field">
+        <label for="ds_ciclo">{lang.colon('Cycle')}</label>
+        <input
+          type="text"
+          id="ds_ciclo"
+          name="ds_ciclo"
+          autoComplete="off"
+          value={name}
+          disabled={generating}
+          onInput={(e) => setName((e.currentTarget as HTMLInputElement).value)}
+        />
+      </div>
+      {generating && (
+        <div class="pattern-dates">
+          <DateBox
+            id="dt_inizio"
+            label={lang.colon('DtFrom')}
+            value={dates.start}
+            onInput={(t) => setDate('start', t)}
+            pattern={lang.datePattern}
+            tooltip={tooltip}
+          />
+          <DateBox
+            id="dt_fine"
+            label={lang.colon('DtTo')}
+            value={dates.end}
+            onInput={(t) => setDate('end', t)}
+            pattern={lang.datePattern}
+            tooltip={tooltip}
+          />
+        </div>
+      )}
+      <section class="pattern-bar" aria-labelledby="pattern-bar-heading">
+        <h2 id="pattern-bar-heading">{lang.t('SetCyclicShifts')}</h2>
+        <div class="pattern-rows">
+          <button
+            type="button"
+            id="aggiungi-turno-ciclo"
+            class="row-tool"
+            aria-label={lang.t('Add')}
+            title={lang.t('Add')}
+            disabled={generating}
+            onClick={() => setRows((rs) => [...rs, { kind: 'new', codes: [] }])}
+          >
+            <Icon name="plus" />
+          </button>
+          {rows.map((r, i) => (
+            <button
+              key={i}
+              type="button"
+              id={`cd_turno_${i}`}
+              name={`cd_turno_${i}`}
+              class="pattern-row"
+              aria-haspopup="listbox"
+              aria-expanded={open?.row === i ? 'true' : 'false'}
+              disabled={generating}
+              onClick={(e) => openRow(i, e)}
+            >
+              <DayPill codes={r.codes} colours={colours} restText={restText} />
+            </button>
+          ))}
+          {rows.length >= 2 && (
+            <button
+              type="button"
+              id="btn-rimuovi"
+              class="row-tool"
+              aria-label={lang.t('Delete')}
+              title={lang.t('Delete')}
+              disabled={generating}
+              onClick={() => setRows((rs) => (rs.length > 1 ? rs.slice(0, -1) : rs))}
+            >
+              <Icon name="minus" />
+            </button>
+          )}
+        </div>
+      </section>
+      <div class="form-buttons">
+        <BackButton app={app} />
+        <button type="submit" id="btn-sav-cic" class="primary">
+          {lang.t(CONFIRM_TEXT[request.mode])}
+        </button>
+      </div>
+      {open && shown && (
+        <MultiSelectPopup
+          id={`cd_turno_${open.row}-list`}
+          heading={`${lang.t('SetCyclicShifts')} ${open.row + 1}`}
+          options={offeredTypes(turni, shown.kind).map((t) => ({ value: t.cd_turno, label: t.cd_turno, color: t.cd_colore }))}
+          selected={shown.codes}
+          onChange={(codes) => setRows((rs) => rs.map((x, j) => (j === open.row ? { ...x, codes } : x)))}
+          onClose={closeRow}
+          position={{ left: open.left, top: open.top }}
+        />
+      )}
+    </form>
+  );
+}

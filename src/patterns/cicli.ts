@@ -1,0 +1,110 @@
+import type { CicloRecord } from '../core/records';
+import { sameValue } from '../core/records';
+import { readCiclo, readTurno, wholeNumber, type Ciclo, type Turno } from '../core/readers';
+import type { Tables } from '../core/tables';
+
+export type EditorMode = 'add' | 'edit' | 'generate';
+
+/** How a row was made decides which shift types it offers. */
+export type RowKind = 'new' | 'rebuilt';
+
+export interface PatternRow {
+  kind: RowKind;
+  /** Chosen codes, in shift-table order. */
+  codes: string[];
+}
+
+/** The days of a saved pattern as lists of codes (a rest day is an empty list); odd entries read as rest days. */
+export function patternDays(c: Pick<Ciclo, 'cd_turni'>): string[][] {
+  return c.cd_turni.map((day) => (Array.isArray(day) ? day.filter((x): x is string => typeof x === 'string') : []));
+}
+
+/** Holiday types are never offered; a new row leaves out sick leave too. */
+export function offeredTypes(turni: readonly Turno[], kind: RowKind): Turno[] {
+  return turni.filter((t) => t.tp_turno !== '3' && (kind === 'rebuilt' || t.tp_turno !== '5'));
+}
+
+/** The codes of `codes` that the types offer, in the types' order. */
+export function inTypeOrder(codes: readonly string[], types: readonly Turno[]): string[] {
+  const wanted = new Set(codes);
+  const out: string[] = [];
+  for (const t of types) {
+    if (wanted.has(t.cd_turno)) {
+      out.push(t.cd_turno);
+      wanted.delete(t.cd_turno);
+    }
+  }
+  return out;
+}
+
+export function readTurni(tables: Tables): Turno[] {
+  return tables.all('local_turno').map(readTurno);
+}
+
+export function findCiclo(tables: Tables, id: unknown): { index: number; ciclo: Ciclo } | null {
+  const n = tables.count('local_ciclo');
+  for (let i = 0; i < n; i++) {
+    const rec = tables.read('local_ciclo', i);
+    if (sameValue(rec.id_ciclo, id)) return { index: i, ciclo: readCiclo(rec) };
+  }
+  return null;
+}
+
+/** The rows and name a fresh screen starts from: one empty new row, or the rows of a saved pattern. */
+export function editorStart(tables: Tables, mode: EditorMode, id: unknown): { name: string; rows: PatternRow[] } {
+  const fresh = { name: '', rows: [{ kind: 'new' as const, codes: [] }] };
+  if (mode === 'add') return fresh;
+  const found = findCiclo(tables, id);
+  if (!found) return fresh;
+  const offered = offeredTypes(readTurni(tables), 'rebuilt');
+  const rows = patternDays(found.ciclo).map((day) => ({ kind: 'rebuilt' as const, codes: inTypeOrder(day, offered) }));
+  // A pattern without days (older data) would leave the screen with no row at all.
+  return { name: found.ciclo.ds_ciclo, rows: rows.length ? rows : fresh.rows };
+}
+
+/** The pattern days of the rows: codes in shift-table order, or null for a rest day. */
+export function collectDays(rows: readonly (readonly string[])[], turni: readonly Turno[]): (string[] | null)[] {
+  return rows.map((codes) => {
+    const ordered = inTypeOrder(codes, turni);
+    return ordered.length ? ordered : null;
+  });
+}
+
+/** The largest id (compared as numbers) plus 1; 1 in an empty table. */
+export function nextCicloId(tables: Tables): number {
+  let max = 0;
+  const n = tables.count('local_ciclo');
+  for (let i = 0; i < n; i++) max = Math.max(max, wholeNumber(tables.read('local_ciclo', i).id_ciclo, 0));
+  return max + 1;
+}
+
+/** Saves a new pattern or over the one with `id`; false when nothing was stored. */
+export function salva_ciclo(
+  tables: Tables,
+  mode: 'add' | 'edit',
+  id: unknown,
+  name: string,
+  days: (string[] | null)[],
+): boolean {
+  if (mode === 'add') {
+    const newId = nextCicloId(tables);
+    const rec: CicloRecord = { id_ciclo: newId, ds_ciclo: name.trim() === '' ? newId : name, cd_turni: days };
+    tables.append('local_ciclo', rec);
+  } else {
+    const found = findCiclo(tables, id);
+    if (!found) return false;
+    const rec: CicloRecord = {
+      id_ciclo: tables.read('local_ciclo', found.index).id_ciclo,
+      ds_ciclo: name,
+      cd_turni: days,
+    };
+    tables.replace('local_ciclo', found.index, rec);
+  }
+  return tables.write('local_ciclo');
+}
+
+/** Removes the pattern with `id`; false when nothing was stored. */
+export function deleteCiclo(tables: Tables, id: unknown): boolean {
+  const removed = tables.retain('local_ciclo', (r) => !sameValue(r.id_ciclo, id));
+  return removed > 0 ? tables.write('local_ciclo') : false;
+}

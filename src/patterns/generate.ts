@@ -1,0 +1,103 @@
+import type { CalendarioRecord } from '../core/records';
+import { readTurno, type Turno } from '../core/readers';
+import type { Tables } from '../core/tables';
+import { orDefaultTime, parseDisplayDate } from '../core/time';
+
+/** A range holds at most this many dates. */
+export const MAX_RANGE_DATES = 365;
+
+export type GenerateResult =
+  /** The range is longer than the limit: nothing changed. */
+  | { kind: 'refused' }
+  /** A date is empty or unreadable, the end lies before the start, or there is no pattern day: nothing changed. */
+  | { kind: 'skipped' }
+  /** The range was rewritten; `stored` is false when the store refused the table (memory was put back). */
+  | { kind: 'done'; stored: boolean };
+
+const DAY_MS = 86_400_000;
+
+/** A calendar date as a day count, in UTC so that clock changes play no part. */
+function dayNumber(p: { y: number; m: number; d: number }): number {
+  const t = new Date(0);
+  // setUTCFullYear, unlike Date.UTC, does not map years below 100 onto the 1900s.
+  t.setUTCFullYear(p.y, p.m - 1, p.d);
+  return Math.round(t.getTime() / DAY_MS);
+}
+
+const pad = (n: number, width: number): string => String(n).padStart(width, '0');
+
+function storedDate(day: number): string {
+  const t = new Date(day * DAY_MS);
+  return `${pad(t.getUTCFullYear(), 4)}-${pad(t.getUTCMonth() + 1, 2)}-${pad(t.getUTCDate(), 2)}`;
+}
+
+/** The shift types of one pattern day, in shift-table order; codes without a type drop out. */
+function typesOf(day: readonly string[] | null, turni: readonly Turno[]): Turno[] {
+  if (!day || day.length === 0) return [];
+  const wanted = new Set(day);
+  const out: Turno[] = [];
+  for (const t of turni) {
+    if (wanted.has(t.cd_turno)) {
+      out.push(t);
+      wanted.delete(t.cd_turno);
+    }
+  }
+  return out;
+}
+
+function recordOf(date: string, t: Turno, nr: number): CalendarioRecord {
+  return {
+    dt_calendario: date,
+    cd_turno: t.cd_turno,
+    nr_turno: nr,
+    nr_valoregiorno: t.nr_valoregiorno,
+    tm_inizio: t.tm_inizio,
+    tm_fine: t.tm_fine,
+    tm_inizio_pausa: orDefaultTime(t.tm_inizio_pausa),
+    tm_fine_pausa: orDefaultTime(t.tm_fine_pausa),
+    tm_inizio_permesso: '00:00',
+    tm_fine_permesso: '00:00',
+    tx_note: '',
+  };
+}
+
+/**
+ * Lays the pattern days over the dates from `startText` to `endText` (display dates in `pattern`),
+ * both included: every date of the range is cleared, then gets the shift types of day k mod length.
+ * The table is written once at the end.
+ */
+export function genera_turni(
+  tables: Tables,
+  startText: string,
+  endText: string,
+  pattern: string,
+  days: readonly (readonly string[] | null)[],
+): GenerateResult {
+  const start = parseDisplayDate(startText.trim(), pattern);
+  const end = parseDisplayDate(endText.trim(), pattern);
+  if (!start || !end) return { kind: 'skipped' };
+  const first = dayNumber(start);
+  const last = dayNumber(end);
+  if (last - first >= MAX_RANGE_DATES) return { kind: 'refused' };
+  if (last < first || days.length === 0) return { kind: 'skipped' };
+
+  const turni = tables.all('local_turno').map(readTurno);
+  const fromText = storedDate(first);
+  const toText = storedDate(last);
+  // Stored dates are zero-padded, so text order is date order.
+  const removed = tables.retain('local_calendario', (r) => {
+    const dt = r.dt_calendario;
+    return typeof dt !== 'string' || dt < fromText || dt > toText;
+  });
+
+  let added = 0;
+  for (let day = first, k = 0; day <= last; day++, k++) {
+    const types = typesOf(days[k % days.length], turni);
+    if (types.length === 0) continue;
+    const date = storedDate(day);
+    types.forEach((t, i) => tables.append('local_calendario', recordOf(date, t, i + 1)));
+    added += types.length;
+  }
+  if (removed === 0 && added === 0) return { kind: 'done', stored: true };
+  return { kind: 'done', stored: tables.write('local_calendario') };
+}

@@ -1,0 +1,158 @@
+import { describe, expect, it } from 'vitest';
+import { Tables } from '../core/tables';
+import { Lang, resources } from '../lang';
+import { MemoryStore } from '../platform/kvstore.memory';
+import {
+  changeKind,
+  checkDayValue,
+  imposta_turno_form,
+  kindMenu,
+  mostra_turni,
+  newShiftForm,
+  salva_turno,
+  type ShiftForm,
+} from './turni';
+
+const en = new Lang(resources.en);
+
+function setup(initial: Record<string, string> = {}) {
+  const store = new MemoryStore(initial);
+  const tables = new Tables(store);
+  tables.load();
+  store.writes = [];
+  return { store, tables };
+}
+
+const codes = (t: Tables) => t.all('local_turno').map((r) => r.cd_turno);
+const form = (over: Partial<ShiftForm>): ShiftForm => ({ ...newShiftForm(), ...over });
+
+describe('salva_turno', () => {
+  it('adds a code differing only by case at the end, written once with fields in order', () => {
+    const { store, tables } = setup();
+    expect(salva_turno(tables, 'add', form({ cd_turno: 'm', ds_turno: 'mini' }))).toEqual({ ok: true });
+    expect(codes(tables)).toEqual(['M', 'P', 'N', 'm']);
+    expect(store.writes).toEqual(['local_turno']);
+    expect(JSON.parse(store.get('local_turno') as string)[3]).toBe(
+      '{"cd_turno":"m","ds_turno":"mini","tp_turno":"1","cd_colore":"#FFFFFF","fl_contaore":"1","fl_contanum":"1","nr_valoregiorno":"1","tm_inizio":"00:00","tm_fine":"00:00","tm_inizio_pausa":"00:00","tm_fine_pausa":"00:00"}',
+    );
+  });
+
+  it.each([
+    ['M', 'Notification_6'],
+    ['', 'Notification_4'],
+    ['   ', 'Notification_4'],
+  ])('refuses the code %j with %s and changes nothing', (code, key) => {
+    const { store, tables } = setup();
+    expect(salva_turno(tables, 'add', form({ cd_turno: code }))).toEqual({ ok: false, refused: key });
+    expect(codes(tables)).toEqual(['M', 'P', 'N']);
+    expect(store.writes).toEqual([]);
+  });
+
+  it('keeps the code untrimmed, so " M" is another type', () => {
+    const { tables } = setup();
+    expect(salva_turno(tables, 'add', form({ cd_turno: ' M' })).ok).toBe(true);
+    expect(codes(tables)).toEqual(['M', 'P', 'N', ' M']);
+  });
+
+  it('refuses deleting a type that one assignment uses, and deletes it once unused', () => {
+    const cal = '["{\\"dt_calendario\\":\\"2016-01-04\\",\\"cd_turno\\":\\"P\\",\\"tm_inizio\\":\\"14:00\\",\\"tm_fine\\":\\"22:00\\"}"]';
+    const { store, tables } = setup({ local_calendario: cal });
+    const p = imposta_turno_form(tables, 'del', 'P').form;
+    expect(salva_turno(tables, 'del', p)).toEqual({ ok: false, refused: 'Notification_7' });
+    expect(store.writes).toEqual([]);
+    // Codes are compared exactly: an assignment of "p" does not hold "P".
+    tables.setAll('local_calendario', [{ dt_calendario: '2016-01-04', cd_turno: 'p', tm_inizio: '14:00', tm_fine: '22:00' }]);
+    expect(salva_turno(tables, 'del', p)).toEqual({ ok: true });
+    expect(codes(tables)).toEqual(['M', 'N']);
+    expect(store.writes).toEqual(['local_turno']);
+  });
+
+  it('edits a type in place; switching to Holiday stores no break', () => {
+    const { tables } = setup();
+    const p = imposta_turno_form(tables, 'edit', 'P').form;
+    const edited = changeKind({ ...p, tm_inizio_pausa: '18:00', tm_fine_pausa: '18:30', cd_colore: 'red' }, '3');
+    expect(salva_turno(tables, 'edit', edited)).toEqual({ ok: true });
+    expect(codes(tables)).toEqual(['M', 'P', 'N']);
+    expect(tables.read('local_turno', 1)).toMatchObject({ tp_turno: '3', cd_colore: 'red', tm_inizio_pausa: '00:00', tm_fine_pausa: '00:00' });
+  });
+
+  it('saves a cleared time box as 00:00, never as an empty time', () => {
+    const { tables } = setup();
+    salva_turno(tables, 'add', form({ cd_turno: 'X', tm_fine: '' }));
+    expect(tables.read('local_turno', 3).tm_fine).toBe('00:00');
+  });
+
+  it('reports a write the store refuses and leaves memory as stored', () => {
+    const { store, tables } = setup();
+    store.quota = 0;
+    expect(salva_turno(tables, 'add', form({ cd_turno: 'X' }))).toEqual({ ok: false, written: false });
+    expect(codes(tables)).toEqual(['M', 'P', 'N']);
+  });
+});
+
+describe('opening the editor', () => {
+  it('reads an older record without kind, count or day value with "1", and pads one-digit hours', () => {
+    const old = '["{\\"cd_turno\\":\\"V\\",\\"ds_turno\\":\\"Vecchio\\",\\"cd_colore\\":\\"red\\",\\"fl_contaore\\":\\"0\\",\\"tm_inizio\\":\\"6:00\\",\\"tm_fine\\":\\"14:00\\",\\"tm_inizio_pausa\\":\\"00:00\\",\\"tm_fine_pausa\\":\\"00:00\\"}"]';
+    const { tables } = setup({ local_turno: old });
+    expect(imposta_turno_form(tables, 'edit', 'V')).toEqual({
+      mode: 'edit',
+      form: {
+        cd_turno: 'V', ds_turno: 'Vecchio', tp_turno: '1', cd_colore: 'red', fl_contaore: '0', fl_contanum: '1',
+        nr_valoregiorno: '1', tm_inizio: '06:00', tm_fine: '14:00', tm_inizio_pausa: '00:00', tm_fine_pausa: '00:00',
+      },
+    });
+  });
+
+  it('opens a code that no longer exists as an empty add', () => {
+    const { tables } = setup();
+    expect(imposta_turno_form(tables, 'del', 'Z')).toEqual({ mode: 'add', form: newShiftForm() });
+  });
+
+  it('clears the break of a holiday type in edit, not in del', () => {
+    const hol = '["{\\"cd_turno\\":\\"F\\",\\"ds_turno\\":\\"Ferie\\",\\"tp_turno\\":\\"3\\",\\"cd_colore\\":\\"green\\",\\"fl_contaore\\":\\"0\\",\\"fl_contanum\\":\\"1\\",\\"nr_valoregiorno\\":\\"0.5\\",\\"tm_inizio\\":\\"08:00\\",\\"tm_fine\\":\\"12:00\\",\\"tm_inizio_pausa\\":\\"10:00\\",\\"tm_fine_pausa\\":\\"10:15\\"}"]';
+    const { tables } = setup({ local_turno: hol });
+    expect(imposta_turno_form(tables, 'edit', 'F').form).toMatchObject({ tm_inizio_pausa: '00:00', tm_fine_pausa: '00:00' });
+    expect(imposta_turno_form(tables, 'del', 'F').form).toMatchObject({ tm_inizio_pausa: '10:00', tm_fine_pausa: '10:15' });
+  });
+});
+
+describe('list and menu', () => {
+  it('lists types in table order; a holiday line adds its day value', () => {
+    const { tables } = setup();
+    tables.append('local_turno', { ...form({ cd_turno: 'F', ds_turno: 'Ferie', tp_turno: '3', nr_valoregiorno: '0.5' }) });
+    expect(mostra_turni(tables, en).map((i) => [i.cd_turno, i.times])).toEqual([
+      ['M', 'From 06:00 To 14:00'],
+      ['P', 'From 14:00 To 22:00'],
+      ['N', 'From 22:00 To 06:00'],
+      ['F', 'From 00:00 To 00:00 - Value: 0.5'],
+    ]);
+  });
+
+  it('offers the kinds in the order 1, 2, 3, 5, 4', () => {
+    expect(kindMenu(en)).toEqual([
+      { value: '1', text: 'Ordinary' },
+      { value: '2', text: 'Extra' },
+      { value: '3', text: 'Holiday' },
+      { value: '5', text: 'Sick Leave' },
+      { value: '4', text: 'Other' },
+    ]);
+  });
+});
+
+describe('checkDayValue', () => {
+  it.each([
+    ['1', '1'],
+    ['0.5', '0.5'],
+    ['12.25', '12.25'],
+    ['1,5', '1.5'],
+    ['1,5,5', '1'],
+    ['.5', '1'],
+    ['1.', '1'],
+    ['1.234', '1'],
+    ['-1', '1'],
+    ['', '1'],
+    ['uno', '1'],
+  ])('%j becomes %j', (input, out) => {
+    expect(checkDayValue(input)).toBe(out);
+  });
+});

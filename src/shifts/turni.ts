@@ -1,0 +1,188 @@
+import { readCalendario, readTurno, type Turno } from '../core/readers';
+import type { TurnoRecord } from '../core/records';
+import type { Tables } from '../core/tables';
+import type { Lang } from '../lang';
+
+export type ShiftMode = 'add' | 'edit' | 'del';
+
+/** Kind of the holiday types: a day value instead of a break. */
+export const HOLIDAY = '3';
+
+/** The kind menu lists Sick Leave before Other. */
+export const KIND_ORDER: readonly string[] = ['1', '2', '3', '5', '4'];
+
+/** The eleven fields of a shift type as they stand in the editor. */
+export type ShiftForm = Turno;
+
+export interface KindOption {
+  value: string;
+  text: string;
+}
+
+export function kindMenu(lang: Lang): KindOption[] {
+  const names = lang.list('TypeShift');
+  return KIND_ORDER.map((v) => ({ value: v, text: names[Number(v) - 1] ?? v }));
+}
+
+/** Position of the type with exactly this code (case-sensitive, untrimmed), or -1. */
+export function findTurno(tables: Tables, code: string): number {
+  const n = tables.count('local_turno');
+  for (let i = 0; i < n; i++) if (tables.read('local_turno', i).cd_turno === code) return i;
+  return -1;
+}
+
+export interface ListItem {
+  cd_turno: string;
+  ds_turno: string;
+  cd_colore: string;
+  times: string;
+}
+
+/** The line under a type's description: its times, and for a holiday its day value. */
+export function timesLine(t: Turno, lang: Lang): string {
+  const line = `${lang.t('TmFrom')} ${t.tm_inizio} ${lang.t('TmTo')} ${t.tm_fine}`;
+  return t.tp_turno === HOLIDAY ? `${line} - ${lang.t('DayValue')}: ${t.nr_valoregiorno}` : line;
+}
+
+/** One entry per type, in table order. */
+export function mostra_turni(tables: Tables, lang: Lang): ListItem[] {
+  return tables.all('local_turno').map((r) => {
+    const t = readTurno(r);
+    return { cd_turno: t.cd_turno, ds_turno: t.ds_turno, cd_colore: t.cd_colore, times: timesLine(t, lang) };
+  });
+}
+
+/** A time text for a 24-hour time box, which takes only two-digit hours. */
+function forTimeBox(t: string | undefined): string {
+  if (t === undefined || t === null) return '00:00';
+  return /^\d:\d\d$/.test(t) ? `0${t}` : t;
+}
+
+export function newShiftForm(): ShiftForm {
+  return {
+    cd_turno: '',
+    ds_turno: '',
+    tp_turno: '1',
+    cd_colore: '#FFFFFF',
+    fl_contaore: '1',
+    fl_contanum: '1',
+    nr_valoregiorno: '1',
+    tm_inizio: '00:00',
+    tm_fine: '00:00',
+    tm_inizio_pausa: '00:00',
+    tm_fine_pausa: '00:00',
+  };
+}
+
+export interface OpenedEditor {
+  mode: ShiftMode;
+  form: ShiftForm;
+}
+
+/**
+ * The editor's starting state. An `edit` or `del` of a code that is not in the table
+ * (a stale history entry) opens as `add`, so nothing is saved against a missing type.
+ */
+export function imposta_turno_form(tables: Tables, mode: ShiftMode, code: string): OpenedEditor {
+  const at = mode === 'add' ? -1 : findTurno(tables, code);
+  if (at < 0) return { mode: 'add', form: newShiftForm() };
+  const t = readTurno(tables.read('local_turno', at));
+  const form: ShiftForm = {
+    ...t,
+    tm_inizio: forTimeBox(t.tm_inizio),
+    tm_fine: forTimeBox(t.tm_fine),
+    tm_inizio_pausa: forTimeBox(t.tm_inizio_pausa),
+    tm_fine_pausa: forTimeBox(t.tm_fine_pausa),
+  };
+  if (mode === 'edit' && form.tp_turno === HOLIDAY) {
+    form.tm_inizio_pausa = '00:00';
+    form.tm_fine_pausa = '00:00';
+  }
+  return { mode, form };
+}
+
+export interface EditorLayout {
+  codeEnabled: boolean;
+  /** Description, kind, colour and both switches. */
+  fieldsEnabled: boolean;
+  timesEnabled: boolean;
+  dayValueEnabled: boolean;
+  breakEnabled: boolean;
+  showDayValue: boolean;
+  showBreak: boolean;
+}
+
+export function editorLayout(mode: ShiftMode, kind: string): EditorLayout {
+  const holiday = kind === HOLIDAY;
+  const open = mode !== 'del';
+  return {
+    codeEnabled: mode === 'add',
+    fieldsEnabled: open,
+    timesEnabled: open,
+    dayValueEnabled: open && holiday,
+    breakEnabled: open && !holiday,
+    showDayValue: holiday,
+    showBreak: !holiday,
+  };
+}
+
+/** A change of kind: a holiday has no break; the day value text is kept either way. */
+export function changeKind(form: ShiftForm, kind: string): ShiftForm {
+  return kind === HOLIDAY
+    ? { ...form, tp_turno: kind, tm_inizio_pausa: '00:00', tm_fine_pausa: '00:00' }
+    : { ...form, tp_turno: kind };
+}
+
+/** The day value after editing: first comma to a point, then digits with up to two decimals, else "1". */
+export function checkDayValue(text: string): string {
+  const v = text.replace(',', '.');
+  return /^\d+(\.\d{1,2})?$/.test(v) ? v : '1';
+}
+
+/** A cleared time box saves as midnight rather than as an empty time. */
+function timeOut(t: string): string {
+  return t === '' ? '00:00' : t;
+}
+
+function recordOf(f: ShiftForm): TurnoRecord {
+  return {
+    cd_turno: f.cd_turno,
+    ds_turno: f.ds_turno,
+    tp_turno: f.tp_turno,
+    cd_colore: f.cd_colore,
+    fl_contaore: f.fl_contaore,
+    fl_contanum: f.fl_contanum,
+    nr_valoregiorno: f.nr_valoregiorno,
+    tm_inizio: timeOut(f.tm_inizio),
+    tm_fine: timeOut(f.tm_fine),
+    tm_inizio_pausa: timeOut(f.tm_inizio_pausa),
+    tm_fine_pausa: timeOut(f.tm_fine_pausa),
+  };
+}
+
+/** `refused` carries the message key of an alert; `written` false means the store refused (already told). */
+export type SaveResult = { ok: true } | { ok: false; refused: string } | { ok: false; written: false };
+
+export function typeInUse(tables: Tables, code: string): boolean {
+  const n = tables.count('local_calendario');
+  for (let i = 0; i < n; i++) if (readCalendario(tables.read('local_calendario', i)).cd_turno === code) return true;
+  return false;
+}
+
+/** Applies the editor's mode to `local_turno` and writes it once; a refusal changes nothing. */
+export function salva_turno(tables: Tables, mode: ShiftMode, form: ShiftForm): SaveResult {
+  const at = findTurno(tables, form.cd_turno);
+  if (mode === 'add') {
+    if (form.cd_turno.trim() === '') return { ok: false, refused: 'Notification_4' };
+    if (at >= 0) return { ok: false, refused: 'Notification_6' };
+    tables.append('local_turno', recordOf(form));
+  } else if (mode === 'edit') {
+    if (at < 0) return { ok: true };
+    tables.replace('local_turno', at, recordOf(form));
+  } else {
+    if (typeInUse(tables, form.cd_turno)) return { ok: false, refused: 'Notification_7' };
+    if (at < 0) return { ok: true };
+    tables.remove('local_turno', at);
+  }
+  return tables.write('local_turno') ? { ok: true } : { ok: false, written: false };
+}

@@ -1,0 +1,184 @@
+import { useEffect, useId, useRef, useState } from 'preact/hooks';
+import { chipStyle } from './color';
+import './ui-tables.css';
+
+export interface TableCell {
+  text: string;
+  className?: string;
+  /** A colour from a record, drawn behind the text. */
+  color?: string;
+  /** Text on a full-width band of `color`. */
+  band?: boolean;
+}
+
+export interface TableColumn extends TableCell {
+  key: string;
+  /** Columns with a priority may be hidden: by the user, and by narrow screens from the highest priority down. */
+  priority?: number;
+}
+
+/** The user's choice per column key: true shown, false hidden; absent follows the screen width. */
+export type ColumnChoice = Readonly<Record<string, boolean>>;
+
+export interface ColumnTableProps {
+  id: string;
+  columns: readonly TableColumn[];
+  rows: readonly (readonly TableCell[])[];
+  foot?: readonly (readonly TableCell[])[];
+  /** Caption of the button that opens the checklist of columns. */
+  columnsLabel: string;
+  defaultChoice?: ColumnChoice;
+  onChoiceChange?(choice: ColumnChoice): void;
+}
+
+// Widths above which a priority shows; beyond the last step everything shows.
+const MAX_PRIORITY_CLASS = 6;
+
+function columnClass(col: TableColumn, choice: ColumnChoice, own?: string): string | undefined {
+  const cls: string[] = [];
+  if (own) cls.push(own);
+  if (col.priority !== undefined) {
+    cls.push(`ct-p${Math.min(Math.max(1, col.priority), MAX_PRIORITY_CLASS)}`);
+    if (choice[col.key] === true) cls.push('ct-show');
+    else if (choice[col.key] === false) cls.push('ct-hide');
+  }
+  return cls.length ? cls.join(' ') : undefined;
+}
+
+function Content({ cell }: { cell: TableCell }) {
+  if (cell.band) return <span class="ct-band" style={chipStyle(cell.color)}>{cell.text}</span>;
+  return <>{cell.text}</>;
+}
+
+/** A table whose priority columns the user can hide and show through a checklist. */
+export function ColumnTable(props: ColumnTableProps) {
+  const { id, columns, rows, foot = [], columnsLabel } = props;
+  const [choice, setChoice] = useState<ColumnChoice>(props.defaultChoice ?? {});
+  const [open, setOpen] = useState(false);
+  const [visible, setVisible] = useState<Record<string, boolean>>({});
+  const table = useRef<HTMLTableElement>(null);
+  const wrap = useRef<HTMLDivElement>(null);
+  const button = useRef<HTMLButtonElement>(null);
+  const popupId = useId();
+  const toggleable = columns.filter((c) => c.priority !== undefined);
+
+  const openList = () => {
+    // The checklist starts from what is on screen now, width rules included.
+    const heads = table.current?.tHead?.rows[0]?.cells;
+    const now: Record<string, boolean> = {};
+    columns.forEach((c, i) => {
+      const cell = heads?.[i];
+      now[c.key] = cell ? getComputedStyle(cell).display !== 'none' : true;
+    });
+    setVisible(now);
+    setOpen(true);
+  };
+
+  const close = (refocus: boolean) => {
+    setOpen(false);
+    if (refocus) button.current?.focus();
+  };
+
+  useEffect(() => {
+    if (!open) return;
+    const outside = (e: PointerEvent) => {
+      if (wrap.current && !wrap.current.contains(e.target as Node)) close(false);
+    };
+    document.addEventListener('pointerdown', outside);
+    return () => document.removeEventListener('pointerdown', outside);
+  }, [open]);
+
+  const flip = (key: string) => {
+    const shown = !visible[key];
+    setVisible({ ...visible, [key]: shown });
+    const next = { ...choice, [key]: shown };
+    setChoice(next);
+    props.onChoiceChange?.(next);
+  };
+
+  const cellProps = (col: TableColumn, cell: TableCell) => ({
+    class: columnClass(col, choice, cell.className),
+    style: cell.color !== undefined && !cell.band ? chipStyle(cell.color) : undefined,
+  });
+
+  return (
+    <div class="ct-wrap" ref={wrap}>
+      <div class="ct-bar">
+        <button
+          type="button"
+          ref={button}
+          class="ct-columns-button"
+          aria-expanded={open ? 'true' : 'false'}
+          aria-controls={popupId}
+          disabled={toggleable.length === 0}
+          onClick={() => (open ? close(false) : openList())}
+        >
+          {columnsLabel}
+        </button>
+        {open && (
+          <fieldset
+            id={popupId}
+            class="ct-popup"
+            onKeyDown={(e) => {
+              if (e.key === 'Escape') {
+                e.preventDefault();
+                close(true);
+              }
+            }}
+          >
+            <legend class="visually-hidden">{columnsLabel}</legend>
+            {toggleable.map((c) => (
+              <label key={c.key}>
+                <input type="checkbox" checked={visible[c.key] ?? true} onChange={() => flip(c.key)} />
+                <span>{c.text}</span>
+              </label>
+            ))}
+          </fieldset>
+        )}
+      </div>
+      <div class="ct-scroll">
+        <table id={id} class="ct-table" ref={table}>
+          <thead>
+            <tr>
+              {columns.map((c) => (
+                <th key={c.key} scope="col" data-priority={c.priority} {...cellProps(c, c)}>
+                  <Content cell={c} />
+                </th>
+              ))}
+            </tr>
+          </thead>
+          <tbody>
+            {rows.map((row, r) => (
+              <tr key={r}>
+                {columns.map((c, i) => {
+                  const cell = row[i] ?? { text: '' };
+                  return (
+                    <td key={c.key} {...cellProps(c, cell)}>
+                      <Content cell={cell} />
+                    </td>
+                  );
+                })}
+              </tr>
+            ))}
+          </tbody>
+          {foot.length > 0 && (
+            <tfoot>
+              {foot.map((row, r) => (
+                <tr key={r}>
+                  {columns.map((c, i) => {
+                    const cell = row[i] ?? { text: '' };
+                    return (
+                      <td key={c.key} {...cellProps(c, cell)}>
+                        <Content cell={cell} />
+                      </td>
+                    );
+                  })}
+                </tr>
+              ))}
+            </tfoot>
+          )}
+        </table>
+      </div>
+    </div>
+  );
+}

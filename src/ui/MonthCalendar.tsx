@@ -1,0 +1,279 @@
+import { getISOWeek } from 'date-fns';
+import { useEffect, useId, useMemo, useRef, useState } from 'preact/hooks';
+import { chipStyle } from './color';
+import { gestures } from './gestures';
+import './month-calendar.css';
+
+/** Texts of the widget in one language (the month-calendar part of a language resource fits). */
+export interface MonthCalendarTexts {
+  prevText: string;
+  nextText: string;
+  currentText: string;
+  monthNames: readonly string[];
+  dayNames: readonly string[];
+  dayNamesMin: readonly string[];
+  weekHeader: string;
+  monthBeforeYear: boolean;
+  yearSuffix?: string;
+}
+
+export interface DayContent {
+  chips: readonly { code: string; color: string }[];
+  hasNote: boolean;
+}
+
+export interface MonthCalendarProps {
+  /** Shown month: the owner keeps it and changes it when asked through onMonthChange. */
+  year: number;
+  month0: number;
+  /** Marked day, yyyy-mm-dd. */
+  marked?: string;
+  /** Today, yyyy-mm-dd: highlighted, and where the Today button goes. */
+  today: string;
+  /** Weekday of the first column, 0 Sunday .. 6 Saturday. */
+  firstDay: number;
+  showWeeks: boolean;
+  texts: MonthCalendarTexts;
+  dayContent(date: string): DayContent | undefined;
+  onTap?(date: string): void;
+  onLongPress?(date: string): void;
+  /** The shown month changed or is asked to change (buttons, keys, or new props); month 1..12. */
+  onMonthChange?(year: number, month1: number): void;
+  id?: string;
+}
+
+export interface Cell {
+  date: string;
+  day: number;
+  inMonth: boolean;
+}
+
+const pad2 = (n: number): string => String(n).padStart(2, '0');
+const ymd = (d: Date): string => `${String(d.getFullYear()).padStart(4, '0')}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
+
+function parseYmd(s: string): Date {
+  const [y, m, d] = s.split('-').map(Number);
+  return new Date(y, m - 1, d);
+}
+
+/** The 42 days of six week rows around a month, starting on `firstDay`. */
+export function monthCells(year: number, month0: number, firstDay: number): Cell[] {
+  const lead = (new Date(year, month0, 1).getDay() - (((firstDay % 7) + 7) % 7) + 7) % 7;
+  const cells: Cell[] = new Array(42);
+  for (let i = 0; i < 42; i++) {
+    // Local midnight from year, month and day each time: no drift over a clock change.
+    const d = new Date(year, month0, 1 - lead + i);
+    cells[i] = { date: ymd(d), day: d.getDate(), inMonth: d.getMonth() === month0 };
+  }
+  return cells;
+}
+
+/** First and last stored date of the six week rows around a month. */
+export function visibleRange(year: number, month0: number, firstDay: number): { first: string; last: string } {
+  const cells = monthCells(year, month0, firstDay);
+  return { first: cells[0].date, last: cells[41].date };
+}
+
+/** ISO week of a row: that of its Thursday, which holds most of the row's days whatever the first day. */
+function rowWeek(row: Cell[]): number {
+  for (const c of row) {
+    const d = parseYmd(c.date);
+    if (d.getDay() === 4) return getISOWeek(d);
+  }
+  return getISOWeek(parseYmd(row[0].date));
+}
+
+const KEY_STEP: Readonly<Record<string, number>> = { ArrowLeft: -1, ArrowRight: 1, ArrowUp: -7, ArrowDown: 7 };
+
+/** An inline month view: title, Prev/Next, a grid of six weeks with the days' chips, and a Today button. */
+export function MonthCalendar(props: MonthCalendarProps) {
+  const { year, month0, marked, today, firstDay, showWeeks, texts, dayContent } = props;
+  const uid = useId();
+  const titleId = `${props.id ?? uid}-title`;
+  const grid = useRef<HTMLTableElement>(null);
+  const latest = useRef(props);
+  latest.current = props;
+
+  const cells = useMemo(() => monthCells(year, month0, firstDay), [year, month0, firstDay]);
+
+  // The month asked for by our own controls, so that its arrival in props is not reported twice.
+  const asked = useRef<number | null>(null);
+  const shown = useRef(year * 12 + month0);
+  const ask = (y: number, m0: number) => {
+    const at = y * 12 + m0;
+    if (at === shown.current) return;
+    asked.current = at;
+    latest.current.onMonthChange?.(Math.floor(at / 12), (at % 12) + 1);
+  };
+  useEffect(() => {
+    const at = year * 12 + month0;
+    if (at === shown.current) return;
+    shown.current = at;
+    if (asked.current === at) asked.current = null;
+    else latest.current.onMonthChange?.(year, month0 + 1);
+  }, [year, month0]);
+
+  // Roving tab stop: one focusable cell at a time; arrows move it.
+  const [focusDate, setFocusDate] = useState<string | null>(null);
+  const wantFocus = useRef(false);
+  const inView = (d: string | null | undefined) => !!d && d >= cells[0].date && d <= cells[41].date;
+  const inMonthOf = (d: string | null | undefined) => !!d && Number(d.slice(0, 4)) === year && Number(d.slice(5, 7)) === month0 + 1;
+  const tabStop = inView(focusDate)
+    ? (focusDate as string)
+    : inMonthOf(marked)
+      ? (marked as string)
+      : inMonthOf(today)
+        ? today
+        : `${String(year).padStart(4, '0')}-${pad2(month0 + 1)}-01`;
+
+  useEffect(() => {
+    if (!wantFocus.current) return;
+    const el = grid.current?.querySelector<HTMLElement>(`[data-date="${tabStop}"]`);
+    if (el) {
+      wantFocus.current = false;
+      el.focus();
+    }
+  });
+
+  const press = useMemo(() => {
+    const dateOf = (t: EventTarget | null) =>
+      t instanceof Element ? (t.closest('[data-date]')?.getAttribute('data-date') ?? null) : null;
+    return gestures({
+      onTap: (t) => {
+        const d = dateOf(t);
+        if (d) latest.current.onTap?.(d);
+      },
+      onLongPress: (t) => {
+        const d = dateOf(t);
+        if (d) latest.current.onLongPress?.(d);
+      },
+    });
+  }, []);
+
+  const onKeyDown = (e: KeyboardEvent) => {
+    press.onKeyDown(e);
+    if (e.defaultPrevented) return;
+    const from = (e.target as Element).closest?.('[data-date]')?.getAttribute('data-date');
+    if (!from) return;
+    if (e.key === 'Enter' || e.key === ' ') {
+      e.preventDefault();
+      latest.current.onTap?.(from);
+      return;
+    }
+    let to: Date | null = null;
+    const d = parseYmd(from);
+    if (e.key in KEY_STEP) to = new Date(d.getFullYear(), d.getMonth(), d.getDate() + KEY_STEP[e.key]);
+    else if (e.key === 'PageUp' || e.key === 'PageDown') {
+      const m = d.getMonth() + (e.key === 'PageUp' ? -1 : 1);
+      to = new Date(d.getFullYear(), m, Math.min(d.getDate(), new Date(d.getFullYear(), m + 1, 0).getDate()));
+    }
+    if (!to) return;
+    e.preventDefault();
+    const next = ymd(to);
+    wantFocus.current = true;
+    setFocusDate(next);
+    if (!inView(next) || e.key.startsWith('Page')) ask(to.getFullYear(), to.getMonth());
+  };
+
+  const monthName = texts.monthNames[month0] ?? String(month0 + 1);
+  const yearText = `${year}${texts.yearSuffix ?? ''}`;
+  const title = texts.monthBeforeYear ? `${monthName} ${yearText}` : `${yearText} ${monthName}`;
+  const first = ((firstDay % 7) + 7) % 7;
+  const weekdays = Array.from({ length: 7 }, (_, i) => (first + i) % 7);
+
+  const rows: Cell[][] = [];
+  for (let r = 0; r < 6; r++) rows.push(cells.slice(r * 7, r * 7 + 7));
+
+  return (
+    <div class="month-calendar" id={props.id}>
+      <div class="mc-header">
+        <button type="button" class="mc-prev" aria-label={texts.prevText} title={texts.prevText} onClick={() => ask(year, month0 - 1)}>
+          <span aria-hidden="true">‹</span>
+        </button>
+        <div class="mc-title" id={titleId} aria-live="polite">
+          {title}
+        </div>
+        <button type="button" class="mc-next" aria-label={texts.nextText} title={texts.nextText} onClick={() => ask(year, month0 + 1)}>
+          <span aria-hidden="true">›</span>
+        </button>
+      </div>
+      <table
+        ref={grid}
+        role="grid"
+        class={showWeeks ? 'mc-grid with-weeks' : 'mc-grid'}
+        aria-labelledby={titleId}
+        onPointerDown={press.onPointerDown}
+        onPointerMove={press.onPointerMove}
+        onPointerUp={press.onPointerUp}
+        onPointerCancel={press.onPointerCancel}
+        onClick={press.onClick}
+        onContextMenu={press.onContextMenu}
+        onKeyDown={onKeyDown}
+      >
+        <thead>
+          <tr>
+            {showWeeks && (
+              <th scope="col" role="columnheader" class="mc-week">
+                {texts.weekHeader}
+              </th>
+            )}
+            {weekdays.map((w) => (
+              <th key={w} scope="col" role="columnheader" abbr={texts.dayNames[w]} class={w === 0 || w === 6 ? 'weekend' : undefined}>
+                {texts.dayNamesMin[w]}
+              </th>
+            ))}
+          </tr>
+        </thead>
+        <tbody>
+          {rows.map((row) => (
+            <tr key={row[0].date}>
+              {showWeeks && (
+                <th scope="row" role="rowheader" class="mc-week">
+                  {rowWeek(row)}
+                </th>
+              )}
+              {row.map((c) => {
+                const content = dayContent(c.date);
+                let cls = 'mc-day';
+                if (!c.inMonth) cls += ' other-month';
+                if (c.date === today) cls += ' today';
+                if (c.date === marked) cls += ' marked';
+                if (content?.hasNote) cls += ' has-note';
+                const codes = content?.chips.map((x) => x.code).join(' ');
+                return (
+                  <td
+                    key={c.date}
+                    role="gridcell"
+                    class={cls}
+                    data-date={c.date}
+                    tabIndex={c.date === tabStop ? 0 : -1}
+                    aria-selected={c.date === marked ? 'true' : 'false'}
+                    aria-current={c.date === today ? 'date' : undefined}
+                    aria-label={`${c.day} ${texts.monthNames[Number(c.date.slice(5, 7)) - 1] ?? ''}${codes ? `: ${codes}` : ''}`}
+                    onFocus={() => c.date !== tabStop && setFocusDate(c.date)}
+                  >
+                    <span class="mc-num">{c.day}</span>
+                    {content && content.chips.length > 0 && (
+                      <span class="mc-chips">
+                        {content.chips.map((x, i) => (
+                          <span key={i} class="mc-chip" style={chipStyle(x.color)}>
+                            {x.code}
+                          </span>
+                        ))}
+                      </span>
+                    )}
+                  </td>
+                );
+              })}
+            </tr>
+          ))}
+        </tbody>
+      </table>
+      <div class="mc-buttons">
+        <button type="button" class="mc-today" onClick={() => ask(Number(today.slice(0, 4)), Number(today.slice(5, 7)) - 1)}>
+          {texts.currentText}
+        </button>
+      </div>
+    </div>
+  );
+}
