@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { seedStore } from './seed';
+import { COMMON_YEARS, seedStore } from './seed';
 
-const RUNS = 15;
+const RUNS = Number(process.env.BENCH_RUNS ?? 15);
 
 function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
@@ -26,33 +26,37 @@ async function floorMs(page: Page): Promise<number> {
 }
 
 /**
- * Waits until `done()` holds, in microtasks first and then in zero-delay tasks (a screen change
- * arrives as a hashchange task): the time of the work, not of an idle animation frame.
+ * Installed in the page: waits until `done()` holds, in microtasks first and then in zero-delay
+ * tasks (a screen change arrives as a hashchange task), so it times the work, not an idle frame.
  */
-const settle = `async (done) => {
-  for (let i = 0; i < 1000 && !done(); i++) await Promise.resolve();
-  for (let i = 0; i < 2000 && !done(); i++) await new Promise((r) => setTimeout(r, 0));
-  document.body.offsetHeight;
-  if (!done()) throw new Error('the page did not change');
-}`;
+function installSettle(): void {
+  (window as unknown as { settle: (done: () => boolean, what: string) => Promise<void> }).settle = async (done, what) => {
+    for (let i = 0; i < 1000 && !done(); i++) await Promise.resolve();
+    for (let i = 0; i < 2000 && !done(); i++) await new Promise((r) => setTimeout(r, 0));
+    void document.body.offsetHeight;
+    if (!done()) throw new Error(`the page did not change: ${what}`);
+  };
+}
+
+type Settled = Window & { settle: (done: () => boolean, what: string) => Promise<void> };
 
 async function monthChangeMs(page: Page): Promise<number> {
   const times: number[] = [];
   for (let i = 0; i < RUNS; i++) {
     times.push(
-      await page.evaluate(async (settleSrc) => {
-        const until = eval(settleSrc) as (done: () => boolean) => Promise<void>;
-        const next = [...document.querySelectorAll<HTMLButtonElement>('section#calendario button')].find(
-          (b) => b.getAttribute('aria-label') === 'Successivo',
+      await page.evaluate(async () => {
+        const until = (window as unknown as Settled).settle;
+        const prev = [...document.querySelectorAll<HTMLButtonElement>('section#calendario button')].find(
+          (b) => b.getAttribute('aria-label') === 'Precedente',
         ) as HTMLButtonElement;
         const first = () => document.querySelector<HTMLElement>('[data-date]')?.dataset.date;
         const summary = () => document.querySelector('#riepologo_settimanale')?.textContent;
         const [d0, s0] = [first(), summary()];
         const t0 = performance.now();
-        next.click();
-        await until(() => first() !== d0 && summary() !== s0);
+        prev.click();
+        await until(() => first() !== d0 && summary() !== s0, `month ${first()} ${d0}`);
         return performance.now() - t0;
-      }, settle),
+      }),
     );
   }
   return median(times);
@@ -66,8 +70,8 @@ async function toggleMs(page: Page): Promise<number> {
     await page.keyboard.press('ContextMenu');
     await expect(page.getByRole('listbox')).toBeVisible();
     times.push(
-      await page.evaluate(async (settleSrc) => {
-        const until = eval(settleSrc) as (done: () => boolean) => Promise<void>;
+      await page.evaluate(async () => {
+        const until = (window as unknown as Settled).settle;
         const option = document.querySelectorAll<HTMLElement>('[role="option"]')[3];
         const stored = () => localStorage.getItem('local_calendario');
         const s0 = stored();
@@ -75,9 +79,9 @@ async function toggleMs(page: Page): Promise<number> {
         const c0 = chosen();
         const t0 = performance.now();
         option.click();
-        await until(() => stored() !== s0 && chosen() !== c0);
+        await until(() => stored() !== s0 && chosen() !== c0, 'toggle');
         return performance.now() - t0;
-      }, settle),
+      }),
     );
     await page.keyboard.press('Escape');
     await expect(page.getByRole('listbox')).toHaveCount(0);
@@ -90,16 +94,18 @@ async function generationMs(page: Page): Promise<number> {
   for (let i = 0; i < RUNS; i++) {
     await page.goto('./#cicli');
     await page.locator('#lista_cicli li').first().click();
-    await page.locator('#dt_inizio').fill(`01/01/${2016 + (i % 9)}`);
-    await page.locator('#dt_fine').fill(`31/12/${2016 + (i % 9)}`);
+    // 365 dates: whole common years of the seeded span.
+    const year = COMMON_YEARS[i % COMMON_YEARS.length];
+    await page.locator('#dt_inizio').fill(`01/01/${year}`);
+    await page.locator('#dt_fine').fill(`31/12/${year}`);
     times.push(
-      await page.evaluate(async (settleSrc) => {
-        const until = eval(settleSrc) as (done: () => boolean) => Promise<void>;
+      await page.evaluate(async () => {
+        const until = (window as unknown as Settled).settle;
         const t0 = performance.now();
         (document.querySelector('#btn-sav-cic') as HTMLButtonElement).click();
-        await until(() => document.querySelector('section#calendario') !== null);
+        await until(() => document.querySelector('section#calendario') !== null, 'generation');
         return performance.now() - t0;
-      }, settle),
+      }),
     );
   }
   return median(times);
@@ -107,23 +113,27 @@ async function generationMs(page: Page): Promise<number> {
 
 test('calendar operations against one write of the assignment table', async ({ page }) => {
   const store = seedStore();
-  await page.clock.setFixedTime(new Date('2025-06-15T10:00:00'));
   await page.addInitScript((entries) => {
     if (sessionStorage.getItem('seeded')) return;
     sessionStorage.setItem('seeded', '1');
     for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
   }, store);
+  await page.addInitScript(installSettle);
   await page.goto('./');
   await expect(page.locator('section#calendario [data-date]').first()).toBeVisible();
-  for (const h of await page.locator('section#calendario [aria-expanded="false"]').all()) await h.click();
+  const closed = page.locator('section#calendario .collapsible-heading button[aria-expanded="false"]');
+  while ((await closed.count()) > 0) await closed.first().click();
 
   const records = JSON.parse(store.local_calendario).length;
   const floor = await floorMs(page);
-  const rows: [string, number, number][] = [
-    ['month change, both summaries drawn', await monthChangeMs(page), 1],
-    ['quick assignment, one toggle', await toggleMs(page), 2],
-    ['generate 365 dates, pattern of 8 days', await generationMs(page), 3],
-  ];
+  const rows: [string, number, number][] = [];
+  const measure = async (name: string, target: number, run: (p: Page) => Promise<number>) => {
+    process.stderr.write(`${name}...\n`);
+    rows.push([name, await run(page), target]);
+  };
+  await measure('month change, both summaries drawn', 1, monthChangeMs);
+  await measure('quick assignment, one toggle', 2, toggleMs);
+  await measure('generate 365 dates, pattern of 8 days', 3, generationMs);
   const lines = [
     `${records} assignments; floor (parse + stringify + setItem of local_calendario): ${floor.toFixed(2)} ms`,
     `${'operation'.padEnd(40)} ${'median ms'.padStart(10)} ${'ratio'.padStart(7)} ${'target'.padStart(7)}`,

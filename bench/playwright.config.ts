@@ -5,9 +5,11 @@ import base from '../playwright.config';
 export default defineConfig({
   ...base,
   testDir: '.',
-  testMatch: 'bench.spec.ts',
+  testMatch: process.env.BENCH_FILE ?? 'bench.spec.ts',
   fullyParallel: false,
   workers: 1,
   timeout: 300_000,
   reporter: [['line']],
+  // The server runs from the project folder, where the build is.
+  webServer: { ...(base.webServer as object), cwd: process.cwd() } as typeof base.webServer,
 });

@@ -22,7 +22,13 @@ const TYPES: [string, string, string, string, string, string, string, string][] 
   ['RE', 'Reperibilità', '2', '#ff9800', '1', '20:00', '08:00', '00:00'],
 ];
 
-export const YEARS = { from: 2016, to: 2025 };
+/** The ten years up to the current one, so that the calendar opens on a month full of shifts. */
+const thisYear = new Date().getFullYear();
+export const YEARS = { from: thisYear - 9, to: thisYear };
+
+const isLeap = (y: number) => (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0;
+/** Years of the span that hold 365 dates, for whole-year generations. */
+export const COMMON_YEARS = Array.from({ length: 10 }, (_, i) => YEARS.from + i).filter((y) => !isLeap(y));
 
 export function seedStore(): Record<string, string> {
   const rand = rng(20261223);
@@ -46,8 +52,8 @@ export function seedStore(): Record<string, string> {
   while (d.getUTCFullYear() <= YEARS.to) {
     const date = d.toISOString().slice(0, 10);
     const r = rand();
-    // About 1.5 assignments a day over five working days of seven.
-    const n = r < 0.3 ? 0 : r < 0.95 ? 1 : 2;
+    // About one and a half assignments a day.
+    const n = r < 0.05 ? 0 : r < 0.55 ? 1 : 2;
     for (let k = 0; k < n; k++) {
       const t = TYPES[Math.floor(rand() * (k === 0 ? 7 : TYPES.length))];
       const permit = rand() < 0.05;

@@ -96,22 +96,13 @@ export function MonthCalendar(props: MonthCalendarProps) {
 
   const cells = useMemo(() => monthCells(year, month0, firstDay), [year, month0, firstDay]);
 
-  // The month asked for by our own controls, so that its arrival in props is not reported twice.
-  const asked = useRef<number | null>(null);
-  const shown = useRef(year * 12 + month0);
+  // The owner holds the shown month: our controls ask it for another one, and whatever it then
+  // passes in is what we draw (it knows of its own changes, so nothing is reported back twice).
   const ask = (y: number, m0: number) => {
     const at = y * 12 + m0;
-    if (at === shown.current) return;
-    asked.current = at;
+    if (at === year * 12 + month0) return;
     latest.current.onMonthChange?.(Math.floor(at / 12), (at % 12) + 1);
   };
-  useEffect(() => {
-    const at = year * 12 + month0;
-    if (at === shown.current) return;
-    shown.current = at;
-    if (asked.current === at) asked.current = null;
-    else latest.current.onMonthChange?.(year, month0 + 1);
-  }, [year, month0]);
 
   // Roving tab stop: one focusable cell at a time; arrows move it.
   const [focusDate, setFocusDate] = useState<string | null>(null);
