@@ -12,13 +12,11 @@ const calendar = async (page: Page) =>
   (JSON.parse((await storeOf(page)).local_calendario) as string[]).map((s) => JSON.parse(s));
 const entries = (page: Page) => page.locator('#lista_turni_giornalieri > li');
 
-/** Opens the daily list of DAY by a tap on the month calendar, or directly while there is none. */
+/** Opens the daily list of DAY by a tap on the month calendar. */
 async function openDay(page: Page, store: Record<string, string>): Promise<void> {
   await page.clock.setFixedTime(new Date('2026-03-15T10:00:00'));
   await openApp(page, store);
-  const cell = page.locator(`section#calendario [data-date="${DAY}"]`).first();
-  if (await cell.count()) await cell.click();
-  else await page.goto('./#turni-giornalieri');
+  await page.locator(`section#calendario [data-date="${DAY}"]`).click();
   await expect(page.locator('section#turni-giornalieri #dt_calendario')).toHaveValue('10/03/2026');
 }
 
@@ -51,6 +49,12 @@ test('adds after a refusal, numbered above the highest, and lists the day by sta
     tm_inizio_pausa: '00:00', tm_fine_pausa: '00:00', tm_inizio_permesso: '00:00', tm_fine_permesso: '00:00',
     tx_note: '<i>riga 1</i>\nriga 2',
   });
+
+  // Back on the calendar, the cell and the monthly summary show the new night shift.
+  await page.getByRole('button', { name: 'Indietro' }).click();
+  await expect(page.locator(`section#calendario [data-date="${DAY}"] .mc-chip`)).toHaveText(['M', 'P', 'N']);
+  await page.getByRole('button', { name: 'Riepilogo Mensile' }).click();
+  await expect(page.locator('#riepologo_mensile tbody tr').nth(2).locator('td')).toHaveText(['N', 'Notte', '1', '09:00']);
 });
 
 test('edits assignment 2 storing its number as text, then deletes it', async ({ page }) => {
