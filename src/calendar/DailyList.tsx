@@ -22,10 +22,10 @@ export function DailyList({ app }: ScreenProps) {
         <label for="dt_calendario">{lang.colon('Date')}</label>
         <input type="text" id="dt_calendario" name="dt_calendario" readOnly value={storedToDisplay(date, lang.datePattern)} />
       </div>
-      <ul id="lista_turni_giornalieri" class="daily-list">
+      <ul id="lista_turni_giornalieri" class="entry-list daily-list">
         {entries.map((e, i) => (
           <li key={`${i}:${e.cd_turno}:${e.nr_turno}`}>
-            <button type="button" class="daily-entry" onClick={() => imposta_calendario(app, 'edit', date, e.cd_turno, e.nr_turno)}>
+            <button type="button" class="entry-main daily-entry" onClick={() => imposta_calendario(app, 'edit', date, e.cd_turno, e.nr_turno)}>
               <span class="daily-band" style={chipStyle(e.cd_colore)}>
                 {e.cd_turno}
               </span>
@@ -35,7 +35,7 @@ export function DailyList({ app }: ScreenProps) {
             </button>
             <button
               type="button"
-              class="daily-delete"
+              class="entry-side daily-delete"
               aria-label={del}
               title={del}
               onClick={() => imposta_calendario(app, 'del', date, e.cd_turno, e.nr_turno)}

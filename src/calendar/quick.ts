@@ -1,5 +1,5 @@
 /** The quick assignment of a day and the data the month grid draws, as pure logic over the tables. */
-import type { CalendarioRecord } from '../core/records';
+import { defaultAssignment, typesInOrder } from '../core/assign';
 import { readTurno, wholeNumber } from '../core/readers';
 import type { Tables } from '../core/tables';
 
@@ -34,28 +34,10 @@ export function quickOptions(tables: Tables, date: string): QuickChoice {
  * The table is written once at the end; false when the store refused it (memory is put back).
  */
 export function rewriteDay(tables: Tables, date: string, chosen: readonly string[]): boolean {
-  const wanted = new Set(chosen);
   tables.retain('local_calendario', (r) => r.dt_calendario !== date);
-  let nr = 0;
-  for (const raw of tables.all('local_turno')) {
-    if (!wanted.has(raw.cd_turno)) continue;
-    wanted.delete(raw.cd_turno);
-    const t = readTurno(raw);
-    const rec: CalendarioRecord = {
-      dt_calendario: date,
-      cd_turno: t.cd_turno,
-      nr_turno: ++nr,
-      nr_valoregiorno: t.nr_valoregiorno,
-      tm_inizio: t.tm_inizio,
-      tm_fine: t.tm_fine,
-      tm_inizio_pausa: t.tm_inizio_pausa,
-      tm_fine_pausa: t.tm_fine_pausa,
-      tm_inizio_permesso: '00:00',
-      tm_fine_permesso: '00:00',
-      tx_note: '',
-    };
-    tables.append('local_calendario', rec);
-  }
+  typesInOrder(chosen, tables.all('local_turno').map(readTurno)).forEach((t, i) =>
+    tables.append('local_calendario', defaultAssignment(date, t, i + 1)),
+  );
   return tables.write('local_calendario');
 }
 

@@ -51,14 +51,14 @@ export function PatternList({ app }: ScreenProps) {
   };
 
   return (
-    <ul id="lista_cicli" class="pattern-list">
+    <ul id="lista_cicli" class="entry-list pattern-list">
       {cicli.map((c, i) => {
         const id = app.tables.read('local_ciclo', i).id_ciclo;
         return (
           <li key={`${i}:${String(id)}`}>
             <button
               type="button"
-              class="pattern-entry"
+              class="entry-main pattern-entry"
               {...gestures({
                 onTap: () => imposta_ciclo(app, 'generate', id),
                 onLongPress: () => void askDelete(id),
@@ -73,7 +73,7 @@ export function PatternList({ app }: ScreenProps) {
             </button>
             <button
               type="button"
-              class="pattern-edit"
+              class="entry-side pattern-edit"
               aria-label={edit}
               title={edit}
               onClick={() => imposta_ciclo(app, 'edit', id)}

@@ -1,7 +1,7 @@
-import type { CalendarioRecord } from '../core/records';
-import { readTurno, type Turno } from '../core/readers';
+import { defaultAssignment, typesInOrder } from '../core/assign';
+import { readTurno } from '../core/readers';
 import type { Tables } from '../core/tables';
-import { orDefaultTime, parseDisplayDate } from '../core/time';
+import { parseDisplayDate } from '../core/time';
 
 /** A range holds at most this many dates. */
 export const MAX_RANGE_DATES = 365;
@@ -29,36 +29,6 @@ const pad = (n: number, width: number): string => String(n).padStart(width, '0')
 function storedDate(day: number): string {
   const t = new Date(day * DAY_MS);
   return `${pad(t.getUTCFullYear(), 4)}-${pad(t.getUTCMonth() + 1, 2)}-${pad(t.getUTCDate(), 2)}`;
-}
-
-/** The shift types of one pattern day, in shift-table order; codes without a type drop out. */
-function typesOf(day: readonly string[] | null, turni: readonly Turno[]): Turno[] {
-  if (!day || day.length === 0) return [];
-  const wanted = new Set(day);
-  const out: Turno[] = [];
-  for (const t of turni) {
-    if (wanted.has(t.cd_turno)) {
-      out.push(t);
-      wanted.delete(t.cd_turno);
-    }
-  }
-  return out;
-}
-
-function recordOf(date: string, t: Turno, nr: number): CalendarioRecord {
-  return {
-    dt_calendario: date,
-    cd_turno: t.cd_turno,
-    nr_turno: nr,
-    nr_valoregiorno: t.nr_valoregiorno,
-    tm_inizio: t.tm_inizio,
-    tm_fine: t.tm_fine,
-    tm_inizio_pausa: orDefaultTime(t.tm_inizio_pausa),
-    tm_fine_pausa: orDefaultTime(t.tm_fine_pausa),
-    tm_inizio_permesso: '00:00',
-    tm_fine_permesso: '00:00',
-    tx_note: '',
-  };
 }
 
 /**
@@ -92,10 +62,10 @@ export function genera_turni(
 
   let added = 0;
   for (let day = first, k = 0; day <= last; day++, k++) {
-    const types = typesOf(days[k % days.length], turni);
+    const types = typesInOrder(days[k % days.length] ?? [], turni);
     if (types.length === 0) continue;
     const date = storedDate(day);
-    types.forEach((t, i) => tables.append('local_calendario', recordOf(date, t, i + 1)));
+    types.forEach((t, i) => tables.append('local_calendario', defaultAssignment(date, t, i + 1)));
     added += types.length;
   }
   if (removed === 0 && added === 0) return { kind: 'done', stored: true };

@@ -11,10 +11,10 @@ export function ShiftList({ app }: ScreenProps) {
   useAddAction(() => imposta_turno(app, 'add'));
   const del = app.lang.t('Delete');
   return (
-    <ul id="lista_turni" class="shift-list">
+    <ul id="lista_turni" class="entry-list shift-list">
       {items.map((t) => (
         <li key={t.cd_turno}>
-          <button type="button" class="shift-entry" onClick={() => imposta_turno(app, 'edit', t.cd_turno)}>
+          <button type="button" class="entry-main shift-entry" onClick={() => imposta_turno(app, 'edit', t.cd_turno)}>
             <span class="shift-code" style={chipStyle(t.cd_colore)}>
               {t.cd_turno}
             </span>
@@ -25,7 +25,7 @@ export function ShiftList({ app }: ScreenProps) {
           </button>
           <button
             type="button"
-            class="shift-delete"
+            class="entry-side shift-delete"
             aria-label={del}
             title={del}
             onClick={() => imposta_turno(app, 'del', t.cd_turno)}
