@@ -19,10 +19,10 @@ const CAPTION = { add: 'Add', edit: 'Edit', del: 'Delete' } as const;
 
 export function DayEditor({ app }: ScreenProps) {
   const { lang, tables } = app;
-  const [{ mode, date, nr, start, options }] = useState(() => {
+  const [{ mode, date, code, nr, start, options }] = useState(() => {
     const r = dayEditorRequest(app);
     const opened = openDayForm(tables, r.mode, r.date, r.code, r.nr);
-    return { mode: r.mode, date: r.date, nr: opened.nr, start: opened.form, options: typeOptions(tables) };
+    return { mode: r.mode, date: r.date, code: r.code, nr: opened.nr, start: opened.form, options: typeOptions(tables) };
   });
   const [form, setForm] = useState<DayForm>(start);
   // The day value typed since its last check (a submit by the Enter key may come before its change event).
@@ -36,7 +36,7 @@ export function DayEditor({ app }: ScreenProps) {
     const out = valueTyped.current ? { ...form, nr_valoregiorno: checkDayValue(form.nr_valoregiorno) } : form;
     valueTyped.current = false;
     setForm(out);
-    const result = salva_calendario(tables, mode, date, nr, out);
+    const result = salva_calendario(tables, mode, date, nr, out, code);
     if (result.ok) app.navigate('turni-giornalieri');
     else if ('refused' in result) void app.notify(result.refused);
   };

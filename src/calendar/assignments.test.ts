@@ -85,6 +85,14 @@ describe('editing and deleting', () => {
     expect(writes()).toBe(2);
   });
 
+  it.each(['edit', 'del'] as const)('%s of one of two old records without number touches the one opened', (mode) => {
+    const { t, stored } = setup([rec('M', undefined), rec('P', undefined, { tm_inizio: '14:00', tm_fine: '22:00' })]);
+    const { form: f, nr } = openDayForm(t, mode, DAY, 'P', 1);
+    salva_calendario(t, mode, DAY, nr, { ...f, tx_note: 'p' }, 'P');
+    const left = stored().map((r) => [r.cd_turno, r.tx_note]);
+    expect(left).toEqual(mode === 'edit' ? [['M', undefined], ['P', 'p']] : [['M', undefined]]);
+  });
+
   it('opens an old record without number as number 1, with the older-record defaults', () => {
     const { t, stored } = setup([rec('M', undefined, { tm_inizio: '6:00' })]);
     const { form: f, nr } = openDayForm(t, 'edit', DAY, 'M', 1);

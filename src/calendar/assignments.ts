@@ -233,14 +233,24 @@ function recordOf(date: string, nr: NumOrText, f: DayForm): CalendarioRecord {
 /**
  * Saves the editor: add appends under the next number (a number), edit replaces in place and
  * writes its number back as a text, del removes. One write of the calendar per save.
+ * `openedCode` is the code the editor was opened with: older records without numbers all count
+ * as 1, so the one that was opened is preferred over another of the same date.
  */
-export function salva_calendario(tables: Tables, mode: DayMode, date: string, nr: number | null, form: DayForm): SaveResult {
+export function salva_calendario(
+  tables: Tables,
+  mode: DayMode,
+  date: string,
+  nr: number | null,
+  form: DayForm,
+  openedCode = '',
+): SaveResult {
   if (mode !== 'del' && form.cd_turno === '') return { ok: false, refused: 'Notification_4' };
   if (mode === 'add') {
     tables.append('local_calendario', recordOf(date, nextNumber(tables, date), form));
   } else {
     const number = nr ?? 1;
-    const at = findAssignment(tables, date, number);
+    const opened = openedCode ? findAssignment(tables, date, number, openedCode) : -1;
+    const at = opened >= 0 ? opened : findAssignment(tables, date, number);
     if (at >= 0) {
       if (mode === 'edit') tables.replace('local_calendario', at, recordOf(date, String(number), form));
       else tables.remove('local_calendario', at);

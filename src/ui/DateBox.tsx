@@ -63,7 +63,6 @@ export function DateBox({ id, label, value, onInput, pattern, tooltip, disabled 
           type="text"
           id={id}
           name={id}
-          inputMode="numeric"
           autoComplete="off"
           placeholder={placeholderOf(pattern)}
           value={value}
