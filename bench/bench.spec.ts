@@ -65,7 +65,7 @@ async function monthChangeMs(page: Page): Promise<number> {
 async function toggleMs(page: Page): Promise<number> {
   const times: number[] = [];
   for (let i = 0; i < RUNS; i++) {
-    const cell = page.locator('section#calendario [data-date]').nth(10 + (i % 20));
+    const cell = page.locator('section#calendario [data-date]').nth(5 + (i % 20));
     await cell.focus();
     await page.keyboard.press('ContextMenu');
     await expect(page.getByRole('listbox')).toBeVisible();

@@ -58,9 +58,10 @@ test('swipes move one month and neighbouring days carry their dates', async ({ p
   await page.clock.setFixedTime(new Date('2018-01-15T10:00:00'));
   await openApp(page);
   await expect(title(page)).toHaveText('Gennaio 2018');
-  // Monday first: January 2018 starts on a Monday, so the grid ends on Sunday 11 February.
-  await expect(page.locator('#calendario [data-date]')).toHaveCount(42);
-  await expect(cell(page, '2018-02-11')).toHaveClass(/other-month/);
+  // Monday first: January 2018 starts on a Monday, so its five rows end on Sunday 4 February.
+  await expect(page.locator('#calendario [data-date]')).toHaveCount(35);
+  await expect(cell(page, '2018-02-04')).toHaveClass(/other-month/);
+  await expect(cell(page, '2018-02-05')).toHaveCount(0);
 
   await swipe(page, 120);
   await expect(title(page)).toHaveText('Dicembre 2017');
@@ -71,6 +72,10 @@ test('swipes move one month and neighbouring days carry their dates', async ({ p
 
   await page.getByRole('button', { name: 'Successivo' }).click();
   await expect(title(page)).toHaveText('Febbraio 2018');
+  // Neighbouring days fill only the first and last rows: 29 January to 4 March.
+  await expect(page.locator('#calendario .mc-grid tbody tr')).toHaveCount(5);
+  await expect(page.locator('#calendario [data-date]').first()).toHaveAttribute('data-date', '2018-01-29');
+  await expect(page.locator('#calendario [data-date]').last()).toHaveAttribute('data-date', '2018-03-04');
   // The month shown survives a visit to another screen.
   await cell(page, '2018-02-20').click();
   await expect(page).toHaveURL(/#turni-giornalieri$/);

@@ -8,6 +8,7 @@ import { resourceFor } from '../lang';
 import { gestures } from '../ui/gestures';
 import { MonthCalendar, visibleRange } from '../ui/MonthCalendar';
 import { MultiSelectPopup } from '../ui/MultiSelectPopup';
+import { DAILY_DATE_KEY } from './openEditor';
 import { adjacentMonth, dateOf, monthOfToday, type MonthView } from './monthView';
 import { calendarDayMap, quickOptions, rewriteDay, type QuickChoice } from './quick';
 import { SummaryAreas } from './Summaries';
@@ -61,7 +62,7 @@ export function CalendarScreen({ app }: ScreenProps) {
 
   const onTap = (date: string) => {
     setView({ ...viewRef.current, marked: date });
-    app.handoff.set('dt_calendario', storedToDisplay(date, app.lang.datePattern));
+    app.handoff.set(DAILY_DATE_KEY, storedToDisplay(date, app.lang.datePattern));
     app.navigate('turni-giornalieri');
   };
 

@@ -56,11 +56,15 @@ function parseYmd(s: string): Date {
   return new Date(y, m - 1, d);
 }
 
-/** The 42 days of six week rows around a month, starting on `firstDay`. */
+/**
+ * The days of the week rows that hold a month (four to six), starting on `firstDay`: days of the
+ * neighbouring months fill only the first and the last row.
+ */
 export function monthCells(year: number, month0: number, firstDay: number): Cell[] {
   const lead = (new Date(year, month0, 1).getDay() - (((firstDay % 7) + 7) % 7) + 7) % 7;
-  const cells: Cell[] = new Array(42);
-  for (let i = 0; i < 42; i++) {
+  const count = Math.ceil((lead + new Date(year, month0 + 1, 0).getDate()) / 7) * 7;
+  const cells: Cell[] = new Array(count);
+  for (let i = 0; i < count; i++) {
     // Local midnight from year, month and day each time: no drift over a clock change.
     const d = new Date(year, month0, 1 - lead + i);
     cells[i] = { date: ymd(d), day: d.getDate(), inMonth: d.getMonth() === month0 };
@@ -68,10 +72,10 @@ export function monthCells(year: number, month0: number, firstDay: number): Cell
   return cells;
 }
 
-/** First and last stored date of the six week rows around a month. */
+/** First and last stored date of the week rows around a month. */
 export function visibleRange(year: number, month0: number, firstDay: number): { first: string; last: string } {
   const cells = monthCells(year, month0, firstDay);
-  return { first: cells[0].date, last: cells[41].date };
+  return { first: cells[0].date, last: cells[cells.length - 1].date };
 }
 
 /** ISO week of a row: that of its Thursday, which holds most of the row's days whatever the first day. */
@@ -107,7 +111,7 @@ export function MonthCalendar(props: MonthCalendarProps) {
   // Roving tab stop: one focusable cell at a time; arrows move it.
   const [focusDate, setFocusDate] = useState<string | null>(null);
   const wantFocus = useRef(false);
-  const inView = (d: string | null | undefined) => !!d && d >= cells[0].date && d <= cells[41].date;
+  const inView = (d: string | null | undefined) => !!d && d >= cells[0].date && d <= cells[cells.length - 1].date;
   const inMonthOf = (d: string | null | undefined) => !!d && Number(d.slice(0, 4)) === year && Number(d.slice(5, 7)) === month0 + 1;
   const tabStop = inView(focusDate)
     ? (focusDate as string)
@@ -173,7 +177,7 @@ export function MonthCalendar(props: MonthCalendarProps) {
   const weekdays = Array.from({ length: 7 }, (_, i) => (first + i) % 7);
 
   const rows: Cell[][] = [];
-  for (let r = 0; r < 6; r++) rows.push(cells.slice(r * 7, r * 7 + 7));
+  for (let r = 0; r < cells.length; r += 7) rows.push(cells.slice(r, r + 7));
 
   return (
     <div class="month-calendar" id={props.id}>
