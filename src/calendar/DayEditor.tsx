@@ -1,9 +1,9 @@
+import { checkDayValue } from '../core/fields';
 import { useRef, useState } from 'preact/hooks';
 import type { ScreenProps } from '../core/shell';
 import { storedToDisplay } from '../core/time';
 import { BackButton } from '../ui/buttons';
 import {
-  checkDayValue,
   chooseType,
   openDayForm,
   salva_calendario,

@@ -4,7 +4,6 @@ import { Tables } from '../core/tables';
 import { Lang, resources } from '../lang';
 import { MemoryStore } from '../platform/kvstore.memory';
 import {
-  checkDayValue,
   chooseType,
   emptyDayForm,
   mostra_turni_giornalieri,
@@ -127,11 +126,6 @@ describe('sections and selector', () => {
   });
 });
 
-describe('checkDayValue', () => {
-  it.each([
-    ['1,5', '1.5'], ['0.25', '0.25'], ['2', '2'], ['1.255', '1'], ['.5', '1'], ['', '1'], ['abc', '1'], ['1,2,3', '1'],
-  ])('%j becomes %j', (typed, value) => expect(checkDayValue(typed)).toBe(value));
-});
 
 describe('daily list', () => {
   it('lists the date morning first, holidays with their value, and skips unknown types', () => {

@@ -1,3 +1,4 @@
+import { fromTimeBox, timesLine, toTimeBox } from '../core/fields';
 /** One day's assignments: the daily list's entries and the editor's form, load and save. */
 import type { CalendarioRecord, NumOrText } from '../core/records';
 import { sameValue } from '../core/records';
@@ -38,18 +39,6 @@ export function findAssignment(tables: Tables, date: string, nr: NumOrText, code
   return -1;
 }
 
-/** A day value as typed: the first "," becomes "."; anything but digits with up to two decimals becomes "1". */
-export function checkDayValue(text: string): string {
-  const v = text.replace(',', '.');
-  return /^\d+(\.\d{1,2})?$/.test(v) ? v : '1';
-}
-
-/** A stored time as the time box needs it (two-digit hours); older data may hold "6:00". */
-export function timeBox(t: string | undefined): string {
-  if (!t) return '';
-  return /^\d:\d\d$/.test(t) ? `0${t}` : t;
-}
-
 /** The first shift type with that code. */
 export function typeOf(tables: Tables, code: string): Turno | undefined {
   if (!code) return undefined;
@@ -78,12 +67,6 @@ export interface DailyEntry {
   tx_note: string;
 }
 
-/** The times line of an entry; a holiday goes on with its day value. */
-export function timesLine(lang: Lang, rec: Readonly<CalendarioRecord>, type: Turno): string {
-  const line = `${lang.t('TmFrom')} ${rec.tm_inizio} ${lang.t('TmTo')} ${rec.tm_fine}`;
-  return type.tp_turno === HOLIDAY ? `${line} - ${lang.t('DayValue')}: ${rec.nr_valoregiorno ?? '1'}` : line;
-}
-
 /** Sorts the calendar by start time, then lists the date's assignments whose shift type exists. */
 export function mostra_turni_giornalieri(tables: Tables, lang: Lang, date: string): DailyEntry[] {
   sortByStart(tables);
@@ -99,7 +82,7 @@ export function mostra_turni_giornalieri(tables: Tables, lang: Lang, date: strin
       nr_turno: readCalendario(r).nr_turno,
       cd_colore: type.cd_colore,
       ds_turno: type.ds_turno,
-      times: timesLine(lang, r, type),
+      times: timesLine(lang, r.tm_inizio, r.tm_fine, type.tp_turno === HOLIDAY ? (r.nr_valoregiorno ?? '1') : undefined),
       tx_note: r.tx_note ?? '',
     });
   }
@@ -155,12 +138,12 @@ export function openDayForm(tables: Tables, mode: DayMode, date: string, code = 
     form: {
       cd_turno: code,
       nr_valoregiorno: r.nr_valoregiorno,
-      tm_inizio: timeBox(r.tm_inizio),
-      tm_fine: timeBox(r.tm_fine),
-      tm_inizio_pausa: timeBox(r.tm_inizio_pausa),
-      tm_fine_pausa: timeBox(r.tm_fine_pausa),
-      tm_inizio_permesso: timeBox(r.tm_inizio_permesso),
-      tm_fine_permesso: timeBox(r.tm_fine_permesso),
+      tm_inizio: toTimeBox(r.tm_inizio),
+      tm_fine: toTimeBox(r.tm_fine),
+      tm_inizio_pausa: toTimeBox(r.tm_inizio_pausa),
+      tm_fine_pausa: toTimeBox(r.tm_fine_pausa),
+      tm_inizio_permesso: toTimeBox(r.tm_inizio_permesso),
+      tm_fine_permesso: toTimeBox(r.tm_fine_permesso),
       tx_note: r.tx_note,
     },
   };
@@ -173,10 +156,10 @@ export function chooseType(tables: Tables, form: DayForm, code: string): DayForm
   return {
     cd_turno: code,
     nr_valoregiorno: type.nr_valoregiorno,
-    tm_inizio: timeBox(type.tm_inizio),
-    tm_fine: timeBox(type.tm_fine),
-    tm_inizio_pausa: timeBox(type.tm_inizio_pausa),
-    tm_fine_pausa: timeBox(type.tm_fine_pausa),
+    tm_inizio: toTimeBox(type.tm_inizio),
+    tm_fine: toTimeBox(type.tm_fine),
+    tm_inizio_pausa: toTimeBox(type.tm_inizio_pausa),
+    tm_fine_pausa: toTimeBox(type.tm_fine_pausa),
     tm_inizio_permesso: NO_TIME,
     tm_fine_permesso: NO_TIME,
     tx_note: form.tx_note,
@@ -209,23 +192,18 @@ export function typeOptions(tables: Tables): TypeOption[] {
 
 export type SaveResult = { ok: true } | { ok: false; refused: 'Notification_4' } | { ok: false; notWritten: true };
 
-/** A cleared time box saves as midnight rather than as an empty time. */
-function timeOut(t: string): string {
-  return t === '' ? NO_TIME : t;
-}
-
 function recordOf(date: string, nr: NumOrText, f: DayForm): CalendarioRecord {
   return {
     dt_calendario: date,
     cd_turno: f.cd_turno,
     nr_turno: nr,
     nr_valoregiorno: f.nr_valoregiorno,
-    tm_inizio: timeOut(f.tm_inizio),
-    tm_fine: timeOut(f.tm_fine),
-    tm_inizio_pausa: timeOut(f.tm_inizio_pausa),
-    tm_fine_pausa: timeOut(f.tm_fine_pausa),
-    tm_inizio_permesso: timeOut(f.tm_inizio_permesso),
-    tm_fine_permesso: timeOut(f.tm_fine_permesso),
+    tm_inizio: fromTimeBox(f.tm_inizio),
+    tm_fine: fromTimeBox(f.tm_fine),
+    tm_inizio_pausa: fromTimeBox(f.tm_inizio_pausa),
+    tm_fine_pausa: fromTimeBox(f.tm_fine_pausa),
+    tm_inizio_permesso: fromTimeBox(f.tm_inizio_permesso),
+    tm_fine_permesso: fromTimeBox(f.tm_fine_permesso),
     tx_note: f.tx_note,
   };
 }

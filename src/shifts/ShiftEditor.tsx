@@ -1,3 +1,4 @@
+import { checkDayValue } from '../core/fields';
 import { useState } from 'preact/hooks';
 import type { ScreenProps } from '../core/shell';
 import { BackButton } from '../ui/buttons';
@@ -7,7 +8,6 @@ import { Icon } from '../ui/icon';
 import { editorRequest } from './openEditor';
 import {
   changeKind,
-  checkDayValue,
   editorLayout,
   imposta_turno_form,
   kindMenu,

@@ -4,7 +4,6 @@ import { Lang, resources } from '../lang';
 import { MemoryStore } from '../platform/kvstore.memory';
 import {
   changeKind,
-  checkDayValue,
   imposta_turno_form,
   kindMenu,
   mostra_turni,
@@ -139,20 +138,3 @@ describe('list and menu', () => {
   });
 });
 
-describe('checkDayValue', () => {
-  it.each([
-    ['1', '1'],
-    ['0.5', '0.5'],
-    ['12.25', '12.25'],
-    ['1,5', '1.5'],
-    ['1,5,5', '1'],
-    ['.5', '1'],
-    ['1.', '1'],
-    ['1.234', '1'],
-    ['-1', '1'],
-    ['', '1'],
-    ['uno', '1'],
-  ])('%j becomes %j', (input, out) => {
-    expect(checkDayValue(input)).toBe(out);
-  });
-});

@@ -1,3 +1,4 @@
+import { fromTimeBox, timesLine, toTimeBox } from '../core/fields';
 import { readCalendario, readTurno, type Turno } from '../core/readers';
 import type { TurnoRecord } from '../core/records';
 import type { Tables } from '../core/tables';
@@ -38,24 +39,12 @@ export interface ListItem {
   times: string;
 }
 
-/** The line under a type's description: its times, and for a holiday its day value. */
-export function timesLine(t: Turno, lang: Lang): string {
-  const line = `${lang.t('TmFrom')} ${t.tm_inizio} ${lang.t('TmTo')} ${t.tm_fine}`;
-  return t.tp_turno === HOLIDAY ? `${line} - ${lang.t('DayValue')}: ${t.nr_valoregiorno}` : line;
-}
-
 /** One entry per type, in table order. */
 export function mostra_turni(tables: Tables, lang: Lang): ListItem[] {
   return tables.all('local_turno').map((r) => {
     const t = readTurno(r);
-    return { cd_turno: t.cd_turno, ds_turno: t.ds_turno, cd_colore: t.cd_colore, times: timesLine(t, lang) };
+    return { cd_turno: t.cd_turno, ds_turno: t.ds_turno, cd_colore: t.cd_colore, times: timesLine(lang, t.tm_inizio, t.tm_fine, t.tp_turno === HOLIDAY ? t.nr_valoregiorno : undefined) };
   });
-}
-
-/** A time text for a 24-hour time box, which takes only two-digit hours. */
-function forTimeBox(t: string | undefined): string {
-  if (t === undefined || t === null) return '00:00';
-  return /^\d:\d\d$/.test(t) ? `0${t}` : t;
 }
 
 export function newShiftForm(): ShiftForm {
@@ -89,10 +78,10 @@ export function imposta_turno_form(tables: Tables, mode: ShiftMode, code: string
   const t = readTurno(tables.read('local_turno', at));
   const form: ShiftForm = {
     ...t,
-    tm_inizio: forTimeBox(t.tm_inizio),
-    tm_fine: forTimeBox(t.tm_fine),
-    tm_inizio_pausa: forTimeBox(t.tm_inizio_pausa),
-    tm_fine_pausa: forTimeBox(t.tm_fine_pausa),
+    tm_inizio: toTimeBox(t.tm_inizio),
+    tm_fine: toTimeBox(t.tm_fine),
+    tm_inizio_pausa: toTimeBox(t.tm_inizio_pausa),
+    tm_fine_pausa: toTimeBox(t.tm_fine_pausa),
   };
   if (mode === 'edit' && form.tp_turno === HOLIDAY) {
     form.tm_inizio_pausa = '00:00';
@@ -134,16 +123,6 @@ export function changeKind(form: ShiftForm, kind: string): ShiftForm {
 }
 
 /** The day value after editing: first comma to a point, then digits with up to two decimals, else "1". */
-export function checkDayValue(text: string): string {
-  const v = text.replace(',', '.');
-  return /^\d+(\.\d{1,2})?$/.test(v) ? v : '1';
-}
-
-/** A cleared time box saves as midnight rather than as an empty time. */
-function timeOut(t: string): string {
-  return t === '' ? '00:00' : t;
-}
-
 function recordOf(f: ShiftForm): TurnoRecord {
   return {
     cd_turno: f.cd_turno,
@@ -153,10 +132,10 @@ function recordOf(f: ShiftForm): TurnoRecord {
     fl_contaore: f.fl_contaore,
     fl_contanum: f.fl_contanum,
     nr_valoregiorno: f.nr_valoregiorno,
-    tm_inizio: timeOut(f.tm_inizio),
-    tm_fine: timeOut(f.tm_fine),
-    tm_inizio_pausa: timeOut(f.tm_inizio_pausa),
-    tm_fine_pausa: timeOut(f.tm_fine_pausa),
+    tm_inizio: fromTimeBox(f.tm_inizio),
+    tm_fine: fromTimeBox(f.tm_fine),
+    tm_inizio_pausa: fromTimeBox(f.tm_inizio_pausa),
+    tm_fine_pausa: fromTimeBox(f.tm_fine_pausa),
   };
 }
 
