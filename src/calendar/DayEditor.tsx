@@ -3,6 +3,7 @@ import { useRef, useState } from 'preact/hooks';
 import type { ScreenProps } from '../core/shell';
 import { storedToDisplay } from '../core/time';
 import { BackButton } from '../ui/buttons';
+import { TimeBox } from '../ui/TimeBox';
 import {
   chooseType,
   openDayForm,
@@ -42,18 +43,7 @@ export function DayEditor({ app }: ScreenProps) {
   };
 
   const time = (field: TimeField, label: string, kind: string) => (
-    <div class="field">
-      <label for={field}>{lang.colon(label)}</label>
-      <input
-        type="time"
-        id={field}
-        name={field}
-        class={`time-${kind}`}
-        value={form[field]}
-        disabled={!enabled}
-        onInput={(e) => set(field, (e.target as HTMLInputElement).value)}
-      />
-    </div>
+    <TimeBox id={field} label={lang.colon(label)} class={`time-${kind}`} value={form[field]} disabled={!enabled} onInput={(v) => set(field, v)} />
   );
 
   return (

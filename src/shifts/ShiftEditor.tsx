@@ -2,6 +2,7 @@ import { checkDayValue } from '../core/fields';
 import { useState } from 'preact/hooks';
 import type { ScreenProps } from '../core/shell';
 import { BackButton } from '../ui/buttons';
+import { TimeBox } from '../ui/TimeBox';
 import { chipStyle } from '../ui/color';
 import { ColorPicker } from '../ui/ColorPicker';
 import { Icon } from '../ui/icon';
@@ -52,10 +53,7 @@ export function ShiftEditor({ app }: ScreenProps) {
     </div>
   );
   const time = (field: 'tm_inizio' | 'tm_fine' | 'tm_inizio_pausa' | 'tm_fine_pausa', label: string, enabled: boolean) => (
-    <div class="field">
-      <label for={field}>{lang.colon(label)}</label>
-      <input type="time" id={field} name={field} value={form[field]} disabled={!enabled} onInput={onText(field)} />
-    </div>
+    <TimeBox id={field} label={lang.colon(label)} value={form[field]} disabled={!enabled} onInput={(v) => set(field, v)} />
   );
 
   return (
