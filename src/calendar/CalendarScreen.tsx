@@ -4,7 +4,6 @@ import { readImpostaCalendario } from '../core/readers';
 import { sameValue } from '../core/records';
 import type { ScreenProps } from '../core/shell';
 import { storedToDisplay } from '../core/time';
-import { resourceFor } from '../lang';
 import { gestures } from '../ui/gestures';
 import { MonthCalendar, visibleRange } from '../ui/MonthCalendar';
 import { MultiSelectPopup } from '../ui/MultiSelectPopup';
@@ -32,7 +31,7 @@ export function CalendarScreen({ app }: ScreenProps) {
   const settings = useMemo(() => settingsOf(app), [app]);
   const firstDay = settings.id_primogiorno;
   const showWeeks = settings.fl_mostrasettimane !== '' && !sameValue(settings.fl_mostrasettimane, 0);
-  const texts = resourceFor(app.lang.code).calendar;
+  const texts = app.lang.calendar;
   const today = dateOf(app.today);
 
   const [view, setViewState] = useState<MonthView>(

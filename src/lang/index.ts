@@ -1,6 +1,6 @@
 import { rmdEn } from './rmd-en';
 import { rmdIt } from './rmd-it';
-import type { LangResource, LangValue, ListKey } from './types';
+import type { CalendarTexts, DateBoxTexts, LangResource, LangValue, ListKey } from './types';
 
 export type { LangResource, ListKey } from './types';
 
@@ -62,6 +62,16 @@ export class Lang {
 
   get weekHeader(): string {
     return this.resource.calendar.weekHeader;
+  }
+
+  /** Texts and date settings of the month calendar. */
+  get calendar(): CalendarTexts {
+    return this.resource.calendar;
+  }
+
+  /** Texts of the date and time boxes. */
+  get dateBox(): DateBoxTexts {
+    return this.resource.dateBox;
   }
 
   /** Fills each "%s" in order; a "%s" without an argument stays, so the gap is visible. */

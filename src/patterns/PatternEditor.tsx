@@ -1,6 +1,5 @@
 import { useState } from 'preact/hooks';
 import type { ScreenProps } from '../core/shell';
-import { resourceFor } from '../lang';
 import { BackButton } from '../ui/buttons';
 import { DateBox } from '../ui/DateBox';
 import { Icon } from '../ui/icon';
@@ -26,7 +25,7 @@ export function PatternEditor({ app }: ScreenProps) {
   const colours = colourByCode(app);
   const generating = request.mode === 'generate';
   const restText = lang.t('RestDay');
-  const tooltip = resourceFor(lang.code).dateBox.tooltip;
+  const tooltip = lang.dateBox.tooltip;
 
   const setDate = (which: 'start' | 'end', text: string) => {
     const next = { ...dates, [which]: text };
