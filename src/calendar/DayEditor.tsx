@@ -2,6 +2,7 @@ import { checkDayValue } from '../core/fields';
 import { useRef, useState } from 'preact/hooks';
 import type { ScreenProps } from '../core/shell';
 import { storedToDisplay } from '../core/time';
+import { DayValueBox } from '../core/DayValueBox';
 import { BackButton } from '../ui/buttons';
 import { TimeBox } from '../ui/TimeBox';
 import {
@@ -70,24 +71,18 @@ export function DayEditor({ app }: ScreenProps) {
         </select>
       </div>
       <input type="hidden" id="nr_turno" name="nr_turno" value={nr === null ? '' : String(nr)} />
-      <div class="field" hidden={!sections.value}>
-        <label for="nr_valoregiorno">{lang.colon('DayValue')}</label>
-        <input
-          type="text"
-          id="nr_valoregiorno"
-          name="nr_valoregiorno"
-          inputMode="decimal"
-          maxLength={6}
-          autocomplete="off"
+      <div hidden={!sections.value}>
+        <DayValueBox
+          label={lang.colon('DayValue')}
           value={form.nr_valoregiorno}
           disabled={!enabled}
-          onInput={(e) => {
+          onInput={(v) => {
             valueTyped.current = true;
-            set('nr_valoregiorno', (e.target as HTMLInputElement).value);
+            set('nr_valoregiorno', v);
           }}
-          onChange={(e) => {
+          onCommit={(v) => {
             valueTyped.current = false;
-            set('nr_valoregiorno', checkDayValue((e.target as HTMLInputElement).value));
+            set('nr_valoregiorno', v);
           }}
         />
       </div>

@@ -2,7 +2,7 @@ import { fromTimeBox, timesLine, toTimeBox } from '../core/fields';
 /** One day's assignments: the daily list's entries and the editor's form, load and save. */
 import type { CalendarioRecord, NumOrText } from '../core/records';
 import { sameValue } from '../core/records';
-import { readCalendario, readTurno, wholeNumber, type Turno } from '../core/readers';
+import { readCalendario, readTurno, wholeNumber, type Calendario, type Turno } from '../core/readers';
 import type { Tables } from '../core/tables';
 import type { Lang } from '../lang';
 
@@ -91,19 +91,10 @@ export function mostra_turni_giornalieri(tables: Tables, lang: Lang, date: strin
 
 // ---- The editor ----
 
-export interface DayForm {
-  cd_turno: string;
-  nr_valoregiorno: string;
-  tm_inizio: string;
-  tm_fine: string;
-  tm_inizio_pausa: string;
-  tm_fine_pausa: string;
-  tm_inizio_permesso: string;
-  tm_fine_permesso: string;
-  tx_note: string;
-}
+/** The editor's fields: an assignment without its date and number, which the editor keeps apart. */
+export type DayForm = Omit<Calendario, 'dt_calendario' | 'nr_turno'>;
 
-export type TimeField = 'tm_inizio' | 'tm_fine' | 'tm_inizio_pausa' | 'tm_fine_pausa' | 'tm_inizio_permesso' | 'tm_fine_permesso';
+export type TimeField = Extract<keyof DayForm, `tm_${string}`>;
 
 export function emptyDayForm(): DayForm {
   return {

@@ -1,3 +1,4 @@
+import { typesInOrder } from '../core/assign';
 import type { CicloRecord } from '../core/records';
 import { sameValue } from '../core/records';
 import { readCiclo, readTurno, wholeNumber, type Ciclo, type Turno } from '../core/readers';
@@ -26,15 +27,7 @@ export function offeredTypes(turni: readonly Turno[], kind: RowKind): Turno[] {
 
 /** The codes of `codes` that the types offer, in the types' order. */
 export function inTypeOrder(codes: readonly string[], types: readonly Turno[]): string[] {
-  const wanted = new Set(codes);
-  const out: string[] = [];
-  for (const t of types) {
-    if (wanted.has(t.cd_turno)) {
-      out.push(t.cd_turno);
-      wanted.delete(t.cd_turno);
-    }
-  }
-  return out;
+  return typesInOrder(codes, types).map((t) => t.cd_turno);
 }
 
 export function readTurni(tables: Tables): Turno[] {

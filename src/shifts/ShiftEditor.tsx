@@ -1,6 +1,7 @@
 import { checkDayValue } from '../core/fields';
 import { useState } from 'preact/hooks';
 import type { ScreenProps } from '../core/shell';
+import { DayValueBox } from '../core/DayValueBox';
 import { BackButton } from '../ui/buttons';
 import { TimeBox } from '../ui/TimeBox';
 import { chipStyle } from '../ui/color';
@@ -133,21 +134,13 @@ export function ShiftEditor({ app }: ScreenProps) {
           {flag('fl_contanum', 'NumberCount')}
         </div>
         {layout.showDayValue && (
-          <div class="field">
-            <label for="nr_valoregiorno">{lang.colon('DayValue')}</label>
-            <input
-              type="text"
-              id="nr_valoregiorno"
-              name="nr_valoregiorno"
-              inputMode="decimal"
-              maxLength={6}
-              autocomplete="off"
-              value={form.nr_valoregiorno}
-              disabled={!layout.dayValueEnabled}
-              onInput={onText('nr_valoregiorno')}
-              onChange={(e) => set('nr_valoregiorno', checkDayValue((e.target as HTMLInputElement).value))}
-            />
-          </div>
+          <DayValueBox
+            label={lang.colon('DayValue')}
+            value={form.nr_valoregiorno}
+            disabled={!layout.dayValueEnabled}
+            onInput={(v) => set('nr_valoregiorno', v)}
+            onCommit={(v) => set('nr_valoregiorno', v)}
+          />
         )}
         <div class="field-row">
           {time('tm_inizio', 'TmFrom', layout.timesEnabled)}

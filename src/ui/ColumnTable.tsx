@@ -101,6 +101,20 @@ export function ColumnTable(props: ColumnTableProps) {
     style: cell.color !== undefined && !cell.band ? chipStyle(cell.color) : undefined,
   });
 
+  const bodyRows = (list: readonly (readonly TableCell[])[]) =>
+    list.map((row, r) => (
+      <tr key={r}>
+        {columns.map((c, i) => {
+          const cell = row[i] ?? { text: '' };
+          return (
+            <td key={c.key} {...cellProps(c, cell)}>
+              <Content cell={cell} />
+            </td>
+          );
+        })}
+      </tr>
+    ));
+
   return (
     <div class="ct-wrap" ref={wrap}>
       <div class="ct-bar">
@@ -147,36 +161,8 @@ export function ColumnTable(props: ColumnTableProps) {
               ))}
             </tr>
           </thead>
-          <tbody>
-            {rows.map((row, r) => (
-              <tr key={r}>
-                {columns.map((c, i) => {
-                  const cell = row[i] ?? { text: '' };
-                  return (
-                    <td key={c.key} {...cellProps(c, cell)}>
-                      <Content cell={cell} />
-                    </td>
-                  );
-                })}
-              </tr>
-            ))}
-          </tbody>
-          {foot.length > 0 && (
-            <tfoot>
-              {foot.map((row, r) => (
-                <tr key={r}>
-                  {columns.map((c, i) => {
-                    const cell = row[i] ?? { text: '' };
-                    return (
-                      <td key={c.key} {...cellProps(c, cell)}>
-                        <Content cell={cell} />
-                      </td>
-                    );
-                  })}
-                </tr>
-              ))}
-            </tfoot>
-          )}
+          <tbody>{bodyRows(rows)}</tbody>
+          {foot.length > 0 && <tfoot>{bodyRows(foot)}</tfoot>}
         </table>
       </div>
     </div>
