@@ -1,24 +1,27 @@
 import { useMemo, useRef, useState } from 'preact/hooks';
-import type { App } from '../core/app';
-import { readImpostaCalendario } from '../core/readers';
-import { sameValue } from '../core/records';
-import type { ScreenProps } from '../core/shell';
+import type { App, ScreenProps } from '../core/app';
+import { HandoffKey } from '../core/handoff';
+import { calendarSettings } from '../core/queries';
 import { storedToDisplay } from '../core/time';
 import { gestures } from '../ui/gestures';
-import { MonthCalendar, visibleRange } from '../ui/MonthCalendar';
+import { MonthCalendar } from '../ui/MonthCalendar';
+import { visibleRange } from '../ui/monthGrid';
 import { MultiSelectPopup } from '../ui/MultiSelectPopup';
-import { DAILY_DATE_KEY } from './openEditor';
+import { useSubscribed } from '../ui/useSubscribed';
+import { openDailyList } from './openEditor';
 import { adjacentMonth, dateOf, monthOfToday, type MonthView } from './monthView';
 import { calendarDayMap, quickOptions, rewriteDay, type QuickChoice } from './quick';
 import { SummaryAreas } from './Summaries';
 import './calendar.css';
 
 /** The shown month lives as long as the page, across visits to other screens. */
-const MONTH_KEY = 'calendario.month';
+const SHOWN_MONTH = new HandoffKey<MonthView>('calendario.month');
 
-function settingsOf(app: App) {
+/** Moves whenever assignments or shift types are written: the month and the summaries are drawn again. */
+export function useCalendarRevision(app: App): number {
   const t = app.tables;
-  return readImpostaCalendario(t.count('local_impostacalendario') ? t.read('local_impostacalendario', 0) : undefined);
+  // Both only ever grow, so their sum moves whenever either does.
+  return useSubscribed(t.subscribe, () => t.revision('local_calendario') + t.revision('local_turno'));
 }
 
 interface Quick extends QuickChoice {
@@ -28,31 +31,25 @@ interface Quick extends QuickChoice {
 }
 
 export function CalendarScreen({ app }: ScreenProps) {
-  const settings = useMemo(() => settingsOf(app), [app]);
-  const firstDay = settings.id_primogiorno;
-  const showWeeks = settings.fl_mostrasettimane !== '' && !sameValue(settings.fl_mostrasettimane, 0);
-  const texts = app.lang.calendar;
+  const settings = useMemo(() => calendarSettings(app.tables), [app]);
   const today = dateOf(app.today);
 
-  const [view, setViewState] = useState<MonthView>(
-    () => (app.handoff.get(MONTH_KEY) as MonthView | undefined) ?? monthOfToday(app.today),
-  );
+  const [view, setViewState] = useState<MonthView>(() => app.handoff.get(SHOWN_MONTH) ?? monthOfToday(app.today));
   const viewRef = useRef(view);
   const setView = (next: MonthView) => {
     viewRef.current = next;
-    app.handoff.set(MONTH_KEY, next);
+    app.handoff.set(SHOWN_MONTH, next);
     setViewState(next);
   };
 
-  // Bumped after every rewrite of a day: the month and the summaries are drawn again.
-  const [version, setVersion] = useState(0);
+  const revision = useCalendarRevision(app);
   const [quick, setQuick] = useState<Quick | null>(null);
   const calendar = useRef<HTMLDivElement>(null);
 
   const days = useMemo(() => {
-    const { first, last } = visibleRange(view.year, view.month0, firstDay);
+    const { first, last } = visibleRange(view.year, view.month0, settings.firstDay);
     return calendarDayMap(app.tables, first, last);
-  }, [app, view.year, view.month0, firstDay, version]);
+  }, [app, view.year, view.month0, settings.firstDay, revision]);
 
   const swipe = useMemo(
     () => gestures({ onSwipe: (dir) => setView(adjacentMonth(viewRef.current, dir === 'right' ? -1 : 1, app.today)) }),
@@ -61,8 +58,7 @@ export function CalendarScreen({ app }: ScreenProps) {
 
   const onTap = (date: string) => {
     setView({ ...viewRef.current, marked: date });
-    app.handoff.set(DAILY_DATE_KEY, storedToDisplay(date, app.lang.datePattern));
-    app.navigate('turni-giornalieri');
+    openDailyList(app, date);
   };
 
   const onLongPress = (date: string) => {
@@ -93,9 +89,9 @@ export function CalendarScreen({ app }: ScreenProps) {
           month0={view.month0}
           marked={view.marked}
           today={today}
-          firstDay={firstDay}
-          showWeeks={showWeeks}
-          texts={texts}
+          firstDay={settings.firstDay}
+          showWeeks={settings.showWeeks}
+          texts={app.lang.calendar}
           dayContent={(d) => days.get(d)}
           onTap={onTap}
           onLongPress={onLongPress}
@@ -105,7 +101,7 @@ export function CalendarScreen({ app }: ScreenProps) {
           }}
         />
       </div>
-      <SummaryAreas app={app} year={view.year} month0={view.month0} version={version} />
+      <SummaryAreas app={app} year={view.year} month0={view.month0} settings={settings} revision={revision} />
       {quick && (
         <MultiSelectPopup
           id="cd_turno"
@@ -117,10 +113,8 @@ export function CalendarScreen({ app }: ScreenProps) {
             top: quick.cal.height / 2 - size.height / 2 + 192,
           })}
           onChange={(chosen) => {
-            const saved = rewriteDay(app.tables, quick.date, chosen);
-            setVersion((v) => v + 1);
             // A refused write put the day back: reopening shows what is really stored.
-            if (!saved) closeQuick();
+            if (!rewriteDay(app.tables, quick.date, chosen)) closeQuick();
           }}
           onClose={closeQuick}
         />

@@ -1,20 +1,19 @@
 import { useState } from 'preact/hooks';
-import { useAddAction, type ScreenProps } from '../core/shell';
+import type { ScreenProps } from '../core/app';
 import { storedToDisplay } from '../core/time';
 import { BackButton } from '../ui/buttons';
 import { chipStyle } from '../ui/color';
 import { Icon } from '../ui/icon';
-import { mostra_turni_giornalieri } from './assignments';
-import { dailyDate, imposta_calendario } from './openEditor';
+import { dailyEntries } from './assignments';
+import { dailyDate, openDayEditor } from './openEditor';
 import './editor.css';
 
 export function DailyList({ app }: ScreenProps) {
   const { lang } = app;
   const [{ date, entries }] = useState(() => {
     const d = dailyDate(app);
-    return { date: d, entries: mostra_turni_giornalieri(app.tables, lang, d) };
+    return { date: d, entries: dailyEntries(app.tables, lang, d) };
   });
-  useAddAction(() => imposta_calendario(app, 'add', date));
   const del = lang.t('Delete');
   return (
     <>
@@ -25,7 +24,7 @@ export function DailyList({ app }: ScreenProps) {
       <ul id="lista_turni_giornalieri" class="entry-list daily-list">
         {entries.map((e, i) => (
           <li key={`${i}:${e.cd_turno}:${e.nr_turno}`}>
-            <button type="button" class="entry-main daily-entry" onClick={() => imposta_calendario(app, 'edit', date, e.cd_turno, e.nr_turno)}>
+            <button type="button" class="entry-main daily-entry" onClick={() => openDayEditor(app, 'edit', date, e.cd_turno, e.nr_turno)}>
               <span class="daily-band" style={chipStyle(e.cd_colore)}>
                 {e.cd_turno}
               </span>
@@ -38,7 +37,7 @@ export function DailyList({ app }: ScreenProps) {
               class="entry-side daily-delete"
               aria-label={del}
               title={del}
-              onClick={() => imposta_calendario(app, 'del', date, e.cd_turno, e.nr_turno)}
+              onClick={() => openDayEditor(app, 'del', date, e.cd_turno, e.nr_turno)}
             >
               <Icon name="trash" />
             </button>
@@ -46,7 +45,7 @@ export function DailyList({ app }: ScreenProps) {
         ))}
       </ul>
       <div class="form-buttons">
-        <BackButton app={app} onBack={() => app.navigate('calendario')} />
+        <BackButton label={lang.t('Back')} onBack={app.back} />
       </div>
     </>
   );

@@ -1,14 +1,14 @@
-import { checkDayValue } from '../core/fields';
 import { useRef, useState } from 'preact/hooks';
-import type { ScreenProps } from '../core/shell';
+import { settle, type ScreenProps } from '../core/app';
+import { checkDayValue } from '../core/fields';
 import { storedToDisplay } from '../core/time';
-import { DayValueBox } from '../core/DayValueBox';
 import { BackButton } from '../ui/buttons';
+import { DayValueBox } from '../ui/DayValueBox';
 import { TimeBox } from '../ui/TimeBox';
 import {
   chooseType,
   openDayForm,
-  salva_calendario,
+  saveAssignment,
   sectionsFor,
   typeOptions,
   type DayForm,
@@ -38,9 +38,7 @@ export function DayEditor({ app }: ScreenProps) {
     const out = valueTyped.current ? { ...form, nr_valoregiorno: checkDayValue(form.nr_valoregiorno) } : form;
     valueTyped.current = false;
     setForm(out);
-    const result = salva_calendario(tables, mode, date, nr, out, code);
-    if (result.ok) app.navigate('turni-giornalieri');
-    else if ('refused' in result) void app.notify(result.refused);
+    if (settle(app, saveAssignment(tables, mode, date, nr, out, code))) app.navigate('turni-giornalieri');
   };
 
   const time = (field: TimeField, label: string, kind: string) => (
@@ -76,6 +74,7 @@ export function DayEditor({ app }: ScreenProps) {
           label={lang.colon('DayValue')}
           value={form.nr_valoregiorno}
           disabled={!enabled}
+          check={checkDayValue}
           onInput={(v) => {
             valueTyped.current = true;
             set('nr_valoregiorno', v);
@@ -118,7 +117,7 @@ export function DayEditor({ app }: ScreenProps) {
         />
       </div>
       <div class="form-buttons">
-        <BackButton app={app} />
+        <BackButton label={lang.t('Back')} onBack={app.back} />
         <button type="submit" id="btn-save-cal" class={mode === 'del' ? 'primary danger' : 'primary'} data-mode={mode}>
           {lang.t(CAPTION[mode])}
         </button>

@@ -1,78 +1,66 @@
 import { useMemo } from 'preact/hooks';
 import type { App } from '../core/app';
-import { readImpostaCalendario } from '../core/readers';
-import { sameValue } from '../core/records';
+import { HandoffKey } from '../core/handoff';
+import { assignments, shiftTypes } from '../core/queries';
+import type { CalendarSettings } from '../core/readers';
 import { Collapsible } from '../ui/Collapsible';
 import { ColumnTable, type ColumnChoice } from '../ui/ColumnTable';
-import {
-  aggiorna_riepilogo_mensile,
-  aggiorna_riepilogo_settimanale,
-  monthlyTable,
-  weeklyTable,
-  type SummaryTable,
-} from './summaries';
+import { monthlySummary, monthlyTable, weeklySummary, weeklyTable, type SummaryTable } from './summaries';
 import './summaries.css';
 
 export interface SummaryAreasProps {
   app: App;
   year: number;
   month0: number;
-  /** Bumped by the calendar after every change of assignments, so the tables are recomputed. */
-  version?: number;
+  settings: CalendarSettings;
+  /** Moves with every write of assignments or shift types, so the tables are recomputed. */
+  revision: number;
 }
 
 // Open sections and column choices last while the application runs, across visits to the calendar.
-const OPEN_KEY = 'summaries.open.';
-const COLUMNS_KEY = 'summaries.columns.';
+const OPEN = { weekly: new HandoffKey<boolean>('summaries.open.weekly'), monthly: new HandoffKey<boolean>('summaries.open.monthly') };
+const COLUMNS = {
+  weekly: new HandoffKey<ColumnChoice>('summaries.columns.weekly'),
+  monthly: new HandoffKey<ColumnChoice>('summaries.columns.monthly'),
+};
 
 function Area({ app, name, heading, tableId, table }: {
   app: App;
-  name: string;
+  name: 'weekly' | 'monthly';
   heading: string;
   tableId: string;
   table: SummaryTable;
 }) {
   return (
-    <Collapsible
-      heading={heading}
-      defaultOpen={app.handoff.get(OPEN_KEY + name) === true}
-      onToggle={(open) => app.handoff.set(OPEN_KEY + name, open)}
-    >
+    <Collapsible heading={heading} defaultOpen={app.handoff.get(OPEN[name]) === true} onToggle={(open) => app.handoff.set(OPEN[name], open)}>
       <ColumnTable
         id={tableId}
         columns={table.columns}
         rows={table.rows}
         foot={table.foot}
         columnsLabel={app.lang.t('Columns')}
-        defaultChoice={app.handoff.get(COLUMNS_KEY + name) as ColumnChoice | undefined}
-        onChoiceChange={(c) => app.handoff.set(COLUMNS_KEY + name, c)}
+        defaultChoice={app.handoff.get(COLUMNS[name])}
+        onChoiceChange={(c) => app.handoff.set(COLUMNS[name], c)}
       />
     </Collapsible>
   );
 }
 
 /** The weekly and the monthly summary of the shown month, each where its setting is on. */
-export function SummaryAreas({ app, year, month0, version = 0 }: SummaryAreasProps) {
+export function SummaryAreas({ app, year, month0, settings, revision }: SummaryAreasProps) {
   const { tables, lang } = app;
-  const settings = readImpostaCalendario(
-    tables.count('local_impostacalendario') > 0 ? tables.read('local_impostacalendario', 0) : undefined,
-  );
-  const weeklyOn = sameValue(settings.fl_mostrariepilogosettimanale, 1);
-  const monthlyOn = sameValue(settings.fl_mostrariepilogomensile, 1);
+  const { weeklySummary: weeklyOn, monthlySummary: monthlyOn } = settings;
 
   const computed = useMemo(() => {
     if (!weeklyOn && !monthlyOn) return { weekly: null, monthly: null };
-    const calendario = tables.all('local_calendario');
-    const turni = tables.all('local_turno');
+    const calendario = assignments(tables);
+    const turni = shiftTypes(tables);
     return {
       weekly: weeklyOn
-        ? weeklyTable(aggiorna_riepilogo_settimanale(calendario, turni, year, month0), {
-            week: lang.weekHeader,
-            hours: lang.t('Hours'),
-          })
+        ? weeklyTable(weeklySummary(calendario, turni, year, month0), { week: lang.weekHeader, hours: lang.t('Hours') })
         : null,
       monthly: monthlyOn
-        ? monthlyTable(aggiorna_riepilogo_mensile(calendario, turni, year, month0), {
+        ? monthlyTable(monthlySummary(calendario, turni, year, month0), {
             abbr: lang.t('Abbr'),
             shift: lang.t('Shift'),
             nr: lang.t('Nr'),
@@ -80,7 +68,7 @@ export function SummaryAreas({ app, year, month0, version = 0 }: SummaryAreasPro
           })
         : null,
     };
-  }, [year, month0, version, weeklyOn, monthlyOn]);
+  }, [year, month0, revision, weeklyOn, monthlyOn]);
 
   return (
     <>

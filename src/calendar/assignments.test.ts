@@ -2,14 +2,15 @@ import { describe, expect, it } from 'vitest';
 import type { CalendarioRecord, TurnoRecord } from '../core/records';
 import { Tables } from '../core/tables';
 import { Lang, resources } from '../lang';
+import { refused, WRITTEN } from '../core/save';
 import { MemoryStore } from '../platform/kvstore.memory';
 import {
   chooseType,
   emptyDayForm,
-  mostra_turni_giornalieri,
+  dailyEntries,
   nextNumber,
   openDayForm,
-  salva_calendario,
+  saveAssignment,
   sectionsFor,
   typeOptions,
 } from './assignments';
@@ -52,7 +53,7 @@ describe('adding', () => {
   ])('after %s the new assignment is number %i', (_, recs, expected) => {
     const { t, stored, writes } = setup([...recs, rec('N', 9, { dt_calendario: '2026-03-11' })]);
     expect(nextNumber(t, DAY)).toBe(expected);
-    expect(salva_calendario(t, 'add', DAY, null, form('M'))).toEqual({ ok: true });
+    expect(saveAssignment(t, 'add', DAY, null, form('M'))).toEqual(WRITTEN);
     expect(writes()).toBe(1);
     const added = JSON.parse(JSON.stringify(stored().at(-1)));
     expect(Object.keys(added)).toEqual([
@@ -64,7 +65,7 @@ describe('adding', () => {
 
   it.each(['add', 'edit'] as const)('refuses an empty shift choice in %s and writes nothing', (mode) => {
     const { t, stored, writes } = setup([rec('M', 1)]);
-    expect(salva_calendario(t, mode, DAY, 1, form(''))).toEqual({ ok: false, refused: 'Notification_4' });
+    expect(saveAssignment(t, mode, DAY, 1, form(''))).toEqual(refused('Notification_4'));
     expect(writes()).toBe(0);
     expect(t.count('local_calendario')).toBe(1);
     expect(stored()).toHaveLength(1);
@@ -76,10 +77,10 @@ describe('editing and deleting', () => {
     const { t, stored, writes } = setup([rec('M', 1), rec('P', 2), rec('N', 3)]);
     const opened = openDayForm(t, 'edit', DAY, 'P', 2);
     expect(opened.nr).toBe(2);
-    salva_calendario(t, 'edit', DAY, 2, { ...opened.form, tx_note: 'cambio' });
+    saveAssignment(t, 'edit', DAY, 2, { ...opened.form, tx_note: 'cambio' });
     expect(stored()[1]).toMatchObject({ cd_turno: 'P', nr_turno: '2', tx_note: 'cambio' });
     expect(openDayForm(t, 'del', DAY, 'P', 2).form.tx_note).toBe('cambio');
-    salva_calendario(t, 'del', DAY, 2, opened.form);
+    saveAssignment(t, 'del', DAY, 2, opened.form);
     expect(stored().map((r) => r.cd_turno)).toEqual(['M', 'N']);
     expect(writes()).toBe(2);
   });
@@ -87,7 +88,7 @@ describe('editing and deleting', () => {
   it.each(['edit', 'del'] as const)('%s of one of two old records without number touches the one opened', (mode) => {
     const { t, stored } = setup([rec('M', undefined), rec('P', undefined, { tm_inizio: '14:00', tm_fine: '22:00' })]);
     const { form: f, nr } = openDayForm(t, mode, DAY, 'P', 1);
-    salva_calendario(t, mode, DAY, nr, { ...f, tx_note: 'p' }, 'P');
+    saveAssignment(t, mode, DAY, nr, { ...f, tx_note: 'p' }, 'P');
     const left = stored().map((r) => [r.cd_turno, r.tx_note]);
     expect(left).toEqual(mode === 'edit' ? [['M', undefined], ['P', 'p']] : [['M', undefined]]);
   });
@@ -97,7 +98,7 @@ describe('editing and deleting', () => {
     const { form: f, nr } = openDayForm(t, 'edit', DAY, 'M', 1);
     expect(nr).toBe(1);
     expect(f).toMatchObject({ nr_valoregiorno: '1', tm_inizio: '06:00', tm_inizio_pausa: '00:00', tm_fine_permesso: '00:00', tx_note: '' });
-    salva_calendario(t, 'edit', DAY, 1, { ...f, tm_fine: '' });
+    saveAssignment(t, 'edit', DAY, 1, { ...f, tm_fine: '' });
     expect(stored()[0]).toMatchObject({ nr_turno: '1', tm_inizio: '06:00', tm_fine: '00:00' });
   });
 
@@ -136,7 +137,7 @@ describe('daily list', () => {
       rec('M', undefined),
       rec('P', 1, { dt_calendario: '2026-03-11', tm_inizio: '01:00' }),
     ]);
-    const list = mostra_turni_giornalieri(t, en, DAY);
+    const list = dailyEntries(t, en, DAY);
     expect(list.map((e) => [e.cd_turno, e.nr_turno, e.times, e.tx_note])).toEqual([
       ['F', 3, 'From 00:00 To 00:00 - Value: 0.5', ''],
       ['M', 1, 'From 06:00 To 14:00', ''],
@@ -148,6 +149,6 @@ describe('daily list', () => {
 
   it('lists one type twice, each entry with its own number', () => {
     const { t } = setup([rec('M', 1), rec('M', 2, { tm_inizio: '07:00' })]);
-    expect(mostra_turni_giornalieri(t, en, DAY).map((e) => e.nr_turno)).toEqual([1, 2]);
+    expect(dailyEntries(t, en, DAY).map((e) => e.nr_turno)).toEqual([1, 2]);
   });
 });

@@ -1,18 +1,19 @@
-import { fromTimeBox, timesLine, toTimeBox } from '../core/fields';
 /** One day's assignments: the daily list's entries and the editor's form, load and save. */
+import { fromTimeBox, timesLine, toTimeBox } from '../core/fields';
+import { HOLIDAY_KIND, shiftTypes, typeOf, typesByCode } from '../core/queries';
+import { readCalendario, type Calendario } from '../core/readers';
 import type { CalendarioRecord, NumOrText } from '../core/records';
 import { sameValue } from '../core/records';
-import { readCalendario, readTurno, wholeNumber, type Calendario, type Turno } from '../core/readers';
+import { refused, written, type SaveResult } from '../core/save';
 import type { Tables } from '../core/tables';
 import type { Lang } from '../lang';
 
 export type DayMode = 'add' | 'edit' | 'del';
 
-const HOLIDAY = '3';
 const NO_TIME = '00:00';
 
 /** Number of an assignment; a record of an earlier release without one is number 1. */
-function numberOf(raw: NumOrText | undefined | null): NumOrText {
+function numberOf(raw: unknown): unknown {
   return raw === undefined || raw === null || raw === '' ? 1 : raw;
 }
 
@@ -21,8 +22,8 @@ export function nextNumber(tables: Tables, date: string): number {
   let top = 0;
   const n = tables.count('local_calendario');
   for (let i = 0; i < n; i++) {
-    const r = tables.read('local_calendario', i);
-    if (r.dt_calendario === date) top = Math.max(top, wholeNumber(r.nr_turno, 1));
+    const a = readCalendario(tables.read('local_calendario', i));
+    if (a?.dt_calendario === date) top = Math.max(top, a.nr_turno);
   }
   return top + 1;
 }
@@ -33,26 +34,20 @@ export function findAssignment(tables: Tables, date: string, nr: NumOrText, code
   for (let i = 0; i < n; i++) {
     const r = tables.read('local_calendario', i);
     if (r.dt_calendario !== date) continue;
-    if (code !== undefined && r.cd_turno !== code) continue;
+    if (code !== undefined && readCalendario(r)?.cd_turno !== code) continue;
     if (sameValue(numberOf(r.nr_turno), nr)) return i;
   }
   return -1;
-}
-
-/** The first shift type with that code. */
-export function typeOf(tables: Tables, code: string): Turno | undefined {
-  if (!code) return undefined;
-  const raw = tables.all('local_turno').find((t) => t.cd_turno === code);
-  return raw ? readTurno(raw) : undefined;
 }
 
 // ---- The daily list ----
 
 /** Orders the whole in-memory calendar by start time, compared as texts; the next write keeps that order. */
 export function sortByStart(tables: Tables): void {
+  const start = (r: object) => readCalendario(r)?.tm_inizio ?? '';
   tables.sort('local_calendario', (a, b) => {
-    const x = a.tm_inizio ?? '';
-    const y = b.tm_inizio ?? '';
+    const x = start(a);
+    const y = start(b);
     return x < y ? -1 : x > y ? 1 : 0;
   });
 }
@@ -68,22 +63,22 @@ export interface DailyEntry {
 }
 
 /** Sorts the calendar by start time, then lists the date's assignments whose shift type exists. */
-export function mostra_turni_giornalieri(tables: Tables, lang: Lang, date: string): DailyEntry[] {
+export function dailyEntries(tables: Tables, lang: Lang, date: string): DailyEntry[] {
   sortByStart(tables);
-  const types = new Map<string, Turno>();
-  for (const t of tables.all('local_turno')) if (!types.has(t.cd_turno)) types.set(t.cd_turno, readTurno(t));
+  const types = typesByCode(shiftTypes(tables));
   const out: DailyEntry[] = [];
   for (const r of tables.all('local_calendario')) {
     if (r.dt_calendario !== date) continue;
-    const type = types.get(r.cd_turno);
+    const a = readCalendario(r)!;
+    const type = types.get(a.cd_turno);
     if (!type) continue;
     out.push({
-      cd_turno: r.cd_turno,
-      nr_turno: readCalendario(r).nr_turno,
+      cd_turno: a.cd_turno,
+      nr_turno: a.nr_turno,
       cd_colore: type.cd_colore,
       ds_turno: type.ds_turno,
-      times: timesLine(lang, r.tm_inizio, r.tm_fine, type.tp_turno === HOLIDAY ? (r.nr_valoregiorno ?? '1') : undefined),
-      tx_note: r.tx_note ?? '',
+      times: timesLine(lang, a.tm_inizio, a.tm_fine, type.tp_turno === HOLIDAY_KIND ? a.nr_valoregiorno : undefined),
+      tx_note: a.tx_note,
     });
   }
   return out;
@@ -123,7 +118,7 @@ export function openDayForm(tables: Tables, mode: DayMode, date: string, code = 
   const number = nr ?? 1;
   const at = findAssignment(tables, date, number, code);
   if (at < 0) return { form: { ...empty, cd_turno: code }, nr: number };
-  const r = readCalendario(tables.read('local_calendario', at));
+  const r = readCalendario(tables.read('local_calendario', at))!;
   return {
     nr: number,
     form: {
@@ -167,7 +162,7 @@ export interface DaySections {
 export function sectionsFor(tables: Tables, code: string): DaySections {
   const type = typeOf(tables, code);
   if (!type) return { value: false, times: false, breakPermit: false };
-  const holiday = type.tp_turno === HOLIDAY;
+  const holiday = type.tp_turno === HOLIDAY_KIND;
   return { value: holiday, times: true, breakPermit: !holiday };
 }
 
@@ -178,10 +173,8 @@ export interface TypeOption {
 
 /** Shift types for the selector, in table order: "[M] Mattina". */
 export function typeOptions(tables: Tables): TypeOption[] {
-  return tables.all('local_turno').map((t) => ({ value: t.cd_turno, text: `[${t.cd_turno}] ${t.ds_turno}` }));
+  return shiftTypes(tables).map((t) => ({ value: t.cd_turno, text: `[${t.cd_turno}] ${t.ds_turno}` }));
 }
-
-export type SaveResult = { ok: true } | { ok: false; refused: 'Notification_4' } | { ok: false; notWritten: true };
 
 function recordOf(date: string, nr: NumOrText, f: DayForm): CalendarioRecord {
   return {
@@ -205,7 +198,7 @@ function recordOf(date: string, nr: NumOrText, f: DayForm): CalendarioRecord {
  * `openedCode` is the code the editor was opened with: older records without numbers all count
  * as 1, so the one that was opened is preferred over another of the same date.
  */
-export function salva_calendario(
+export function saveAssignment(
   tables: Tables,
   mode: DayMode,
   date: string,
@@ -213,7 +206,7 @@ export function salva_calendario(
   form: DayForm,
   openedCode = '',
 ): SaveResult {
-  if (mode !== 'del' && form.cd_turno === '') return { ok: false, refused: 'Notification_4' };
+  if (mode !== 'del' && form.cd_turno === '') return refused('Notification_4');
   if (mode === 'add') {
     tables.append('local_calendario', recordOf(date, nextNumber(tables, date), form));
   } else {
@@ -225,5 +218,5 @@ export function salva_calendario(
       else tables.remove('local_calendario', at);
     }
   }
-  return tables.write('local_calendario') ? { ok: true } : { ok: false, notWritten: true };
+  return written(tables.write('local_calendario'));
 }

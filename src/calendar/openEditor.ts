@@ -1,11 +1,8 @@
 import type { App } from '../core/app';
+import { HandoffKey } from '../core/handoff';
 import { displayToStored, storedToDisplay } from '../core/time';
-import { dateOf } from './monthView';
 import type { DayMode } from './assignments';
-
-export const DAY_EDITOR_KEY = 'imposta-calendario';
-/** The daily list's date field: a display date in the active pattern, left by the month calendar. */
-export const DAILY_DATE_KEY = 'dt_calendario';
+import { dateOf } from './monthView';
 
 export interface DayEditorRequest {
   mode: DayMode;
@@ -15,12 +12,22 @@ export interface DayEditorRequest {
   nr: number | null;
 }
 
+const DAY_EDITOR = new HandoffKey<DayEditorRequest>('imposta-calendario');
+/** The daily list's date field: a display date in the active pattern, left by the month calendar. */
+const DAILY_DATE = new HandoffKey<string>('dt_calendario');
+
 /** Opens the assignment editor in a mode on a stored date; code and number name the assignment for edit and del. */
-export function imposta_calendario(app: App, mode: DayMode, date: string, code?: string, nr?: number): void {
+export function openDayEditor(app: App, mode: DayMode, date: string, code?: string, nr?: number): void {
   const request: DayEditorRequest =
     mode === 'add' ? { mode, date, code: '', nr: null } : { mode, date, code: code ?? '', nr: nr ?? 1 };
-  app.handoff.set(DAY_EDITOR_KEY, request);
+  app.handoff.set(DAY_EDITOR, request);
   app.navigate('imposta-calendario');
+}
+
+/** Opens the daily list of a stored date. */
+export function openDailyList(app: App, date: string): void {
+  app.handoff.set(DAILY_DATE, storedToDisplay(date, app.lang.datePattern));
+  app.navigate('turni-giornalieri');
 }
 
 /**
@@ -28,16 +35,15 @@ export function imposta_calendario(app: App, mode: DayMode, date: string, code?:
  * it shows today, and keeps that in the field so the editor comes back to the same day.
  */
 export function dailyDate(app: App): string {
-  const shown = app.handoff.get(DAILY_DATE_KEY);
-  const stored = typeof shown === 'string' ? displayToStored(shown, app.lang.datePattern) : '';
+  const shown = app.handoff.get(DAILY_DATE);
+  const stored = shown === undefined ? '' : displayToStored(shown, app.lang.datePattern);
   if (/^\d{4}-\d{2}-\d{2}$/.test(stored)) return stored;
   const today = dateOf(app.today);
-  app.handoff.set(DAILY_DATE_KEY, storedToDisplay(today, app.lang.datePattern));
+  app.handoff.set(DAILY_DATE, storedToDisplay(today, app.lang.datePattern));
   return today;
 }
 
 /** The request left by the last opening; a direct visit adds on the daily list's date. */
 export function dayEditorRequest(app: App): DayEditorRequest {
-  const r = app.handoff.get(DAY_EDITOR_KEY) as DayEditorRequest | undefined;
-  return r ?? { mode: 'add', date: dailyDate(app), code: '', nr: null };
+  return app.handoff.get(DAY_EDITOR) ?? { mode: 'add', date: dailyDate(app), code: '', nr: null };
 }

@@ -1,6 +1,7 @@
 /** The quick assignment of a day and the data the month grid draws, as pure logic over the tables. */
 import { defaultAssignment, typesInOrder } from '../core/assign';
-import { readTurno, wholeNumber } from '../core/readers';
+import { shiftTypes, typesByCode } from '../core/queries';
+import { readCalendario } from '../core/readers';
 import type { Tables } from '../core/tables';
 
 export interface QuickOption {
@@ -21,10 +22,10 @@ export function quickOptions(tables: Tables, date: string): QuickChoice {
   const onDate = new Set<string>();
   const n = tables.count('local_calendario');
   for (let i = 0; i < n; i++) {
-    const r = tables.read('local_calendario', i);
-    if (r.dt_calendario === date) onDate.add(r.cd_turno);
+    const a = readCalendario(tables.read('local_calendario', i));
+    if (a?.dt_calendario === date) onDate.add(a.cd_turno);
   }
-  const options = tables.all('local_turno').map((t) => ({ value: t.cd_turno, label: t.cd_turno, color: t.cd_colore }));
+  const options = shiftTypes(tables).map((t) => ({ value: t.cd_turno, label: t.cd_turno, color: t.cd_colore }));
   return { options, selected: options.filter((o) => onDate.has(o.value)).map((o) => o.value) };
 }
 
@@ -35,7 +36,7 @@ export function quickOptions(tables: Tables, date: string): QuickChoice {
  */
 export function rewriteDay(tables: Tables, date: string, chosen: readonly string[]): boolean {
   tables.retain('local_calendario', (r) => r.dt_calendario !== date);
-  typesInOrder(chosen, tables.all('local_turno').map(readTurno)).forEach((t, i) =>
+  typesInOrder(chosen, shiftTypes(tables)).forEach((t, i) =>
     tables.append('local_calendario', defaultAssignment(date, t, i + 1)),
   );
   return tables.write('local_calendario');
@@ -53,22 +54,23 @@ export interface DayContent {
 
 /** Chips and note marks of every date from `first` to `last` (stored dates, inclusive), in one pass. */
 export function calendarDayMap(tables: Tables, first: string, last: string): Map<string, DayContent> {
-  const colors = new Map<string, string>();
-  for (const t of tables.all('local_turno')) if (!colors.has(t.cd_turno)) colors.set(t.cd_turno, t.cd_colore);
+  const types = typesByCode(shiftTypes(tables));
 
   const found = new Map<string, { nr: number; chip: DayChip }[]>();
   const notes = new Set<string>();
   const n = tables.count('local_calendario');
   for (let i = 0; i < n; i++) {
-    const r = tables.read('local_calendario', i);
-    const d = r.dt_calendario;
+    const raw = tables.read('local_calendario', i);
+    const d = raw.dt_calendario;
+    // Most records lie outside the shown weeks: test the date before decoding the rest.
     if (typeof d !== 'string' || d < first || d > last) continue;
-    if (typeof r.tx_note === 'string' && r.tx_note.trim() !== '') notes.add(d);
+    const a = readCalendario(raw)!;
+    if (a.tx_note.trim() !== '') notes.add(d);
     // An assignment without a code has nothing to draw.
-    if (!r.cd_turno) continue;
+    if (!a.cd_turno) continue;
     let list = found.get(d);
     if (!list) found.set(d, (list = []));
-    list.push({ nr: wholeNumber(r.nr_turno, 1), chip: { code: r.cd_turno, color: colors.get(r.cd_turno) ?? '' } });
+    list.push({ nr: a.nr_turno, chip: { code: a.cd_turno, color: types.get(a.cd_turno)?.cd_colore ?? '' } });
   }
 
   const out = new Map<string, DayContent>();

@@ -1,12 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { readCalendario, readTurno, type Calendario } from '../core/readers';
 import type { CalendarioRecord, TurnoRecord } from '../core/records';
-import {
-  aggiorna_riepilogo_mensile,
-  aggiorna_riepilogo_settimanale,
-  isoWeeksOfMonth,
-  monthlyTable,
-  weeklyTable,
-} from './summaries';
+import { isoWeeksOfMonth, monthlySummary, monthlyTable, weeklySummary, weeklyTable } from './summaries';
+
+const read = (recs: CalendarioRecord[]) => recs.map(readCalendario).filter((a): a is Calendario => a !== null);
+const weeklyOf = (recs: CalendarioRecord[], types: TurnoRecord[], y: number, m: number) => weeklySummary(read(recs), types.map(readTurno), y, m);
+const monthlyOf = (recs: CalendarioRecord[], types: TurnoRecord[], y: number, m: number) => monthlySummary(read(recs), types.map(readTurno), y, m);
 
 function type(cd_turno: string, fl_contaore: string, fl_contanum?: string, cd_colore = 'yellow'): TurnoRecord {
   const t: TurnoRecord = {
@@ -64,8 +63,8 @@ describe('worked time of one assignment', () => {
     ['break longer than the shift is negative', shift('2025-03-10', 'M', '06:00', '14:00', { tm_inizio_pausa: '12:00', tm_fine_pausa: '12:00' }), '-16:00'],
     ['permit is never deducted', shift('2025-03-10', 'M', '06:00', '14:00', { tm_inizio_permesso: '08:00', tm_fine_permesso: '10:00' }), '08:00'],
   ])('%s', (_name, rec, hours) => {
-    const weekly = aggiorna_riepilogo_settimanale([rec], [M], 2025, 2);
-    const monthly = aggiorna_riepilogo_mensile([rec], [M], 2025, 2);
+    const weekly = weeklyOf([rec], [M], 2025, 2);
+    const monthly = monthlyOf([rec], [M], 2025, 2);
     expect(weekly.totals).toEqual({ cells: [hours], total: hours });
     expect(monthly.rows[0]).toMatchObject({ count: 1, hours });
     expect(monthly.totals).toEqual({ count: 1, hours });
@@ -73,12 +72,12 @@ describe('worked time of one assignment', () => {
 
   it('a night shift of 31 March is in its ISO week and nothing of it in April', () => {
     const night = [shift('2025-03-31', 'M', '22:00', '06:00')];
-    const march = aggiorna_riepilogo_settimanale(night, [M], 2025, 2);
+    const march = weeklyOf(night, [M], 2025, 2);
     expect(march.weeks.map((w) => [w.week, w.cells[0]])).toEqual([
       [9, null], [10, null], [11, null], [12, null], [13, null], [14, '08:00'],
     ]);
-    expect(aggiorna_riepilogo_settimanale(night, [M], 2025, 3).totals.total).toBe('00:00');
-    expect(aggiorna_riepilogo_mensile(night, [M], 2025, 3).rows[0]).toMatchObject({ count: 0, hours: '00:00' });
+    expect(weeklyOf(night, [M], 2025, 3).totals.total).toBe('00:00');
+    expect(monthlyOf(night, [M], 2025, 3).rows[0]).toMatchObject({ count: 0, hours: '00:00' });
   });
 });
 
@@ -92,8 +91,8 @@ describe('counting switches', () => {
     ['hours missing counts none', { ...type('X', '', '1'), fl_contaore: undefined } as unknown as TurnoRecord, false, { count: 1, hours: '00:00' }],
   ])('%s', (_name, t, weeklyColumn, monthlyRow) => {
     const cal = [shift('2025-03-10', 'X', '06:00', '14:00')];
-    const weekly = aggiorna_riepilogo_settimanale(cal, [t], 2025, 2);
-    const monthly = aggiorna_riepilogo_mensile(cal, [t], 2025, 2);
+    const weekly = weeklyOf(cal, [t], 2025, 2);
+    const monthly = monthlyOf(cal, [t], 2025, 2);
     expect(weekly.columns.map((c) => c.code)).toEqual(weeklyColumn ? ['X'] : []);
     expect(weekly.totals.total).toBe(weeklyColumn ? '08:00' : '00:00');
     expect(monthly.rows).toEqual(monthlyRow ? [{ code: 'X', description: 'desc X', color: 'yellow', ...monthlyRow }] : []);
@@ -122,7 +121,7 @@ describe('December 2024', () => {
   const turni = [M, P, N, F];
 
   it('weekly table: six weeks, the last numbered 1 with only 30 and 31 December', () => {
-    expect(aggiorna_riepilogo_settimanale(cal, turni, 2024, 11)).toEqual({
+    expect(weeklyOf(cal, turni, 2024, 11)).toEqual({
       columns: [
         { code: 'M', color: 'yellow' },
         { code: 'P', color: 'orange' },
@@ -141,7 +140,7 @@ describe('December 2024', () => {
   });
 
   it('monthly table: every listed type in catalogue order', () => {
-    expect(aggiorna_riepilogo_mensile(cal, turni, 2024, 11)).toEqual({
+    expect(monthlyOf(cal, turni, 2024, 11)).toEqual({
       rows: [
         { code: 'M', description: 'desc M', color: 'yellow', count: 3, hours: '23:30' },
         { code: 'P', description: 'desc P', color: 'orange', count: 1, hours: '00:00' },
@@ -153,16 +152,16 @@ describe('December 2024', () => {
   });
 
   it('a month without assignments still lists every week and type', () => {
-    const weekly = aggiorna_riepilogo_settimanale([], turni, 2024, 11);
+    const weekly = weeklyOf([], turni, 2024, 11);
     expect(weekly.weeks.every((w) => w.total === '00:00' && w.cells.every((c) => c === null))).toBe(true);
     expect(weekly.totals).toEqual({ cells: [null, null, null], total: '00:00' });
-    expect(aggiorna_riepilogo_mensile([], turni, 2024, 11).totals).toEqual({ count: 0, hours: '00:00' });
+    expect(monthlyOf([], turni, 2024, 11).totals).toEqual({ count: 0, hours: '00:00' });
   });
 });
 
 describe('table layout', () => {
   it('weekly: shift columns carry priorities in order; week and hours columns always show', () => {
-    const s = aggiorna_riepilogo_settimanale([], [M, P, type('N', '1', '1')], 2025, 2);
+    const s = weeklyOf([], [M, P, type('N', '1', '1')], 2025, 2);
     const t = weeklyTable(s, { week: 'Wk', hours: 'Hours' });
     expect(t.columns.map((c) => [c.text, c.priority])).toEqual([
       ['Wk', undefined], ['M', 1], ['P', 2], ['N', 3], ['Hours', undefined],
@@ -175,9 +174,9 @@ describe('table layout', () => {
 
   it('with no counting types both tables keep their fixed columns and totals', () => {
     const none = [type('X', '0', '0')];
-    const w = weeklyTable(aggiorna_riepilogo_settimanale([], none, 2025, 2), { week: 'Wk', hours: 'Hours' });
+    const w = weeklyTable(weeklyOf([], none, 2025, 2), { week: 'Wk', hours: 'Hours' });
     expect(w.columns.map((c) => c.key)).toEqual(['week', 'hours']);
-    const m = monthlyTable(aggiorna_riepilogo_mensile([], none, 2025, 2), { abbr: 'Abbr.', shift: 'Shift', nr: 'No.', hours: 'Hours' });
+    const m = monthlyTable(monthlyOf([], none, 2025, 2), { abbr: 'Abbr.', shift: 'Shift', nr: 'No.', hours: 'Hours' });
     expect(m.columns.map((c) => c.priority)).toEqual([undefined, 1, undefined, undefined]);
     expect(m.rows).toEqual([]);
     expect(m.foot[0]!.map((c) => c.text)).toEqual(['', '', '0', '00:00']);

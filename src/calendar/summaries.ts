@@ -1,8 +1,8 @@
 /** Weekly and monthly summaries of the shown month, computed from the assignments and the shift types. */
 import { getDaysInMonth, getISOWeek } from 'date-fns';
-import type { CalendarioRecord, TurnoRecord } from '../core/records';
-import { readCalendario, readTurno, type Calendario, type Turno } from '../core/readers';
-import { toHOURS, workedSeconds } from '../core/time';
+import { countsHours, countsNumber, inMonth, one, sumBy, typesByCode, workedSeconds } from '../core/queries';
+import type { Calendario, Turno } from '../core/readers';
+import { toHOURS } from '../core/time';
 
 export interface WeeklyColumn {
   code: string;
@@ -35,41 +35,6 @@ export interface MonthlySummary {
   totals: { count: number; hours: string };
 }
 
-const countsHours = (t: Readonly<TurnoRecord>): boolean => t.fl_contaore === '1';
-const countsNumber = (t: Turno): boolean => t.fl_contanum === '1';
-
-/** Year and month number of a stored date text, read part by part as numbers. */
-function yearMonthOf(date: unknown): [number, number] | null {
-  if (typeof date !== 'string') return null;
-  const a = date.indexOf('-');
-  if (a < 0) return null;
-  const b = date.indexOf('-', a + 1);
-  return [parseInt(date.slice(0, a), 10), parseInt(b < 0 ? date.slice(a + 1) : date.slice(a + 1, b), 10)];
-}
-
-/** The assignments of one month that carry a code; only these are decoded with the older-record rules. */
-export function monthAssignments(
-  calendario: readonly Readonly<CalendarioRecord>[],
-  year: number,
-  month0: number,
-): Calendario[] {
-  const out: Calendario[] = [];
-  for (const rec of calendario) {
-    const ym = yearMonthOf(rec.dt_calendario);
-    if (!ym || ym[0] !== year || ym[1] !== month0 + 1) continue;
-    const a = readCalendario(rec);
-    if (a.cd_turno !== '') out.push(a);
-  }
-  return out;
-}
-
-/** The first type of each code, as assignments find their type. */
-function typesByCode<T extends Readonly<TurnoRecord>>(turni: readonly T[]): Map<string, T> {
-  const byCode = new Map<string, T>();
-  for (const t of turni) if (!byCode.has(t.cd_turno)) byCode.set(t.cd_turno, t);
-  return byCode;
-}
-
 /** ISO week numbers of the month's days, in calendar order, each once. */
 export function isoWeeksOfMonth(year: number, month0: number): number[] {
   const weeks: number[] = [];
@@ -85,33 +50,31 @@ function dayOf(date: string): number {
   return parseInt(date.split('-')[2] ?? '', 10);
 }
 
-export function aggiorna_riepilogo_settimanale(
-  calendario: readonly Readonly<CalendarioRecord>[],
-  turni: readonly Readonly<TurnoRecord>[],
+/** Worked hours per ISO week and hour-counting type of one month. */
+export function weeklySummary(
+  calendario: readonly Calendario[],
+  turni: readonly Turno[],
   year: number,
   month0: number,
 ): WeeklySummary {
   const byCode = typesByCode(turni);
-  // week -> code -> seconds; a cell exists once any assignment reached it, even with zero.
-  const cells = new Map<number, Map<string, number>>();
-  for (const a of monthAssignments(calendario, year, month0)) {
-    const type = byCode.get(a.cd_turno);
-    if (!type || !countsHours(type)) continue;
-    const week = getISOWeek(new Date(year, month0, dayOf(a.dt_calendario)));
-    let row = cells.get(week);
-    if (!row) cells.set(week, (row = new Map()));
-    row.set(a.cd_turno, (row.get(a.cd_turno) ?? 0) + workedSeconds(a, type));
-  }
+  // A cell exists once any assignment reached it, even with zero.
+  const cells = sumBy(
+    inMonth(calendario, year, month0),
+    byCode,
+    (a, type) => (countsHours(type) ? `${getISOWeek(new Date(year, month0, dayOf(a.dt_calendario)))}|${a.cd_turno}` : null),
+    workedSeconds,
+  );
+  const cell = (week: number, code: string) => cells.get(`${week}|${code}`);
 
   const columns: WeeklyColumn[] = turni.filter(countsHours).map((t) => ({ code: t.cd_turno, color: t.cd_colore }));
   const weeks = isoWeeksOfMonth(year, month0).map((week): WeeklyRow => {
-    const row = cells.get(week);
     let total = 0;
-    for (const s of row?.values() ?? []) total += s;
+    for (const [k, s] of cells) if (k.startsWith(`${week}|`)) total += s;
     return {
       week,
       cells: columns.map((c) => {
-        const s = row?.get(c.code);
+        const s = cell(week, c.code);
         return s === undefined ? null : toHOURS(s);
       }),
       total: toHOURS(total),
@@ -120,11 +83,10 @@ export function aggiorna_riepilogo_settimanale(
 
   const columnSums = new Map<string, number>();
   let grand = 0;
-  for (const row of cells.values()) {
-    for (const [code, s] of row) {
-      columnSums.set(code, (columnSums.get(code) ?? 0) + s);
-      grand += s;
-    }
+  for (const [k, s] of cells) {
+    const code = k.slice(k.indexOf('|') + 1);
+    columnSums.set(code, (columnSums.get(code) ?? 0) + s);
+    grand += s;
   }
   return {
     columns,
@@ -139,32 +101,28 @@ export function aggiorna_riepilogo_settimanale(
   };
 }
 
-export function aggiorna_riepilogo_mensile(
-  calendario: readonly Readonly<CalendarioRecord>[],
-  turni: readonly Readonly<TurnoRecord>[],
+/** Count and worked hours of each type that counts hours or numbers, in one month. */
+export function monthlySummary(
+  calendario: readonly Calendario[],
+  turni: readonly Turno[],
   year: number,
   month0: number,
 ): MonthlySummary {
-  const types = turni.map(readTurno);
-  const byCode = typesByCode(types);
-  const sums = new Map<Turno, { count: number; seconds: number }>();
-  for (const t of types) if (countsHours(t) || countsNumber(t)) sums.set(t, { count: 0, seconds: 0 });
-
-  for (const a of monthAssignments(calendario, year, month0)) {
-    const type = byCode.get(a.cd_turno);
-    const sum = type && sums.get(type);
-    if (!type || !sum) continue;
-    if (countsNumber(type)) sum.count += 1;
-    sum.seconds += workedSeconds(a, type);
-  }
-
+  const byCode = typesByCode(turni);
+  const listed = (t: Turno | undefined): t is Turno => countsHours(t) || countsNumber(t);
+  const month = inMonth(calendario, year, month0);
+  // Keyed by the type itself: a later type with an earlier one's code gets nothing.
+  const counts = sumBy(month, byCode, (_, t) => (listed(t) && countsNumber(t) ? t : null), one);
+  const worked = sumBy(month, byCode, (_, t) => (listed(t) ? t : null), workedSeconds);
   let count = 0;
   let seconds = 0;
   const rows: MonthlyRow[] = [];
-  for (const [t, sum] of sums) {
-    count += sum.count;
-    seconds += sum.seconds;
-    rows.push({ code: t.cd_turno, description: t.ds_turno, color: t.cd_colore, count: sum.count, hours: toHOURS(sum.seconds) });
+  for (const t of turni.filter(listed)) {
+    const n = counts.get(t) ?? 0;
+    const s = worked.get(t) ?? 0;
+    count += n;
+    seconds += s;
+    rows.push({ code: t.cd_turno, description: t.ds_turno, color: t.cd_colore, count: n, hours: toHOURS(s) });
   }
   return { rows, totals: { count, hours: toHOURS(seconds) } };
 }

@@ -1,5 +1,7 @@
 import type { Lang } from '../lang';
 import type { Device } from '../platform';
+import type { Handoffs } from './handoff';
+import type { SaveResult } from './save';
 import type { ScreenId } from './screens';
 import type { Tables } from './tables';
 
@@ -12,12 +14,22 @@ export interface App {
   today: Date;
   /** Changes screen with a new history entry; the screen's preparation runs again. */
   navigate(id: ScreenId): void;
+  /** The Back button of the shown screen: a step back through the history, or where the screen's rule leads. */
   back(): void;
   restart(): void;
-  /** Values one screen leaves for the next (the daily list's date, an editor's mode and key). */
-  handoff: Map<string, unknown>;
+  handoff: Handoffs;
   /** Alert with the title Notice and the message of a language key. */
   notify(messageKey: string, ...args: string[]): Promise<void>;
   /** Confirm with the title Notice; true for Ok. */
   ask(messageKey: string): Promise<boolean>;
+}
+
+export interface ScreenProps {
+  app: App;
+}
+
+/** After a save: true when it was written; a check's refusal is told here, the store's was told already. */
+export function settle(app: App, result: SaveResult): boolean {
+  if (result.kind === 'checkRefused') void app.notify(result.message);
+  return result.kind === 'written';
 }

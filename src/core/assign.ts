@@ -1,6 +1,5 @@
 import type { CalendarioRecord } from './records';
 import type { Turno } from './readers';
-import { orDefaultTime } from './time';
 
 /** The shift types of `codes` in shift table order, each once; codes without a type drop out. */
 export function typesInOrder(codes: Iterable<string>, turni: readonly Turno[]): Turno[] {
@@ -21,8 +20,9 @@ export function defaultAssignment(date: string, t: Turno, nr: number): Calendari
     nr_valoregiorno: t.nr_valoregiorno,
     tm_inizio: t.tm_inizio,
     tm_fine: t.tm_fine,
-    tm_inizio_pausa: orDefaultTime(t.tm_inizio_pausa),
-    tm_fine_pausa: orDefaultTime(t.tm_fine_pausa),
+    // A type's missing break is no break; the assignment gets the explicit "00:00".
+    tm_inizio_pausa: t.tm_inizio_pausa || '00:00',
+    tm_fine_pausa: t.tm_fine_pausa || '00:00',
     tm_inizio_permesso: '00:00',
     tm_fine_permesso: '00:00',
     tx_note: '',

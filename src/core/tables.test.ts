@@ -115,17 +115,13 @@ describe('refused writes', () => {
 
 describe('older records', () => {
   it.each([
-    ['calendario without number', () => readCalendario({ dt_calendario: '2024-01-01', cd_turno: 'M', tm_inizio: '06:00', tm_fine: '14:00' }).nr_turno, 1],
-    ['calendario number as text', () => readCalendario({ dt_calendario: '2024-01-01', cd_turno: 'M', nr_turno: '3', tm_inizio: '06:00', tm_fine: '14:00' }).nr_turno, 3],
-    ['calendario day value', () => readCalendario({ dt_calendario: '2024-01-01', cd_turno: 'M', tm_inizio: '06:00', tm_fine: '14:00' }).nr_valoregiorno, '1'],
-    ['calendario empty break', () => readCalendario({ dt_calendario: '2024-01-01', cd_turno: 'M', tm_inizio: '06:00', tm_fine: '14:00', tm_inizio_pausa: '' }).tm_inizio_pausa, '00:00'],
-    ['calendario missing permit', () => readCalendario({ dt_calendario: '2024-01-01', cd_turno: 'M', tm_inizio: '06:00', tm_fine: '14:00' }).tm_fine_permesso, '00:00'],
+    ['calendario without number', () => readCalendario({ dt_calendario: '2024-01-01', cd_turno: 'M', tm_inizio: '06:00', tm_fine: '14:00' })?.nr_turno, 1],
+    ['calendario number as text', () => readCalendario({ dt_calendario: '2024-01-01', cd_turno: 'M', nr_turno: '3', tm_inizio: '06:00', tm_fine: '14:00' })?.nr_turno, 3],
+    ['calendario day value', () => readCalendario({ dt_calendario: '2024-01-01', cd_turno: 'M', tm_inizio: '06:00', tm_fine: '14:00' })?.nr_valoregiorno, '1'],
     ['turno kind', () => readTurno({ cd_turno: 'X', ds_turno: '', cd_colore: 'red', fl_contaore: '1', tm_inizio: '06:00', tm_fine: '14:00', tm_inizio_pausa: '00:00', tm_fine_pausa: '00:00' }).tp_turno, '1'],
     ['turno number count', () => readTurno({ cd_turno: 'X', ds_turno: '', cd_colore: 'red', fl_contaore: '1', tm_inizio: '06:00', tm_fine: '14:00', tm_inizio_pausa: '00:00', tm_fine_pausa: '00:00' }).fl_contanum, '1'],
-    ['settings week numbers', () => readImpostaCalendario({ id_primogiorno: 1, cd_tema: 'redmond' }).fl_mostrasettimane, '0'],
-    ['settings weekly summary', () => readImpostaCalendario({ id_primogiorno: 1, cd_tema: 'redmond' }).fl_mostrariepilogosettimanale, '1'],
-    ['settings monthly summary', () => readImpostaCalendario({ id_primogiorno: '0', cd_tema: 'pink' }).fl_mostrariepilogomensile, '1'],
-    ['settings first day as text', () => readImpostaCalendario({ id_primogiorno: '0', cd_tema: 'pink' }).id_primogiorno, 0],
+    ['settings with only the first two fields', () => readImpostaCalendario({ id_primogiorno: 1, cd_tema: 'redmond' }), { firstDay: 1, theme: 'redmond', showWeeks: false, weeklySummary: true, monthlySummary: true }],
+    ['settings first day as text', () => readImpostaCalendario({ id_primogiorno: '0', cd_tema: 'pink' }).firstDay, 0],
   ])('%s', (_, read, expected) => {
     expect(read()).toEqual(expected);
   });

@@ -45,6 +45,8 @@ export class Tables {
   /** What the store holds for each table, to put memory back when a write is refused. */
   private stored = new Map<TableKey, string[]>();
   private decoded = new Map<TableKey, unknown[]>();
+  private readonly revisions = new Map<TableKey, number>();
+  private readonly listeners = new Set<(key: TableKey) => void>();
 
   constructor(
     private readonly store: KeyValueStore,
@@ -181,14 +183,31 @@ export class Tables {
   /** Stores the whole table under its key. When the store refuses, memory goes back to what is stored. */
   write(key: TableKey): boolean {
     const texts = this.list(key);
-    if (this.store.set(key, JSON.stringify(texts))) {
-      this.stored.set(key, texts.slice());
-      return true;
+    const ok = this.store.set(key, JSON.stringify(texts));
+    if (ok) this.stored.set(key, texts.slice());
+    else {
+      const back = this.stored.get(key) as string[];
+      this.texts.set(key, back.slice());
+      this.decoded.set(key, new Array(back.length));
     }
-    const back = this.stored.get(key) as string[];
-    this.texts.set(key, back.slice());
-    this.decoded.set(key, new Array(back.length));
-    this.onWriteRefused(key);
-    return false;
+    this.changed(key);
+    if (!ok) this.onWriteRefused(key);
+    return ok;
+  }
+
+  /** Counts the writes of a table: a screen that shows it draws again when the number moves. */
+  revision(key: TableKey): number {
+    return this.revisions.get(key) ?? 0;
+  }
+
+  /** Calls `listener` after every write of any table (refused ones too: memory moved back). */
+  readonly subscribe = (listener: (key: TableKey) => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  private changed(key: TableKey): void {
+    this.revisions.set(key, this.revision(key) + 1);
+    for (const l of [...this.listeners]) l(key);
   }
 }

@@ -1,19 +1,14 @@
 import { describe, it, expect } from 'vitest';
 import fc from 'fast-check';
-import type { CalendarioRecord, TurnoRecord } from './records';
 import {
-  breakSeconds,
   displayToStored,
   get_sec_difference,
   instantOf,
   parseDisplayDate,
-  permitSeconds,
-  shiftSpanSeconds,
   storedToDisplay,
   timeToDecimal,
   toHOURS,
   toSECONDS,
-  workedSeconds,
 } from './time';
 
 describe('duration texts', () => {
@@ -68,47 +63,6 @@ describe('spans by the midnight rule', () => {
     ['whole day when clocks go forward', '2026-03-29', '00:00', '00:00', 24],
   ])('%s: %s %s-%s = %dh', (_name, date, from, to, hours) => {
     expect(span(date, from, to)).toBe(hours);
-  });
-});
-
-describe('time of an assignment', () => {
-  const counting = { fl_contaore: '1' } as TurnoRecord;
-  const notCounting = { fl_contaore: '0' } as TurnoRecord;
-  const rec = (extra: Partial<CalendarioRecord>): CalendarioRecord => ({
-    dt_calendario: '2026-01-15',
-    cd_turno: 'M',
-    tm_inizio: '06:00',
-    tm_fine: '14:00',
-    ...extra,
-  });
-  const H = 3600;
-
-  it.each([
-    ['no type', rec({}), undefined, 0],
-    ['type not counting hours', rec({ tm_inizio_pausa: '10:00', tm_fine_pausa: '10:30' }), notCounting, 0],
-    ['break missing', rec({}), counting, 8 * H],
-    ['break 00:00-00:00', rec({ tm_inizio_pausa: '00:00', tm_fine_pausa: '00:00' }), counting, 8 * H],
-    ['break empty', rec({ tm_inizio_pausa: '', tm_fine_pausa: '' }), counting, 8 * H],
-    ['half-hour break', rec({ tm_inizio_pausa: '10:00', tm_fine_pausa: '10:30' }), counting, 7.5 * H],
-    ['break over midnight', rec({ tm_inizio: '22:00', tm_fine: '06:00', tm_inizio_pausa: '23:30', tm_fine_pausa: '0:30' }), counting, 7 * H],
-    ['break 12:00-12:00 is a day', rec({ tm_inizio_pausa: '12:00', tm_fine_pausa: '12:00' }), counting, -16 * H],
-    ['break from midnight to an hour', rec({ tm_inizio_pausa: '00:00', tm_fine_pausa: '01:00' }), counting, 7 * H],
-    ['permit not deducted', rec({ tm_inizio_permesso: '06:00', tm_fine_permesso: '08:00' }), counting, 8 * H],
-  ])('worked: %s', (_name, r, type, expected) => {
-    expect(workedSeconds(r, type)).toBe(expected);
-  });
-
-  it('measures span, break and permit on their own', () => {
-    const r = rec({
-      tm_inizio: '00:00',
-      tm_fine: '00:00',
-      tm_inizio_pausa: '12:00',
-      tm_fine_pausa: '12:45',
-      tm_inizio_permesso: '07:00',
-      tm_fine_permesso: '09:15',
-    });
-    expect([shiftSpanSeconds(r), breakSeconds(r), permitSeconds(r)]).toEqual([24 * H, 0.75 * H, 2.25 * H]);
-    expect([breakSeconds(rec({})), permitSeconds(rec({ tm_inizio_permesso: '', tm_fine_permesso: '00:00' }))]).toEqual([0, 0]);
   });
 });
 

@@ -1,8 +1,5 @@
 /** Time arithmetic shared by every computation of hours. Local time zone of the process. */
-import type { CalendarioRecord, TurnoRecord } from './records';
-
 const DAY_MS = 86_400_000;
-const NO_TIME = '00:00';
 
 /**
  * A part read like parseInt base 10 (leading digits); an empty or non-numeric
@@ -104,38 +101,4 @@ export function parseDisplayDate(
   const d = Number(dt);
   if (m < 1 || m > 12 || d < 1 || d > daysInMonth(y, m)) return null;
   return { y, m, d };
-}
-
-/** A break or permit time of an older record: missing or empty counts as "00:00". */
-export function orDefaultTime(t: string | undefined): string {
-  return t ? t : NO_TIME;
-}
-
-/** Seconds of an optional start/end pair on `date`; both "00:00" means none. */
-function optionalSpan(date: string, start: string | undefined, end: string | undefined): number {
-  const s = orDefaultTime(start);
-  const e = orDefaultTime(end);
-  if (s === NO_TIME && e === NO_TIME) return 0;
-  return get_sec_difference(instantOf(date, s), instantOf(date, e));
-}
-
-/** Span of the shift of an assignment, in seconds, by the midnight rule. */
-export function shiftSpanSeconds(rec: CalendarioRecord): number {
-  return get_sec_difference(instantOf(rec.dt_calendario, rec.tm_inizio), instantOf(rec.dt_calendario, rec.tm_fine));
-}
-
-/** Break of an assignment in seconds; 0 when there is none. */
-export function breakSeconds(rec: CalendarioRecord): number {
-  return optionalSpan(rec.dt_calendario, rec.tm_inizio_pausa, rec.tm_fine_pausa);
-}
-
-/** Permit of an assignment in seconds, whatever its type; 0 when there is none. */
-export function permitSeconds(rec: CalendarioRecord): number {
-  return optionalSpan(rec.dt_calendario, rec.tm_inizio_permesso, rec.tm_fine_permesso);
-}
-
-/** Worked seconds of an assignment: span minus break for hour-counting types; may be negative. */
-export function workedSeconds(rec: CalendarioRecord, type: TurnoRecord | undefined): number {
-  if (!type || type.fl_contaore !== '1') return 0;
-  return shiftSpanSeconds(rec) - breakSeconds(rec);
 }

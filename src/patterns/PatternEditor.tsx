@@ -1,11 +1,12 @@
 import { useState } from 'preact/hooks';
-import type { ScreenProps } from '../core/shell';
+import { settle, type ScreenProps } from '../core/app';
+import { shiftTypes } from '../core/queries';
 import { BackButton } from '../ui/buttons';
 import { DateBox } from '../ui/DateBox';
 import { Icon } from '../ui/icon';
 import { MultiSelectPopup } from '../ui/MultiSelectPopup';
-import { collectDays, editorStart, offeredTypes, readTurni, salva_ciclo, type PatternRow } from './cicli';
-import { genera_turni } from './generate';
+import { collectDays, editorStart, offeredTypes, savePattern, type PatternRow } from './cicli';
+import { generateShifts } from './generate';
 import { keepPatternDates, patternDates, patternRequest } from './openEditor';
 import { colourByCode, DayPill } from './PatternList';
 import './patterns.css';
@@ -21,7 +22,7 @@ export function PatternEditor({ app }: ScreenProps) {
   const [open, setOpen] = useState<{ row: number; left: number; top: number } | null>(null);
 
   const { lang } = app;
-  const turni = readTurni(app.tables);
+  const turni = shiftTypes(app.tables);
   const colours = colourByCode(app);
   const generating = request.mode === 'generate';
   const restText = lang.t('RestDay');
@@ -51,12 +52,8 @@ export function PatternEditor({ app }: ScreenProps) {
       turni,
     );
     if (request.mode === 'generate') {
-      const result = genera_turni(app.tables, dates.start, dates.end, lang.datePattern, days);
-      if (result.kind === 'refused') void app.notify('Notification_8');
-      else if (result.kind === 'skipped' || result.stored) app.navigate('calendario');
-      return;
-    }
-    if (salva_ciclo(app.tables, request.mode, request.id, name, days)) app.navigate('cicli');
+      if (settle(app, generateShifts(app.tables, dates.start, dates.end, lang.datePattern, days))) app.navigate('calendario');
+    } else if (settle(app, savePattern(app.tables, request.mode, request.id, name, days))) app.navigate('cicli');
   };
 
   const shown = open ? rows[open.row] : undefined;
@@ -139,7 +136,7 @@ export function PatternEditor({ app }: ScreenProps) {
         </div>
       </section>
       <div class="form-buttons">
-        <BackButton app={app} />
+        <BackButton label={lang.t('Back')} onBack={app.back} />
         <button type="submit" id="btn-sav-cic" class="primary">
           {lang.t(CONFIRM_TEXT[request.mode])}
         </button>

@@ -1,19 +1,17 @@
-import { useState } from 'preact/hooks';
-import type { App } from '../core/app';
+import type { App, ScreenProps } from '../core/app';
+import { shiftTypes, typesByCode } from '../core/queries';
 import { readCiclo } from '../core/readers';
-import { useAddAction, type ScreenProps } from '../core/shell';
 import { chipStyle } from '../ui/color';
 import { gestures } from '../ui/gestures';
 import { Icon } from '../ui/icon';
-import { deleteCiclo, patternDays, readTurni } from './cicli';
-import { imposta_ciclo } from './openEditor';
+import { useSubscribed } from '../ui/useSubscribed';
+import { deletePattern } from './cicli';
+import { openPatternEditor } from './openEditor';
 import './patterns.css';
 
 /** Colour of each code; the first type with a code wins. */
 export function colourByCode(app: App): Map<string, string> {
-  const map = new Map<string, string>();
-  for (const t of readTurni(app.tables)) if (!map.has(t.cd_turno)) map.set(t.cd_turno, t.cd_colore);
-  return map;
+  return new Map([...typesByCode(shiftTypes(app.tables))].map(([code, t]) => [code, t.cd_colore]));
 }
 
 /** One pattern day: its codes on their colours, or an empty dot for a rest day. */
@@ -37,36 +35,35 @@ export function DayPill({ codes, colours, restText }: { codes: readonly string[]
 }
 
 export function PatternList({ app }: ScreenProps) {
-  const [, setVersion] = useState(0);
-  useAddAction(() => imposta_ciclo(app, 'add'));
-  const cicli = app.tables.all('local_ciclo').map(readCiclo);
+  const { tables } = app;
+  useSubscribed(tables.subscribe, () => tables.revision('local_ciclo'));
+  const cicli = tables.all('local_ciclo').map(readCiclo);
   const colours = colourByCode(app);
   const restText = app.lang.t('RestDay');
   const edit = app.lang.t('Edit');
 
   const askDelete = async (id: number | string) => {
-    if (!(await app.ask('Notification_18'))) return;
-    deleteCiclo(app.tables, id);
-    setVersion((v) => v + 1);
+    if (await app.ask('Notification_18')) deletePattern(tables, id);
   };
 
   return (
     <ul id="lista_cicli" class="entry-list pattern-list">
       {cicli.map((c, i) => {
-        const id = app.tables.read('local_ciclo', i).id_ciclo;
+        // The id as stored: older data may hold it as a text, matched by value.
+        const id = tables.read('local_ciclo', i).id_ciclo;
         return (
           <li key={`${i}:${String(id)}`}>
             <button
               type="button"
               class="entry-main pattern-entry"
               {...gestures({
-                onTap: () => imposta_ciclo(app, 'generate', id),
+                onTap: () => openPatternEditor(app, 'generate', id),
                 onLongPress: () => void askDelete(id),
               })}
             >
               <span class="pattern-name">{c.ds_ciclo}</span>
               <span class="pills">
-                {patternDays(c).map((day, d) => (
+                {c.days.map((day, d) => (
                   <DayPill key={d} codes={day} colours={colours} restText={restText} />
                 ))}
               </span>
@@ -76,7 +73,7 @@ export function PatternList({ app }: ScreenProps) {
               class="entry-side pattern-edit"
               aria-label={edit}
               title={edit}
-              onClick={() => imposta_ciclo(app, 'edit', id)}
+              onClick={() => openPatternEditor(app, 'edit', id)}
             >
               <Icon name="pencil" />
             </button>

@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import type { CicloRecord, TurnoRecord } from '../core/records';
 import { Tables } from '../core/tables';
 import { MemoryStore } from '../platform/kvstore.memory';
-import { collectDays, deleteCiclo, editorStart, offeredTypes, readTurni, salva_ciclo } from './cicli';
+import { shiftTypes } from '../core/queries';
+import { WRITTEN } from '../core/save';
+import { collectDays, deletePattern, editorStart, offeredTypes, savePattern } from './cicli';
 
 function type(cd: string, tp: string): TurnoRecord {
   return {
@@ -25,15 +27,15 @@ describe('pattern ids and names', () => {
     ['a name of blanks', '   '],
   ])('a first pattern saved with %s is named by its id, as a number', (_, name) => {
     const { tables, stored } = setup();
-    expect(salva_ciclo(tables, 'add', null, name, [['M'], null])).toBe(true);
+    expect(savePattern(tables, 'add', null, name, [['M'], null])).toEqual(WRITTEN);
     expect(stored()).toEqual([{ id_ciclo: 1, ds_ciclo: 1, cd_turni: [['M'], null] }]);
   });
 
   it('keeps a typed name untrimmed, and an edit stores the name as entered, even empty', () => {
     const { tables, stored } = setup();
-    salva_ciclo(tables, 'add', null, ' Rota A ', [null]);
+    savePattern(tables, 'add', null, ' Rota A ', [null]);
     expect(stored()[0]!.ds_ciclo).toBe(' Rota A ');
-    salva_ciclo(tables, 'edit', 1, '', [['P']]);
+    savePattern(tables, 'edit', 1, '', [['P']]);
     expect(stored()).toEqual([{ id_ciclo: 1, ds_ciclo: '', cd_turni: [['P']] }]);
   });
 
@@ -43,9 +45,9 @@ describe('pattern ids and names', () => {
       { id_ciclo: 10, ds_ciclo: 'ten', cd_turni: [null] },
       { id_ciclo: 2, ds_ciclo: 'two', cd_turni: [null] },
     ]);
-    salva_ciclo(tables, 'edit', 9, 'nine again', [['N']]);
-    salva_ciclo(tables, 'edit', '10', 'ten again', [['M']]);
-    salva_ciclo(tables, 'add', null, 'new', [null]);
+    savePattern(tables, 'edit', 9, 'nine again', [['N']]);
+    savePattern(tables, 'edit', '10', 'ten again', [['M']]);
+    savePattern(tables, 'add', null, 'new', [null]);
     expect(stored().map((c) => [c.id_ciclo, c.ds_ciclo])).toEqual([
       ['9', 'nine again'],
       [10, 'ten again'],
@@ -60,8 +62,8 @@ describe('pattern ids and names', () => {
       { id_ciclo: '2', ds_ciclo: 'b', cd_turni: [null] },
       { id_ciclo: '3', ds_ciclo: 'c', cd_turni: [null] },
     ]);
-    expect(deleteCiclo(tables, 3)).toBe(true);
-    salva_ciclo(tables, 'add', null, '', [null]);
+    expect(deletePattern(tables, 3)).toEqual(WRITTEN);
+    savePattern(tables, 'add', null, '', [null]);
     expect(stored()).toEqual([
       { id_ciclo: 1, ds_ciclo: 'a', cd_turni: [null] },
       { id_ciclo: '2', ds_ciclo: 'b', cd_turni: [null] },
@@ -80,7 +82,7 @@ describe('pattern rows', () => {
 
   it('offers no holiday type, and no sick leave type in a new row', () => {
     const { tables } = setupTypes();
-    const codes = (kind: 'new' | 'rebuilt') => offeredTypes(readTurni(tables), kind).map((t) => t.cd_turno);
+    const codes = (kind: 'new' | 'rebuilt') => offeredTypes(shiftTypes(tables), kind).map((t) => t.cd_turno);
     expect(codes('new')).toEqual(['M', 'P', 'N']);
     expect(codes('rebuilt')).toEqual(['M', 'P', 'N', 'S']);
   });
@@ -106,6 +108,6 @@ describe('pattern rows', () => {
 
   it('collects codes picked in any order in shift-table order, and an empty row as null', () => {
     const { tables } = setup();
-    expect(collectDays([['N', 'M'], [], ['P']], readTurni(tables))).toEqual([['M', 'N'], null, ['P']]);
+    expect(collectDays([['N', 'M'], [], ['P']], shiftTypes(tables))).toEqual([['M', 'N'], null, ['P']]);
   });
 });

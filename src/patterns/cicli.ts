@@ -1,7 +1,9 @@
 import { typesInOrder } from '../core/assign';
+import { HOLIDAY_KIND, shiftTypes, SICK_LEAVE_KIND } from '../core/queries';
+import { readCiclo, wholeNumber, type Ciclo, type Turno } from '../core/readers';
 import type { CicloRecord } from '../core/records';
 import { sameValue } from '../core/records';
-import { readCiclo, readTurno, wholeNumber, type Ciclo, type Turno } from '../core/readers';
+import { written, type SaveResult } from '../core/save';
 import type { Tables } from '../core/tables';
 
 export type EditorMode = 'add' | 'edit' | 'generate';
@@ -15,23 +17,14 @@ export interface PatternRow {
   codes: string[];
 }
 
-/** The days of a saved pattern as lists of codes (a rest day is an empty list); odd entries read as rest days. */
-export function patternDays(c: Pick<Ciclo, 'cd_turni'>): string[][] {
-  return c.cd_turni.map((day) => (Array.isArray(day) ? day.filter((x): x is string => typeof x === 'string') : []));
-}
-
 /** Holiday types are never offered; a new row leaves out sick leave too. */
 export function offeredTypes(turni: readonly Turno[], kind: RowKind): Turno[] {
-  return turni.filter((t) => t.tp_turno !== '3' && (kind === 'rebuilt' || t.tp_turno !== '5'));
+  return turni.filter((t) => t.tp_turno !== HOLIDAY_KIND && (kind === 'rebuilt' || t.tp_turno !== SICK_LEAVE_KIND));
 }
 
 /** The codes of `codes` that the types offer, in the types' order. */
 export function inTypeOrder(codes: readonly string[], types: readonly Turno[]): string[] {
   return typesInOrder(codes, types).map((t) => t.cd_turno);
-}
-
-export function readTurni(tables: Tables): Turno[] {
-  return tables.all('local_turno').map(readTurno);
 }
 
 export function findCiclo(tables: Tables, id: unknown): { index: number; ciclo: Ciclo } | null {
@@ -49,8 +42,8 @@ export function editorStart(tables: Tables, mode: EditorMode, id: unknown): { na
   if (mode === 'add') return fresh;
   const found = findCiclo(tables, id);
   if (!found) return fresh;
-  const offered = offeredTypes(readTurni(tables), 'rebuilt');
-  const rows = patternDays(found.ciclo).map((day) => ({ kind: 'rebuilt' as const, codes: inTypeOrder(day, offered) }));
+  const offered = offeredTypes(shiftTypes(tables), 'rebuilt');
+  const rows = found.ciclo.days.map((day) => ({ kind: 'rebuilt' as const, codes: inTypeOrder(day, offered) }));
   // A pattern without days (older data) would leave the screen with no row at all.
   return { name: found.ciclo.ds_ciclo, rows: rows.length ? rows : fresh.rows };
 }
@@ -71,21 +64,22 @@ export function nextCicloId(tables: Tables): number {
   return max + 1;
 }
 
-/** Saves a new pattern or over the one with `id`; false when nothing was stored. */
-export function salva_ciclo(
+/** Saves a new pattern or over the one with `id`. */
+export function savePattern(
   tables: Tables,
   mode: 'add' | 'edit',
   id: unknown,
   name: string,
   days: (string[] | null)[],
-): boolean {
+): SaveResult {
   if (mode === 'add') {
     const newId = nextCicloId(tables);
     const rec: CicloRecord = { id_ciclo: newId, ds_ciclo: name.trim() === '' ? newId : name, cd_turni: days };
     tables.append('local_ciclo', rec);
   } else {
     const found = findCiclo(tables, id);
-    if (!found) return false;
+    // Gone since the screen opened: saving it as a new pattern keeps the user's work.
+    if (!found) return savePattern(tables, 'add', null, name, days);
     const rec: CicloRecord = {
       id_ciclo: tables.read('local_ciclo', found.index).id_ciclo,
       ds_ciclo: name,
@@ -93,11 +87,11 @@ export function salva_ciclo(
     };
     tables.replace('local_ciclo', found.index, rec);
   }
-  return tables.write('local_ciclo');
+  return written(tables.write('local_ciclo'));
 }
 
-/** Removes the pattern with `id`; false when nothing was stored. */
-export function deleteCiclo(tables: Tables, id: unknown): boolean {
+/** Removes the pattern with `id`. */
+export function deletePattern(tables: Tables, id: unknown): SaveResult {
   const removed = tables.retain('local_ciclo', (r) => !sameValue(r.id_ciclo, id));
-  return removed > 0 ? tables.write('local_ciclo') : false;
+  return written(removed > 0 ? tables.write('local_ciclo') : true);
 }

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { CalendarioRecord, TurnoRecord } from '../core/records';
 import { Tables } from '../core/tables';
 import { MemoryStore } from '../platform/kvstore.memory';
-import { genera_turni } from './generate';
+import { refused, WRITTEN } from '../core/save';
+import { generateShifts } from './generate';
 
 const IT = 'dd/mm/yy';
 const EN = 'mm/dd/yy';
@@ -28,7 +29,7 @@ function setup(calendario: CalendarioRecord[] = [], extraTypes: TurnoRecord[] = 
   return { store, tables, stored, byDate };
 }
 
-describe('genera_turni', () => {
+describe('generateShifts', () => {
   it('lays [M],[M],[P],[] over 1-10 March, clearing the range and nothing outside it', () => {
     const busy = { tx_note: 'dentist', tm_inizio_permesso: '09:00', tm_fine_permesso: '11:00' };
     const { store, tables, byDate, stored } = setup([
@@ -38,8 +39,8 @@ describe('genera_turni', () => {
       assignment('2026-03-08', 'N', { nr_turno: 2 }),
       assignment('2026-03-11', 'P', busy),
     ]);
-    const result = genera_turni(tables, '01/03/2026', '10/03/2026', IT, [['M'], ['M'], ['P'], null]);
-    expect(result).toEqual({ kind: 'done', stored: true });
+    const result = generateShifts(tables, '01/03/2026', '10/03/2026', IT, [['M'], ['M'], ['P'], null]);
+    expect(result).toEqual(WRITTEN);
     expect(byDate()).toEqual({
       '2026-02-28': ['N1'],
       '2026-03-11': ['P1'],
@@ -67,7 +68,7 @@ describe('genera_turni', () => {
       nr_valoregiorno: '0.5', tm_inizio: '08:00', tm_fine: '17:00', tm_inizio_pausa: '12:00', tm_fine_pausa: '13:00',
     };
     const { tables, stored } = setup([], [g]);
-    genera_turni(tables, '03/01/2026', '03/02/2026', EN, [['G', 'N', 'M'], ['X', 'N']]);
+    generateShifts(tables, '03/01/2026', '03/02/2026', EN, [['G', 'N', 'M'], ['X', 'N']]);
     expect(stored().map((r) => [r.dt_calendario, r.cd_turno, r.nr_turno])).toEqual([
       ['2026-03-01', 'M', 1],
       ['2026-03-01', 'N', 2],
@@ -86,20 +87,20 @@ describe('genera_turni', () => {
   ])('limit: %s', (_, from, to, dates) => {
     const { store, tables } = setup([assignment('2020-06-01', 'P')]);
     const before = store.get('local_calendario');
-    const result = genera_turni(tables, from, to, IT, [['M']]);
+    const result = generateShifts(tables, from, to, IT, [['M']]);
     if (dates === null) {
-      expect(result).toEqual({ kind: 'refused' });
+      expect(result).toEqual(refused('Notification_8'));
       expect(store.get('local_calendario')).toBe(before);
       expect(tables.count('local_calendario')).toBe(1);
     } else {
-      expect(result.kind).toBe('done');
+      expect(result).toEqual(WRITTEN);
       expect(tables.count('local_calendario')).toBe(dates + 1);
     }
   });
 
   it('walks the October clock change one calendar day at a time', () => {
     const { tables, byDate } = setup();
-    genera_turni(tables, '24/10/2026', '27/10/2026', IT, [['M'], ['P']]);
+    generateShifts(tables, '24/10/2026', '27/10/2026', IT, [['M'], ['P']]);
     expect(byDate()).toEqual({ '2026-10-24': ['M1'], '2026-10-25': ['P1'], '2026-10-26': ['M1'], '2026-10-27': ['P1'] });
   });
 
@@ -113,7 +114,7 @@ describe('genera_turni', () => {
   ])('%s changes nothing', (_, from, to) => {
     const { store, tables } = setup([assignment('2026-03-05', 'P')]);
     const before = store.get('local_calendario');
-    expect(genera_turni(tables, from, to, IT, [['M']])).toEqual({ kind: 'skipped' });
+    expect(generateShifts(tables, from, to, IT, [['M']])).toEqual(WRITTEN);
     expect(store.writes).toEqual([]);
     expect(store.get('local_calendario')).toBe(before);
     expect(tables.count('local_calendario')).toBe(1);
@@ -122,7 +123,7 @@ describe('genera_turni', () => {
   it('keeps memory as stored when the store refuses the table', () => {
     const { store, tables } = setup([assignment('2026-03-05', 'P')]);
     store.quota = 0;
-    expect(genera_turni(tables, '01/03/2026', '10/03/2026', IT, [['M']])).toEqual({ kind: 'done', stored: false });
+    expect(generateShifts(tables, '01/03/2026', '10/03/2026', IT, [['M']])).toEqual({ kind: 'storeRefused' });
     expect(tables.all('local_calendario')).toEqual([assignment('2026-03-05', 'P')]);
   });
 });

@@ -1,18 +1,11 @@
 import { defaultAssignment, typesInOrder } from '../core/assign';
-import { readTurno } from '../core/readers';
+import { shiftTypes } from '../core/queries';
+import { refused, WRITTEN, written, type SaveResult } from '../core/save';
 import type { Tables } from '../core/tables';
 import { parseDisplayDate } from '../core/time';
 
 /** A range holds at most this many dates. */
 export const MAX_RANGE_DATES = 365;
-
-export type GenerateResult =
-  /** The range is longer than the limit: nothing changed. */
-  | { kind: 'refused' }
-  /** A date is empty or unreadable, the end lies before the start, or there is no pattern day: nothing changed. */
-  | { kind: 'skipped' }
-  /** The range was rewritten; `stored` is false when the store refused the table (memory was put back). */
-  | { kind: 'done'; stored: boolean };
 
 const DAY_MS = 86_400_000;
 
@@ -34,24 +27,25 @@ function storedDate(day: number): string {
 /**
  * Lays the pattern days over the dates from `startText` to `endText` (display dates in `pattern`),
  * both included: every date of the range is cleared, then gets the shift types of day k mod length.
- * The table is written once at the end.
+ * The table is written once at the end. A range over the limit is refused; an empty or unreadable
+ * date, or an end before the start, walks no date and counts as done with nothing to write.
  */
-export function genera_turni(
+export function generateShifts(
   tables: Tables,
   startText: string,
   endText: string,
   pattern: string,
   days: readonly (readonly string[] | null)[],
-): GenerateResult {
+): SaveResult {
   const start = parseDisplayDate(startText.trim(), pattern);
   const end = parseDisplayDate(endText.trim(), pattern);
-  if (!start || !end) return { kind: 'skipped' };
+  if (!start || !end) return WRITTEN;
   const first = dayNumber(start);
   const last = dayNumber(end);
-  if (last - first >= MAX_RANGE_DATES) return { kind: 'refused' };
-  if (last < first || days.length === 0) return { kind: 'skipped' };
+  if (last - first >= MAX_RANGE_DATES) return refused('Notification_8');
+  if (last < first || days.length === 0) return WRITTEN;
 
-  const turni = tables.all('local_turno').map(readTurno);
+  const turni = shiftTypes(tables);
   const fromText = storedDate(first);
   const toText = storedDate(last);
   // Stored dates are zero-padded, so text order is date order.
@@ -68,6 +62,6 @@ export function genera_turni(
     types.forEach((t, i) => tables.append('local_calendario', defaultAssignment(date, t, i + 1)));
     added += types.length;
   }
-  if (removed === 0 && added === 0) return { kind: 'done', stored: true };
-  return { kind: 'done', stored: tables.write('local_calendario') };
+  if (removed === 0 && added === 0) return WRITTEN;
+  return written(tables.write('local_calendario'));
 }

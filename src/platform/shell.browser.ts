@@ -1,6 +1,9 @@
+import { browserHistoryPort, HashHistory } from './history';
 import type { Shell } from './shell';
 
 export const browserShell: Shell = {
+  history: new HashHistory(browserHistoryPort()),
+
   onMenuKey(handler) {
     document.addEventListener('keydown', (e) => {
       // A focused calendar day uses the key for its long press.

@@ -1,14 +1,14 @@
 import { useRef } from 'preact/hooks';
-import type { ScreenProps } from '../core/shell';
+import { settle, type ScreenProps } from '../core/app';
 import { BackButton } from '../ui/buttons';
-import { languageOptions, salva_impostalingua } from './language';
+import { languageOptions, saveLanguage } from './language';
 
 export function LanguageScreen({ app }: ScreenProps) {
   const select = useRef<HTMLSelectElement>(null);
-  const options = languageOptions(app.tables.all('local_impostalingua'), app.lang);
+  const options = languageOptions(app.tables, app.lang);
   const save = (e: Event) => {
     e.preventDefault();
-    if (select.current && salva_impostalingua(app.tables, select.current.value)) app.restart();
+    if (select.current && settle(app, saveLanguage(app.tables, select.current.value))) app.restart();
   };
   return (
     <form id="frm_impostalingua" onSubmit={save}>
@@ -23,7 +23,7 @@ export function LanguageScreen({ app }: ScreenProps) {
         </select>
       </div>
       <div class="form-buttons">
-        <BackButton app={app} />
+        <BackButton label={app.lang.t('Back')} onBack={app.back} />
         <button type="submit" id="btn-save-implan" class="primary">
           {app.lang.t('Save')}
         </button>

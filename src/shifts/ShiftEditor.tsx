@@ -1,21 +1,14 @@
+import { useRef, useState } from 'preact/hooks';
+import { settle, type ScreenProps } from '../core/app';
 import { checkDayValue } from '../core/fields';
-import { useState } from 'preact/hooks';
-import type { ScreenProps } from '../core/shell';
-import { DayValueBox } from '../core/DayValueBox';
 import { BackButton } from '../ui/buttons';
+import { DayValueBox } from '../ui/DayValueBox';
 import { TimeBox } from '../ui/TimeBox';
 import { chipStyle } from '../ui/color';
 import { ColorPicker } from '../ui/ColorPicker';
 import { Icon } from '../ui/icon';
 import { editorRequest } from './openEditor';
-import {
-  changeKind,
-  editorLayout,
-  imposta_turno_form,
-  kindMenu,
-  salva_turno,
-  type ShiftForm,
-} from './turni';
+import { changeKind, editorLayout, kindMenu, openShiftForm, saveShiftType, type ShiftForm } from './turni';
 import './shifts.css';
 
 type TextField = Exclude<keyof ShiftForm, 'tp_turno'>;
@@ -26,8 +19,11 @@ export function ShiftEditor({ app }: ScreenProps) {
   const { lang } = app;
   const [{ mode, form: start }] = useState(() => {
     const r = editorRequest(app);
-    return imposta_turno_form(app.tables, r.mode, r.code);
+    return openShiftForm(app.tables, r.mode, r.code);
   });
+  // The day value typed since its last check: a submit by the Enter key may come before its change event,
+  // and a value nobody touched is saved as it stands.
+  const valueTyped = useRef(false);
   const [form, setForm] = useState<ShiftForm>(start);
   const [picking, setPicking] = useState(false);
   const layout = editorLayout(mode, form.tp_turno);
@@ -36,11 +32,10 @@ export function ShiftEditor({ app }: ScreenProps) {
 
   const save = (e: Event) => {
     e.preventDefault();
-    const out = layout.dayValueEnabled ? { ...form, nr_valoregiorno: checkDayValue(form.nr_valoregiorno) } : form;
+    const out = valueTyped.current ? { ...form, nr_valoregiorno: checkDayValue(form.nr_valoregiorno) } : form;
+    valueTyped.current = false;
     setForm(out);
-    const result = salva_turno(app.tables, mode, out);
-    if (result.ok) app.navigate('turni');
-    else if ('refused' in result) void app.notify(result.refused);
+    if (settle(app, saveShiftType(app.tables, mode, out))) app.navigate('turni');
   };
 
   const yesNo = lang.list('YesNo');
@@ -138,8 +133,15 @@ export function ShiftEditor({ app }: ScreenProps) {
             label={lang.colon('DayValue')}
             value={form.nr_valoregiorno}
             disabled={!layout.dayValueEnabled}
-            onInput={(v) => set('nr_valoregiorno', v)}
-            onCommit={(v) => set('nr_valoregiorno', v)}
+            check={checkDayValue}
+            onInput={(v) => {
+              valueTyped.current = true;
+              set('nr_valoregiorno', v);
+            }}
+            onCommit={(v) => {
+              valueTyped.current = false;
+              set('nr_valoregiorno', v);
+            }}
           />
         )}
         <div class="field-row">
@@ -156,7 +158,7 @@ export function ShiftEditor({ app }: ScreenProps) {
           </fieldset>
         )}
         <div class="form-buttons">
-          <BackButton app={app} />
+          <BackButton label={lang.t('Back')} onBack={app.back} />
           <button type="submit" id="btn-save-tur" class={mode === 'del' ? 'primary danger' : 'primary'} data-mode={mode}>
             {lang.t(CAPTION[mode])}
           </button>

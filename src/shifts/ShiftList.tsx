@@ -1,20 +1,19 @@
 import { useState } from 'preact/hooks';
-import { useAddAction, type ScreenProps } from '../core/shell';
+import type { ScreenProps } from '../core/app';
 import { chipStyle } from '../ui/color';
 import { Icon } from '../ui/icon';
-import { imposta_turno } from './openEditor';
-import { mostra_turni } from './turni';
+import { openShiftEditor } from './openEditor';
+import { shiftListItems } from './turni';
 import './shifts.css';
 
 export function ShiftList({ app }: ScreenProps) {
-  const [items] = useState(() => mostra_turni(app.tables, app.lang));
-  useAddAction(() => imposta_turno(app, 'add'));
+  const [items] = useState(() => shiftListItems(app.tables, app.lang));
   const del = app.lang.t('Delete');
   return (
     <ul id="lista_turni" class="entry-list shift-list">
       {items.map((t) => (
         <li key={t.cd_turno}>
-          <button type="button" class="entry-main shift-entry" onClick={() => imposta_turno(app, 'edit', t.cd_turno)}>
+          <button type="button" class="entry-main shift-entry" onClick={() => openShiftEditor(app, 'edit', t.cd_turno)}>
             <span class="shift-code" style={chipStyle(t.cd_colore)}>
               {t.cd_turno}
             </span>
@@ -28,7 +27,7 @@ export function ShiftList({ app }: ScreenProps) {
             class="entry-side shift-delete"
             aria-label={del}
             title={del}
-            onClick={() => imposta_turno(app, 'del', t.cd_turno)}
+            onClick={() => openShiftEditor(app, 'del', t.cd_turno)}
           >
             <Icon name="trash" />
           </button>

@@ -1,14 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { Tables } from '../core/tables';
 import { Lang, resources } from '../lang';
+import { refused, WRITTEN } from '../core/save';
 import { MemoryStore } from '../platform/kvstore.memory';
 import {
   changeKind,
-  imposta_turno_form,
+  openShiftForm,
   kindMenu,
-  mostra_turni,
+  shiftListItems,
   newShiftForm,
-  salva_turno,
+  saveShiftType,
   type ShiftForm,
 } from './turni';
 
@@ -25,10 +26,10 @@ function setup(initial: Record<string, string> = {}) {
 const codes = (t: Tables) => t.all('local_turno').map((r) => r.cd_turno);
 const form = (over: Partial<ShiftForm>): ShiftForm => ({ ...newShiftForm(), ...over });
 
-describe('salva_turno', () => {
+describe('saveShiftType', () => {
   it('adds a code differing only by case at the end, written once with fields in order', () => {
     const { store, tables } = setup();
-    expect(salva_turno(tables, 'add', form({ cd_turno: 'm', ds_turno: 'mini' }))).toEqual({ ok: true });
+    expect(saveShiftType(tables, 'add', form({ cd_turno: 'm', ds_turno: 'mini' }))).toEqual(WRITTEN);
     expect(codes(tables)).toEqual(['M', 'P', 'N', 'm']);
     expect(store.writes).toEqual(['local_turno']);
     expect(JSON.parse(store.get('local_turno') as string)[3]).toBe(
@@ -42,49 +43,49 @@ describe('salva_turno', () => {
     ['   ', 'Notification_4'],
   ])('refuses the code %j with %s and changes nothing', (code, key) => {
     const { store, tables } = setup();
-    expect(salva_turno(tables, 'add', form({ cd_turno: code }))).toEqual({ ok: false, refused: key });
+    expect(saveShiftType(tables, 'add', form({ cd_turno: code }))).toEqual(refused(key));
     expect(codes(tables)).toEqual(['M', 'P', 'N']);
     expect(store.writes).toEqual([]);
   });
 
   it('keeps the code untrimmed, so " M" is another type', () => {
     const { tables } = setup();
-    expect(salva_turno(tables, 'add', form({ cd_turno: ' M' })).ok).toBe(true);
+    expect(saveShiftType(tables, 'add', form({ cd_turno: ' M' }))).toEqual(WRITTEN);
     expect(codes(tables)).toEqual(['M', 'P', 'N', ' M']);
   });
 
   it('refuses deleting a type that one assignment uses, and deletes it once unused', () => {
     const cal = '["{\\"dt_calendario\\":\\"2016-01-04\\",\\"cd_turno\\":\\"P\\",\\"tm_inizio\\":\\"14:00\\",\\"tm_fine\\":\\"22:00\\"}"]';
     const { store, tables } = setup({ local_calendario: cal });
-    const p = imposta_turno_form(tables, 'del', 'P').form;
-    expect(salva_turno(tables, 'del', p)).toEqual({ ok: false, refused: 'Notification_7' });
+    const p = openShiftForm(tables, 'del', 'P').form;
+    expect(saveShiftType(tables, 'del', p)).toEqual(refused('Notification_7'));
     expect(store.writes).toEqual([]);
     // Codes are compared exactly: an assignment of "p" does not hold "P".
     tables.setAll('local_calendario', [{ dt_calendario: '2016-01-04', cd_turno: 'p', tm_inizio: '14:00', tm_fine: '22:00' }]);
-    expect(salva_turno(tables, 'del', p)).toEqual({ ok: true });
+    expect(saveShiftType(tables, 'del', p)).toEqual(WRITTEN);
     expect(codes(tables)).toEqual(['M', 'N']);
     expect(store.writes).toEqual(['local_turno']);
   });
 
   it('edits a type in place; switching to Holiday stores no break', () => {
     const { tables } = setup();
-    const p = imposta_turno_form(tables, 'edit', 'P').form;
+    const p = openShiftForm(tables, 'edit', 'P').form;
     const edited = changeKind({ ...p, tm_inizio_pausa: '18:00', tm_fine_pausa: '18:30', cd_colore: 'red' }, '3');
-    expect(salva_turno(tables, 'edit', edited)).toEqual({ ok: true });
+    expect(saveShiftType(tables, 'edit', edited)).toEqual(WRITTEN);
     expect(codes(tables)).toEqual(['M', 'P', 'N']);
     expect(tables.read('local_turno', 1)).toMatchObject({ tp_turno: '3', cd_colore: 'red', tm_inizio_pausa: '00:00', tm_fine_pausa: '00:00' });
   });
 
   it('saves a cleared time box as 00:00, never as an empty time', () => {
     const { tables } = setup();
-    salva_turno(tables, 'add', form({ cd_turno: 'X', tm_fine: '' }));
+    saveShiftType(tables, 'add', form({ cd_turno: 'X', tm_fine: '' }));
     expect(tables.read('local_turno', 3).tm_fine).toBe('00:00');
   });
 
   it('reports a write the store refuses and leaves memory as stored', () => {
     const { store, tables } = setup();
     store.quota = 0;
-    expect(salva_turno(tables, 'add', form({ cd_turno: 'X' }))).toEqual({ ok: false, written: false });
+    expect(saveShiftType(tables, 'add', form({ cd_turno: 'X' }))).toEqual({ kind: 'storeRefused' });
     expect(codes(tables)).toEqual(['M', 'P', 'N']);
   });
 });
@@ -93,7 +94,7 @@ describe('opening the editor', () => {
   it('reads an older record without kind, count or day value with "1", and pads one-digit hours', () => {
     const old = '["{\\"cd_turno\\":\\"V\\",\\"ds_turno\\":\\"Vecchio\\",\\"cd_colore\\":\\"red\\",\\"fl_contaore\\":\\"0\\",\\"tm_inizio\\":\\"6:00\\",\\"tm_fine\\":\\"14:00\\",\\"tm_inizio_pausa\\":\\"00:00\\",\\"tm_fine_pausa\\":\\"00:00\\"}"]';
     const { tables } = setup({ local_turno: old });
-    expect(imposta_turno_form(tables, 'edit', 'V')).toEqual({
+    expect(openShiftForm(tables, 'edit', 'V')).toEqual({
       mode: 'edit',
       form: {
         cd_turno: 'V', ds_turno: 'Vecchio', tp_turno: '1', cd_colore: 'red', fl_contaore: '0', fl_contanum: '1',
@@ -104,14 +105,14 @@ describe('opening the editor', () => {
 
   it('opens a code that no longer exists as an empty add', () => {
     const { tables } = setup();
-    expect(imposta_turno_form(tables, 'del', 'Z')).toEqual({ mode: 'add', form: newShiftForm() });
+    expect(openShiftForm(tables, 'del', 'Z')).toEqual({ mode: 'add', form: newShiftForm() });
   });
 
   it('clears the break of a holiday type in edit, not in del', () => {
     const hol = '["{\\"cd_turno\\":\\"F\\",\\"ds_turno\\":\\"Ferie\\",\\"tp_turno\\":\\"3\\",\\"cd_colore\\":\\"green\\",\\"fl_contaore\\":\\"0\\",\\"fl_contanum\\":\\"1\\",\\"nr_valoregiorno\\":\\"0.5\\",\\"tm_inizio\\":\\"08:00\\",\\"tm_fine\\":\\"12:00\\",\\"tm_inizio_pausa\\":\\"10:00\\",\\"tm_fine_pausa\\":\\"10:15\\"}"]';
     const { tables } = setup({ local_turno: hol });
-    expect(imposta_turno_form(tables, 'edit', 'F').form).toMatchObject({ tm_inizio_pausa: '00:00', tm_fine_pausa: '00:00' });
-    expect(imposta_turno_form(tables, 'del', 'F').form).toMatchObject({ tm_inizio_pausa: '10:00', tm_fine_pausa: '10:15' });
+    expect(openShiftForm(tables, 'edit', 'F').form).toMatchObject({ tm_inizio_pausa: '00:00', tm_fine_pausa: '00:00' });
+    expect(openShiftForm(tables, 'del', 'F').form).toMatchObject({ tm_inizio_pausa: '10:00', tm_fine_pausa: '10:15' });
   });
 });
 
@@ -119,7 +120,7 @@ describe('list and menu', () => {
   it('lists types in table order; a holiday line adds its day value', () => {
     const { tables } = setup();
     tables.append('local_turno', { ...form({ cd_turno: 'F', ds_turno: 'Ferie', tp_turno: '3', nr_valoregiorno: '0.5' }) });
-    expect(mostra_turni(tables, en).map((i) => [i.cd_turno, i.times])).toEqual([
+    expect(shiftListItems(tables, en).map((i) => [i.cd_turno, i.times])).toEqual([
       ['M', 'From 06:00 To 14:00'],
       ['P', 'From 14:00 To 22:00'],
       ['N', 'From 22:00 To 06:00'],

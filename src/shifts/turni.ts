@@ -1,13 +1,12 @@
 import { fromTimeBox, timesLine, toTimeBox } from '../core/fields';
+import { HOLIDAY_KIND, shiftTypes } from '../core/queries';
 import { readCalendario, readTurno, type Turno } from '../core/readers';
 import type { TurnoRecord } from '../core/records';
+import { refused, WRITTEN, written, type SaveResult } from '../core/save';
 import type { Tables } from '../core/tables';
 import type { Lang } from '../lang';
 
 export type ShiftMode = 'add' | 'edit' | 'del';
-
-/** Kind of the holiday types: a day value instead of a break. */
-export const HOLIDAY = '3';
 
 /** The kind menu lists Sick Leave before Other. */
 export const KIND_ORDER: readonly string[] = ['1', '2', '3', '5', '4'];
@@ -28,7 +27,7 @@ export function kindMenu(lang: Lang): KindOption[] {
 /** Position of the type with exactly this code (case-sensitive, untrimmed), or -1. */
 export function findTurno(tables: Tables, code: string): number {
   const n = tables.count('local_turno');
-  for (let i = 0; i < n; i++) if (tables.read('local_turno', i).cd_turno === code) return i;
+  for (let i = 0; i < n; i++) if (readTurno(tables.read('local_turno', i)).cd_turno === code) return i;
   return -1;
 }
 
@@ -40,11 +39,13 @@ export interface ListItem {
 }
 
 /** One entry per type, in table order. */
-export function mostra_turni(tables: Tables, lang: Lang): ListItem[] {
-  return tables.all('local_turno').map((r) => {
-    const t = readTurno(r);
-    return { cd_turno: t.cd_turno, ds_turno: t.ds_turno, cd_colore: t.cd_colore, times: timesLine(lang, t.tm_inizio, t.tm_fine, t.tp_turno === HOLIDAY ? t.nr_valoregiorno : undefined) };
-  });
+export function shiftListItems(tables: Tables, lang: Lang): ListItem[] {
+  return shiftTypes(tables).map((t) => ({
+    cd_turno: t.cd_turno,
+    ds_turno: t.ds_turno,
+    cd_colore: t.cd_colore,
+    times: timesLine(lang, t.tm_inizio, t.tm_fine, t.tp_turno === HOLIDAY_KIND ? t.nr_valoregiorno : undefined),
+  }));
 }
 
 export function newShiftForm(): ShiftForm {
@@ -72,7 +73,7 @@ export interface OpenedEditor {
  * The editor's starting state. An `edit` or `del` of a code that is not in the table
  * (a stale history entry) opens as `add`, so nothing is saved against a missing type.
  */
-export function imposta_turno_form(tables: Tables, mode: ShiftMode, code: string): OpenedEditor {
+export function openShiftForm(tables: Tables, mode: ShiftMode, code: string): OpenedEditor {
   const at = mode === 'add' ? -1 : findTurno(tables, code);
   if (at < 0) return { mode: 'add', form: newShiftForm() };
   const t = readTurno(tables.read('local_turno', at));
@@ -83,7 +84,7 @@ export function imposta_turno_form(tables: Tables, mode: ShiftMode, code: string
     tm_inizio_pausa: toTimeBox(t.tm_inizio_pausa),
     tm_fine_pausa: toTimeBox(t.tm_fine_pausa),
   };
-  if (mode === 'edit' && form.tp_turno === HOLIDAY) {
+  if (mode === 'edit' && form.tp_turno === HOLIDAY_KIND) {
     form.tm_inizio_pausa = '00:00';
     form.tm_fine_pausa = '00:00';
   }
@@ -102,7 +103,7 @@ export interface EditorLayout {
 }
 
 export function editorLayout(mode: ShiftMode, kind: string): EditorLayout {
-  const holiday = kind === HOLIDAY;
+  const holiday = kind === HOLIDAY_KIND;
   const open = mode !== 'del';
   return {
     codeEnabled: mode === 'add',
@@ -117,12 +118,11 @@ export function editorLayout(mode: ShiftMode, kind: string): EditorLayout {
 
 /** A change of kind: a holiday has no break; the day value text is kept either way. */
 export function changeKind(form: ShiftForm, kind: string): ShiftForm {
-  return kind === HOLIDAY
+  return kind === HOLIDAY_KIND
     ? { ...form, tp_turno: kind, tm_inizio_pausa: '00:00', tm_fine_pausa: '00:00' }
     : { ...form, tp_turno: kind };
 }
 
-/** The day value after editing: first comma to a point, then digits with up to two decimals, else "1". */
 function recordOf(f: ShiftForm): TurnoRecord {
   return {
     cd_turno: f.cd_turno,
@@ -139,29 +139,26 @@ function recordOf(f: ShiftForm): TurnoRecord {
   };
 }
 
-/** `refused` carries the message key of an alert; `written` false means the store refused (already told). */
-export type SaveResult = { ok: true } | { ok: false; refused: string } | { ok: false; written: false };
-
 export function typeInUse(tables: Tables, code: string): boolean {
   const n = tables.count('local_calendario');
-  for (let i = 0; i < n; i++) if (readCalendario(tables.read('local_calendario', i)).cd_turno === code) return true;
+  for (let i = 0; i < n; i++) if (readCalendario(tables.read('local_calendario', i))?.cd_turno === code) return true;
   return false;
 }
 
 /** Applies the editor's mode to `local_turno` and writes it once; a refusal changes nothing. */
-export function salva_turno(tables: Tables, mode: ShiftMode, form: ShiftForm): SaveResult {
+export function saveShiftType(tables: Tables, mode: ShiftMode, form: ShiftForm): SaveResult {
   const at = findTurno(tables, form.cd_turno);
   if (mode === 'add') {
-    if (form.cd_turno.trim() === '') return { ok: false, refused: 'Notification_4' };
-    if (at >= 0) return { ok: false, refused: 'Notification_6' };
+    if (form.cd_turno.trim() === '') return refused('Notification_4');
+    if (at >= 0) return refused('Notification_6');
     tables.append('local_turno', recordOf(form));
   } else if (mode === 'edit') {
-    if (at < 0) return { ok: true };
+    if (at < 0) return WRITTEN;
     tables.replace('local_turno', at, recordOf(form));
   } else {
-    if (typeInUse(tables, form.cd_turno)) return { ok: false, refused: 'Notification_7' };
-    if (at < 0) return { ok: true };
+    if (typeInUse(tables, form.cd_turno)) return refused('Notification_7');
+    if (at < 0) return WRITTEN;
     tables.remove('local_turno', at);
   }
-  return tables.write('local_turno') ? { ok: true } : { ok: false, written: false };
+  return written(tables.write('local_turno'));
 }

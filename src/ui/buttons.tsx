@@ -1,12 +1,11 @@
-import type { App } from '../core/app';
 import { Icon } from './icon';
 
-/** The Back button of editors and settings screens; `onBack` replaces the history step. */
-export function BackButton({ app, onBack }: { app: App; onBack?: () => void }) {
+/** The Back button of editors, lists and settings screens. */
+export function BackButton({ label, onBack }: { label: string; onBack: () => void }) {
   return (
-    <button type="button" class="back-button" onClick={onBack ?? (() => app.back())}>
+    <button type="button" class="back-button" onClick={() => onBack()}>
       <Icon name="back" />
-      {app.lang.t('Back')}
+      {label}
     </button>
   );
 }

@@ -1,15 +1,11 @@
-import type { Tables } from './tables';
-import { readImpostaCalendario } from './readers';
-
 /** Only plain theme names become a path; anything else leaves the calendar unthemed. */
 export function themeHref(cdTema: string): string | null {
   return /^[a-z0-9][a-z0-9-]*$/.test(cdTema) ? `themes/${cdTema}/theme.css` : null;
 }
 
 /** Puts the stored theme's style sheet ahead of every other style sheet of the page. */
-export function carica_impostacalendario(tables: Tables, doc: Document): void {
-  const settings = readImpostaCalendario(tables.count('local_impostacalendario') ? tables.read('local_impostacalendario', 0) : undefined);
-  const href = themeHref(settings.cd_tema);
+export function applyCalendarTheme(theme: string, doc: Document): void {
+  const href = themeHref(theme);
   if (!href) return;
   const link = doc.createElement('link');
   link.rel = 'stylesheet';

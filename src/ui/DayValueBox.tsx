@@ -1,10 +1,10 @@
-import { checkDayValue } from './fields';
-
-/** The day value field of both editors: at most 6 characters, checked when the user finishes editing. */
+/** The day value field of both editors: at most 6 characters, put into its checked form when the user leaves it. */
 export function DayValueBox(props: {
   label: string;
   value: string;
   disabled?: boolean;
+  /** The rule of the field: what a typed text becomes. */
+  check(text: string): string;
   onInput(value: string): void;
   /** The checked value, once the field has been left. */
   onCommit(value: string): void;
@@ -22,7 +22,7 @@ export function DayValueBox(props: {
         value={props.value}
         disabled={props.disabled}
         onInput={(e) => props.onInput((e.target as HTMLInputElement).value)}
-        onChange={(e) => props.onCommit(checkDayValue((e.target as HTMLInputElement).value))}
+        onChange={(e) => props.onCommit(props.check((e.target as HTMLInputElement).value))}
       />
     </div>
   );

@@ -1,0 +1,165 @@
+import { Component, type ComponentChildren } from 'preact';
+import { useEffect, useRef, useState } from 'preact/hooks';
+import type { App } from '../core/app';
+import { START_SCREEN, type ScreenId } from '../core/screens';
+import { Icon } from '../ui/icon';
+import { SCREEN_LIST, SCREENS, screenOf, titleOf, type ScreenBody } from './registry';
+
+function Header({ app, id, onMenu }: { app: App; id: ScreenId; onMenu: () => void }) {
+  const add = SCREENS[id].add;
+  return (
+    <header class="screen-header">
+      <button type="button" class="menu-button" aria-label="Menu" aria-controls="nav-panel" onClick={onMenu}>
+        <Icon name="menu" />
+      </button>
+      <img class="logo" src="img/logo.svg" alt="" width={28} height={28} />
+      <h1>{titleOf(app, id)}</h1>
+      {add && (
+        <button type="button" id={add.id} class="add-button" aria-label={app.lang.t('Add')} onClick={() => add.run(app)}>
+          <Icon name="plus" />
+        </button>
+      )}
+    </header>
+  );
+}
+
+const PANEL = SCREEN_LIST.filter(([, e]) => e.panel);
+
+function Panel({ app, onClose }: { app: App; onClose: () => void }) {
+  const first = useRef<HTMLAnchorElement>(null);
+  useEffect(() => first.current?.focus(), []);
+  return (
+    <>
+      <div class="panel-overlay" onClick={onClose} />
+      <nav id="nav-panel" aria-label="Menu">
+        <div class="panel-head" aria-hidden="true">
+          <img src="img/logo.svg" alt="" width={40} height={40} />
+          Rotamond
+        </div>
+        <ul>
+          {PANEL.map(([to, e], i) => (
+            <li key={to}>
+              <a
+                href={`#${to}`}
+                ref={i === 0 ? first : undefined}
+                onClick={(ev) => {
+                  ev.preventDefault();
+                  onClose();
+                  app.navigate(to);
+                }}
+              >
+                <Icon name={e.panel!} />
+                <span>{titleOf(app, to)}</span>
+              </a>
+            </li>
+          ))}
+          <li>
+            <button type="button" class="exit-button" onClick={() => app.device.shell.exit()}>
+              <Icon name="exit" />
+              <span>{app.lang.t('Exit')}</span>
+            </button>
+          </li>
+        </ul>
+      </nav>
+    </>
+  );
+}
+
+/** In place of a screen that could not be drawn: a short message and the way back to the calendar. */
+function ScreenFailed({ app }: { app: App }) {
+  return (
+    <div class="screen-failed" role="alert">
+      <p>{app.lang.t('ScreenError')}</p>
+      <button type="button" class="primary" onClick={() => app.navigate(START_SCREEN)}>
+        {app.lang.t('BackToCalendar')}
+      </button>
+    </div>
+  );
+}
+
+/** Keeps an error of a screen body inside the screen: the header and the panel keep working. */
+class Boundary extends Component<{ app: App; children: ComponentChildren }, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  componentDidCatch(err: unknown) {
+    console.error('screen failed', err);
+  }
+
+  render() {
+    return this.state.failed ? <ScreenFailed app={this.props.app} /> : this.props.children;
+  }
+}
+
+const loaded = new Map<ScreenId, ScreenBody>();
+
+/** The body of a screen, loading its module at the first showing. */
+function Body({ app, id }: { app: App; id: ScreenId }) {
+  const entry = SCREENS[id].body;
+  const [state, setState] = useState<{ body?: ScreenBody; failed?: boolean }>(() => ({
+    body: typeof entry === 'function' ? entry : loaded.get(id),
+  }));
+  useEffect(() => {
+    if (state.body || typeof entry === 'function') return;
+    let live = true;
+    entry.load().then(
+      (body) => {
+        loaded.set(id, body);
+        if (live) setState({ body });
+      },
+      (err: unknown) => {
+        console.error('screen not loaded', id, err);
+        if (live) setState({ failed: true });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [id]);
+  if (state.failed) return <ScreenFailed app={app} />;
+  const Shown = state.body;
+  return Shown ? <Shown app={app} /> : null;
+}
+
+/**
+ * The screen host: one <section id=SCREEN> at a time, the one the history names.
+ * Each showing mounts the screen anew, so its preparation runs from the current tables.
+ */
+export function ScreenHost({ app }: { app: App }) {
+  const history = app.device.shell.history;
+  const [screen, setScreen] = useState(() => ({ id: screenOf(history.current()), visit: 0 }));
+  const [panelOpen, setPanelOpen] = useState(false);
+  const togglePanel = useRef(() => setPanelOpen((o) => !o));
+
+  useEffect(() => {
+    history.onChange((id) => setScreen((s) => ({ id: screenOf(id), visit: s.visit + 1 })));
+    app.device.shell.onMenuKey(() => togglePanel.current());
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') setPanelOpen(false);
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [app]);
+
+  useEffect(() => {
+    document.title = `Rotamond · ${titleOf(app, screen.id)}`;
+  }, [screen, app]);
+
+  const key = `${screen.id}:${screen.visit}`;
+  return (
+    <>
+      <section id={screen.id} key={key} class="screen">
+        <Header app={app} id={screen.id} onMenu={togglePanel.current} />
+        <div class="screen-body">
+          <Boundary app={app}>
+            <Body app={app} id={screen.id} />
+          </Boundary>
+        </div>
+      </section>
+      {panelOpen && <Panel app={app} onClose={() => setPanelOpen(false)} />}
+    </>
+  );
+}

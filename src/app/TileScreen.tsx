@@ -1,0 +1,15 @@
+import type { ScreenId } from '../core/screens';
+import { Tiles } from '../ui/tiles';
+import { SCREEN_LIST, titleOf, type ScreenBody } from './registry';
+
+/** The tiles of a tile screen: every screen whose entry names it, in the page's order. */
+export function tileScreen(id: ScreenId): ScreenBody {
+  return function TileScreen({ app }) {
+    const tiles = SCREEN_LIST.filter(([, e]) => e.tile?.on === id).map(([to, e]) => ({
+      caption: titleOf(app, to),
+      picture: e.tile!.picture,
+      onOpen: () => app.navigate(to),
+    }));
+    return <Tiles items={tiles} />;
+  };
+}

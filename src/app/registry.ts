@@ -1,0 +1,107 @@
+/**
+ * One entry per screen: its title, where the panel or a tile leads to it, its Back rule, its
+ * add button, and its body. Bodies other than the calendar's load when first shown, so the
+ * first chunk holds only what the calendar needs.
+ */
+import type { FunctionComponent } from 'preact';
+import { CalendarScreen } from '../calendar/CalendarScreen';
+import { dailyDate, openDayEditor } from '../calendar/openEditor';
+import type { App, ScreenProps } from '../core/app';
+import { isScreenId, START_SCREEN, type ScreenId } from '../core/screens';
+import { openPatternEditor } from '../patterns/openEditor';
+import { openShiftEditor } from '../shifts/openEditor';
+import { comingSoon, comingSoonWithBack } from './ComingSoon';
+import { tileScreen } from './TileScreen';
+
+export type ScreenBody = FunctionComponent<ScreenProps>;
+
+export interface ScreenEntry {
+  /** Language key of the title, or a fixed text when `fixedTitle` is set. */
+  title: string;
+  fixedTitle?: boolean;
+  /** Icon of the screen's entry in the navigation panel; the entry's text is the title. */
+  panel?: string;
+  /** The tile screen that leads here, and the tile's picture; the caption is the title. */
+  tile?: { on: ScreenId; picture: string };
+  /** Where its Back button leads: back through the history, or always to one screen. */
+  back?: 'history' | ScreenId;
+  /** The add button at the right of the header. */
+  add?: { id: string; run(app: App): void };
+  /** The body, or a loader of its module. */
+  body: ScreenBody | { load: () => Promise<ScreenBody> };
+}
+
+const lazy = (load: () => Promise<ScreenBody>) => ({ load });
+
+export const SCREENS: Readonly<Record<ScreenId, ScreenEntry>> = {
+  calendario: { title: 'Rotamond', panel: 'nav-calendar', body: CalendarScreen },
+  'turni-giornalieri': {
+    title: 'DailyShifts',
+    back: 'calendario',
+    add: { id: 'aggiungi-turno-calendario', run: (app) => openDayEditor(app, 'add', dailyDate(app)) },
+    body: lazy(() => import('../calendar/DailyList').then((m) => m.DailyList)),
+  },
+  'imposta-calendario': {
+    title: 'SetCalendar',
+    back: 'history',
+    body: lazy(() => import('../calendar/DayEditor').then((m) => m.DayEditor)),
+  },
+  turni: {
+    title: 'Shifts',
+    panel: 'nav-shifts',
+    add: { id: 'aggiungi-turno', run: (app) => openShiftEditor(app, 'add') },
+    body: lazy(() => import('../shifts/ShiftList').then((m) => m.ShiftList)),
+  },
+  'imposta-turno': {
+    title: 'SetShift',
+    back: 'history',
+    body: lazy(() => import('../shifts/ShiftEditor').then((m) => m.ShiftEditor)),
+  },
+  cicli: {
+    title: 'Cycles',
+    panel: 'nav-patterns',
+    add: { id: 'aggiungi-ciclo', run: (app) => openPatternEditor(app, 'add') },
+    body: lazy(() => import('../patterns/PatternList').then((m) => m.PatternList)),
+  },
+  'imposta-ciclo': {
+    title: 'SetCycle',
+    back: 'history',
+    body: lazy(() => import('../patterns/PatternEditor').then((m) => m.PatternEditor)),
+  },
+  azienda: { title: 'Company', panel: 'nav-company', body: tileScreen('azienda') },
+  'azienda-ore': { title: 'HoursCompany', tile: { on: 'azienda', picture: 'tile-hours' }, body: comingSoon },
+  'azienda-ferie': { title: 'HolidaysCompany', tile: { on: 'azienda', picture: 'tile-holidays' }, body: comingSoon },
+  'azienda-permessi': { title: 'PermitsCompany', tile: { on: 'azienda', picture: 'tile-permits' }, body: comingSoon },
+  statistiche: { title: 'Stats', panel: 'nav-stats', body: tileScreen('statistiche') },
+  'statistiche-ore-annuali': { title: 'HoursYear', tile: { on: 'statistiche', picture: 'tile-hours-year' }, body: comingSoon },
+  'statistiche-ore-mensili': { title: 'HoursMonth', tile: { on: 'statistiche', picture: 'tile-hours-month' }, body: comingSoon },
+  'statistiche-turni-mensili': { title: 'ShiftsMonth', tile: { on: 'statistiche', picture: 'tile-shifts-month' }, body: comingSoon },
+  'statistiche-ore-intervallo': { title: 'HoursRange', tile: { on: 'statistiche', picture: 'tile-hours-range' }, body: comingSoon },
+  'statistiche-turni-intervallo': { title: 'ShiftsRange', tile: { on: 'statistiche', picture: 'tile-shifts-range' }, body: comingSoon },
+  'statistiche-ferie-intervallo': { title: 'HolidaysRange', tile: { on: 'statistiche', picture: 'tile-holidays-range' }, body: comingSoon },
+  esporta: { title: 'Export', panel: 'nav-export', body: comingSoon },
+  impostazioni: { title: 'Settings', panel: 'nav-settings', body: tileScreen('impostazioni') },
+  'impostazioni-lingua': {
+    title: 'Language',
+    tile: { on: 'impostazioni', picture: 'tile-language' },
+    back: 'history',
+    body: lazy(() => import('../settings/LanguageScreen').then((m) => m.LanguageScreen)),
+  },
+  'impostazioni-calendario': { title: 'Calendar', tile: { on: 'impostazioni', picture: 'tile-calendar' }, back: 'history', body: comingSoonWithBack },
+  'impostazioni-backup': { title: 'Backup', tile: { on: 'impostazioni', picture: 'tile-backup' }, body: comingSoon },
+  'impostazioni-restore': { title: 'Restore', tile: { on: 'impostazioni', picture: 'tile-restore' }, body: comingSoon },
+  informazioni: { title: 'Info', fixedTitle: true, panel: 'nav-info', body: comingSoon },
+};
+
+/** The screens in the page's order, each with its entry. */
+export const SCREEN_LIST = Object.entries(SCREENS) as [ScreenId, ScreenEntry][];
+
+export function titleOf(app: App, id: ScreenId): string {
+  const e = SCREENS[id];
+  return e.fixedTitle ? e.title : app.lang.t(e.title);
+}
+
+/** The screen named by a history entry, else the start screen. */
+export function screenOf(id: string): ScreenId {
+  return isScreenId(id) ? id : START_SCREEN;
+}

@@ -1,0 +1,157 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { MemoryStore } from '../platform/kvstore.memory';
+import {
+  assignmentSeconds,
+  assignments,
+  calendarSettings,
+  inMonth,
+  inRange,
+  permitSeconds,
+  sumPerMonth,
+  sumPerType,
+  typesByCode,
+  workedSeconds,
+  yearsWithAssignments,
+} from './queries';
+import {
+  readCalendario,
+  readCiclo,
+  readFerie,
+  readImpostaCalendario,
+  readImpostaLingua,
+  readOreAzienda,
+  readPermessi,
+  readTurno,
+  type Calendario,
+} from './readers';
+import { Tables } from './tables';
+
+const H = 3600;
+const counting = readTurno({ cd_turno: 'M', fl_contaore: '1' });
+const notCounting = readTurno({ cd_turno: 'X', fl_contaore: '0' });
+const rec = (extra: object): Calendario =>
+  readCalendario({ dt_calendario: '2026-01-15', cd_turno: 'M', tm_inizio: '06:00', tm_fine: '14:00', ...extra })!;
+
+describe('time of an assignment', () => {
+  it.each([
+    ['no type', rec({}), undefined, 0],
+    ['type not counting hours', rec({ tm_inizio_pausa: '10:00', tm_fine_pausa: '10:30' }), notCounting, 0],
+    ['break missing', rec({}), counting, 8 * H],
+    ['break 00:00-00:00', rec({ tm_inizio_pausa: '00:00', tm_fine_pausa: '00:00' }), counting, 8 * H],
+    ['break empty', rec({ tm_inizio_pausa: '', tm_fine_pausa: '' }), counting, 8 * H],
+    ['half-hour break', rec({ tm_inizio_pausa: '10:00', tm_fine_pausa: '10:30' }), counting, 7.5 * H],
+    ['break over midnight', rec({ tm_inizio: '22:00', tm_fine: '06:00', tm_inizio_pausa: '23:30', tm_fine_pausa: '0:30' }), counting, 7 * H],
+    ['break 12:00-12:00 is a day', rec({ tm_inizio_pausa: '12:00', tm_fine_pausa: '12:00' }), counting, -16 * H],
+    ['break from midnight to an hour', rec({ tm_inizio_pausa: '00:00', tm_fine_pausa: '01:00' }), counting, 7 * H],
+    ['permit not deducted', rec({ tm_inizio_permesso: '06:00', tm_fine_permesso: '08:00' }), counting, 8 * H],
+    // Records that decode but break the format read their missing times as midnight.
+    ['start missing', rec({ tm_inizio: undefined }), counting, 14 * H],
+    ['end null', rec({ tm_fine: null }), counting, 18 * H],
+    ['start a number', rec({ tm_inizio: 6 }), counting, 14 * H],
+  ])('worked: %s', (_name, r, type, expected) => {
+    expect(workedSeconds(r, type)).toBe(expected);
+  });
+
+  it('measures shift, break and permit on their own; the permit whatever the type', () => {
+    const r = rec({
+      tm_inizio: '00:00',
+      tm_fine: '00:00',
+      tm_inizio_pausa: '12:00',
+      tm_fine_pausa: '12:45',
+      tm_inizio_permesso: '07:00',
+      tm_fine_permesso: '09:15',
+    });
+    expect(assignmentSeconds(r, counting)).toEqual({ shift: 24 * H, break: 0.75 * H, worked: 23.25 * H, permit: 2.25 * H });
+    expect(assignmentSeconds(r, undefined)).toEqual({ shift: 0, break: 0, worked: 0, permit: 2.25 * H });
+    expect(permitSeconds(rec({ tm_inizio_permesso: '', tm_fine_permesso: '00:00' }), counting)).toBe(0);
+  });
+});
+
+describe('readers', () => {
+  it('keeps break and permit texts as stored and skips records without a text date', () => {
+    const r = readCalendario({ dt_calendario: '2024-01-01', cd_turno: 'M', tm_inizio_pausa: '', tm_fine_pausa: 7 });
+    expect(r).toMatchObject({ nr_turno: 1, nr_valoregiorno: '1', tm_inizio: '00:00', tm_inizio_pausa: '', tm_fine_pausa: '7', tm_inizio_permesso: '' });
+    expect(readCalendario({ dt_calendario: 20240101, cd_turno: 'M' })).toBeNull();
+    expect(readCalendario({ cd_turno: 'M' })).toBeNull();
+  });
+
+  it('reads company records by value, whether numbers or texts', () => {
+    expect(readOreAzienda({ nr_anno: 2026, nr_mese: '3', nr_ore_azi: '3600' })).toEqual({ nr_anno: '2026', nr_mese: '3', nr_ore_azi: 3600 });
+    expect(readFerie({ nr_anno: '2026', nr_mese: -1, nr_ferie_mat: '2.5', nr_ferie_god: '-', nr_ferie_dif: null })).toEqual({ nr_anno: '2026', nr_mese: '-1', accrued: 2.5 });
+    expect(readPermessi({ nr_anno: '2026', nr_mese: '0', nr_permessi_mat: 'abc' })).toEqual({ nr_anno: '2026', nr_mese: '0', accrued: 0 });
+    expect(readOreAzienda({ nr_anno: null, nr_mese: '0' })).toBeNull();
+  });
+
+  it.each([
+    ['defaults of a missing record', undefined, { firstDay: 1, theme: 'redmond', showWeeks: false, weeklySummary: true, monthlySummary: true }],
+    ['only the first two fields', { id_primogiorno: 1, cd_tema: 'pink' }, { firstDay: 1, theme: 'pink', showWeeks: false, weeklySummary: true, monthlySummary: true }],
+    ['texts written by the settings screen', { id_primogiorno: '0', cd_tema: 'blitzer', fl_mostrasettimane: '1', fl_mostrariepilogomensile: '0', fl_mostrariepilogosettimanale: '0' }, { firstDay: 0, theme: 'blitzer', showWeeks: true, weeklySummary: false, monthlySummary: false }],
+    ['numbers count by value', { id_primogiorno: 6, cd_tema: 'redmond', fl_mostrasettimane: 1, fl_mostrariepilogomensile: 0 }, { firstDay: 6, theme: 'redmond', showWeeks: true, weeklySummary: true, monthlySummary: false }],
+  ])('calendar settings: %s', (_name, r, expected) => {
+    expect(readImpostaCalendario(r)).toEqual(expected);
+  });
+
+  it('never throw on records of any shape', () => {
+    const readers = [readCalendario, readTurno, readOreAzienda, readFerie, readPermessi, readImpostaLingua, readCiclo, readImpostaCalendario];
+    fc.assert(
+      fc.property(fc.dictionary(fc.constantFrom('dt_calendario', 'cd_turno', 'tm_inizio', 'nr_turno', 'cd_turni', 'nr_anno', 'nr_mese', 'id_ciclo', 'fl_default'), fc.jsonValue()), (r) => {
+        for (const read of readers) read(r);
+        const a = readCalendario(r);
+        if (a) expect(Number.isFinite(workedSeconds(a, counting))).toBe(true);
+      }),
+    );
+  });
+});
+
+describe('sums', () => {
+  const store = new MemoryStore({
+    local_turno: JSON.stringify([
+      JSON.stringify({ cd_turno: 'M', ds_turno: 'a', tp_turno: '1', cd_colore: 'red', fl_contaore: '1', tm_inizio: '06:00', tm_fine: '14:00' }),
+      JSON.stringify({ cd_turno: 'M', ds_turno: 'second M', tp_turno: '1', cd_colore: 'blue', fl_contaore: '0', tm_inizio: '06:00', tm_fine: '14:00' }),
+      JSON.stringify({ cd_turno: 'F', ds_turno: 'holiday', tp_turno: '3', cd_colore: 'green', fl_contaore: '0', tm_inizio: '00:00', tm_fine: '00:00' }),
+    ]),
+    local_calendario: JSON.stringify(
+      [
+        { dt_calendario: '2026-01-31', cd_turno: 'M', tm_inizio: '22:00', tm_fine: '06:00' },
+        { dt_calendario: '2026-02-01', cd_turno: 'M', tm_inizio: '06:00', tm_fine: '14:00', tm_inizio_permesso: '09:00', tm_fine_permesso: '11:30' },
+        { dt_calendario: '2026-02-02', cd_turno: 'F', nr_valoregiorno: '0.5', tm_inizio: '00:00', tm_fine: '00:00' },
+        { dt_calendario: '2026-02-03', cd_turno: 'GONE', tm_inizio: '06:00', tm_fine: '14:00', tm_inizio_permesso: '09:00', tm_fine_permesso: '10:00' },
+        { dt_calendario: '2025-12-31', cd_turno: 'M', tm_inizio: '06:00', tm_fine: '14:00' },
+        { dt_calendario: '2024-05-01', cd_turno: '', tm_inizio: '06:00', tm_fine: '14:00' },
+        { dt_calendario: 20260201, cd_turno: 'M', tm_inizio: '06:00', tm_fine: '14:00' },
+      ].map((r) => JSON.stringify(r)),
+    ),
+  });
+  const tables = new Tables(store);
+  tables.load();
+  const list = assignments(tables);
+  const byCode = typesByCode(tables.all('local_turno').map(readTurno));
+
+  it('find the first type of a code and skip records without a text date', () => {
+    expect(byCode.get('M')?.ds_turno).toBe('a');
+    expect(list).toHaveLength(6);
+  });
+
+  it('sum per month counts a night wholly in the month of its date', () => {
+    const hours = sumPerMonth(inMonth(list, 2026, 0).concat(inMonth(list, 2026, 1)), byCode, (_, t) => t !== undefined, workedSeconds);
+    expect(hours.slice(0, 3)).toEqual([8 * H, 8 * H, 0]);
+  });
+
+  it('leave to the caller whether an assignment whose type is gone counts', () => {
+    const feb = inMonth(list, 2026, 1);
+    expect(sumPerType(feb, byCode, () => true, permitSeconds)).toEqual(new Map([['M', 2.5 * H], ['F', 0], ['GONE', H]]));
+    expect(sumPerType(feb, byCode, (_, t) => t !== undefined, permitSeconds).has('GONE')).toBe(false);
+  });
+
+  it('range and years: both ends included, empty codes out of the years', () => {
+    expect(inRange(list, '2026-01-31', '2026-02-02').map((a) => a.dt_calendario)).toEqual(['2026-01-31', '2026-02-01', '2026-02-02']);
+    expect(yearsWithAssignments(list)).toEqual(['2026', '2025']);
+  });
+
+  it('calendar settings of an empty table take the defaults', () => {
+    const t = new Tables(new MemoryStore({ local_impostacalendario: '[]' }));
+    t.load();
+    expect(calendarSettings(t).firstDay).toBe(1);
+  });
+});

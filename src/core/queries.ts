@@ -1,0 +1,190 @@
+/**
+ * Queries over the tables that several screens share: the shift types by code, the calendar
+ * settings, the amounts of one assignment and their sums. Where screens differ (does an
+ * assignment whose type is gone count? is each amount rounded before adding?), the caller
+ * decides through the filter and the amount it passes.
+ */
+import {
+  decimalOf,
+  readCalendario,
+  readImpostaCalendario,
+  readTurno,
+  type Calendario,
+  type CalendarSettings,
+  type Turno,
+} from './readers';
+import type { Tables } from './tables';
+import { get_sec_difference, instantOf } from './time';
+
+const NO_TIME = '00:00';
+export const HOLIDAY_KIND = '3';
+export const SICK_LEAVE_KIND = '5';
+
+/** Every shift type, in table order. */
+export function shiftTypes(tables: Tables): Turno[] {
+  return tables.all('local_turno').map(readTurno);
+}
+
+/** The first type of each code, as assignments find their type. */
+export function typesByCode(types: readonly Turno[]): Map<string, Turno> {
+  const byCode = new Map<string, Turno>();
+  for (const t of types) if (!byCode.has(t.cd_turno)) byCode.set(t.cd_turno, t);
+  return byCode;
+}
+
+/** The first shift type with that code. */
+export function typeOf(tables: Tables, code: string): Turno | undefined {
+  if (!code) return undefined;
+  const n = tables.count('local_turno');
+  for (let i = 0; i < n; i++) {
+    const t = readTurno(tables.read('local_turno', i));
+    if (t.cd_turno === code) return t;
+  }
+  return undefined;
+}
+
+export const countsHours = (t: Turno | undefined): boolean => t?.fl_contaore === '1';
+export const countsNumber = (t: Turno | undefined): boolean => t?.fl_contanum === '1';
+
+/** The single calendar settings record with its defaults. */
+export function calendarSettings(tables: Tables): CalendarSettings {
+  return readImpostaCalendario(tables.count('local_impostacalendario') ? tables.read('local_impostacalendario', 0) : undefined);
+}
+
+/** Every assignment with a text date, in table order. */
+export function assignments(tables: Tables): Calendario[] {
+  const out: Calendario[] = [];
+  const n = tables.count('local_calendario');
+  for (let i = 0; i < n; i++) {
+    const a = readCalendario(tables.read('local_calendario', i));
+    if (a) out.push(a);
+  }
+  return out;
+}
+
+/** The year part of a stored date: the text before the first "-". */
+export function yearOf(date: string): string {
+  const at = date.indexOf('-');
+  return at < 0 ? date : date.slice(0, at);
+}
+
+/** The month part of a stored date read as a number (1..12), NaN when there is none. */
+export function monthOf(date: string): number {
+  const parts = date.split('-');
+  return parts.length < 2 ? NaN : parseInt(parts[1]!, 10);
+}
+
+/** The distinct years of the assignments that carry a code, newest first (compared as texts). */
+export function yearsWithAssignments(list: readonly Calendario[]): string[] {
+  const years = new Set<string>();
+  for (const a of list) if (a.cd_turno !== '') years.add(yearOf(a.dt_calendario));
+  return [...years].sort().reverse();
+}
+
+// ---- amounts of one assignment ----
+
+/** Seconds from one time to another on the assignment's date, by the midnight rule. */
+function span(date: string, start: string, end: string): number {
+  return get_sec_difference(instantOf(date, start), instantOf(date, end));
+}
+
+/** A break or a permit: missing or empty times count as "00:00", and both "00:00" is none. */
+function optionalSpan(date: string, start: string, end: string): number {
+  const s = start || NO_TIME;
+  const e = end || NO_TIME;
+  if (s === NO_TIME && e === NO_TIME) return 0;
+  return span(date, s, e);
+}
+
+export interface AssignmentSeconds {
+  /** Span of the shift; 0 when the type does not count hours or is gone. */
+  shift: number;
+  /** Break; 0 when there is none or the type does not count hours. */
+  break: number;
+  /** Shift minus break; may be negative. */
+  worked: number;
+  /** Permit, whatever the type (and even without one). */
+  permit: number;
+}
+
+/** The durations of one assignment under its type's hour counting. */
+export function assignmentSeconds(a: Calendario, type: Turno | undefined): AssignmentSeconds {
+  const permit = optionalSpan(a.dt_calendario, a.tm_inizio_permesso, a.tm_fine_permesso);
+  if (!countsHours(type)) return { shift: 0, break: 0, worked: 0, permit };
+  const shift = span(a.dt_calendario, a.tm_inizio, a.tm_fine);
+  const pause = optionalSpan(a.dt_calendario, a.tm_inizio_pausa, a.tm_fine_pausa);
+  return { shift, break: pause, worked: shift - pause, permit };
+}
+
+/** An amount of one assignment, given its type (undefined when no type has its code). */
+export type Amount = (a: Calendario, type: Turno | undefined) => number;
+
+export const workedSeconds: Amount = (a, type) => assignmentSeconds(a, type).worked;
+
+export const permitSeconds: Amount = (a) => optionalSpan(a.dt_calendario, a.tm_inizio_permesso, a.tm_fine_permesso);
+
+/** The day value as a decimal number; an unreadable one counts nothing. */
+export const dayValue: Amount = (a) => decimalOf(a.nr_valoregiorno, 0);
+
+export const one: Amount = () => 1;
+
+// ---- sums ----
+
+/**
+ * Sums an amount per key over the assignments for which `key` gives one (null leaves the
+ * assignment out). A key exists in the result once an assignment reached it, even with zero.
+ */
+export function sumBy<K>(
+  list: readonly Calendario[],
+  byCode: ReadonlyMap<string, Turno>,
+  key: (a: Calendario, type: Turno | undefined) => K | null,
+  amount: Amount,
+): Map<K, number> {
+  const sums = new Map<K, number>();
+  for (const a of list) {
+    const type = byCode.get(a.cd_turno);
+    const k = key(a, type);
+    if (k === null) continue;
+    sums.set(k, (sums.get(k) ?? 0) + amount(a, type));
+  }
+  return sums;
+}
+
+/** Twelve monthly sums (January first) of the assignments `counts` lets in. */
+export function sumPerMonth(
+  list: readonly Calendario[],
+  byCode: ReadonlyMap<string, Turno>,
+  counts: (a: Calendario, type: Turno | undefined) => boolean,
+  amount: Amount,
+): number[] {
+  const sums = sumBy(list, byCode, (a, t) => (counts(a, t) ? monthOf(a.dt_calendario) : null), amount);
+  return Array.from({ length: 12 }, (_, i) => sums.get(i + 1) ?? 0);
+}
+
+/** Sum per shift code of the assignments `counts` lets in. */
+export function sumPerType(
+  list: readonly Calendario[],
+  byCode: ReadonlyMap<string, Turno>,
+  counts: (a: Calendario, type: Turno | undefined) => boolean,
+  amount: Amount,
+): Map<string, number> {
+  return sumBy(list, byCode, (a, t) => (counts(a, t) ? a.cd_turno : null), amount);
+}
+
+/** The assignments of one month (year and month read as numbers) that carry a code. */
+export function inMonth(list: readonly Calendario[], year: number, month0: number): Calendario[] {
+  return list.filter(
+    (a) => a.cd_turno !== '' && parseInt(yearOf(a.dt_calendario), 10) === year && monthOf(a.dt_calendario) === month0 + 1,
+  );
+}
+
+/** The assignments of one year (its text) that carry a code. */
+export function inYear(list: readonly Calendario[], year: string): Calendario[] {
+  return list.filter((a) => a.cd_turno !== '' && yearOf(a.dt_calendario) === year);
+}
+
+/** The assignments from one stored date to another, both included, with or without a code. */
+export function inRange(list: readonly Calendario[], first: string, last: string): Calendario[] {
+  // Stored dates are zero-padded, so text order is date order.
+  return list.filter((a) => a.dt_calendario >= first && a.dt_calendario <= last);
+}

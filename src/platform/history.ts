@@ -1,0 +1,171 @@
+/**
+ * The screen history behind the location hash. The application counts the entries it added
+ * itself, so that Back never leaves the application and never walks past its first entry.
+ */
+export interface ScreenHistory {
+  /** The screen named by the current entry ('' when the address names none). */
+  current(): string;
+  /** Shows `id` with a new entry; when `id` is already shown, shows it again without one. */
+  go(id: string): void;
+  /** One entry back; on the application's first entry, goes to `fallback` instead. */
+  back(fallback: string): void;
+  /** Names `id` in the current entry without adding one (an address without a screen). */
+  replace(id: string): void;
+  /** Entries that Back can still walk. */
+  depth(): number;
+  /** Every change of the shown screen, whoever made it: the application, the browser's back and forward, a link. */
+  onChange(handler: (id: string) => void): void;
+}
+
+/** What the screen history needs of the browser's session history. */
+export interface HistoryPort {
+  /** The fragment, without "#". */
+  hash(): string;
+  state(): unknown;
+  push(state: unknown, hash: string): void;
+  replace(state: unknown, hash: string): void;
+  /** Goes back one entry; the change is reported later through `listen`, as browsers do. */
+  back(): void;
+  listen(onChange: () => void): void;
+}
+
+interface EntryState {
+  rmdDepth: number;
+}
+
+function depthIn(state: unknown): number | null {
+  const d = (state as Partial<EntryState> | null)?.rmdDepth;
+  return typeof d === 'number' && Number.isInteger(d) && d >= 0 ? d : null;
+}
+
+function idOf(hash: string): string {
+  try {
+    return decodeURIComponent(hash);
+  } catch {
+    return hash;
+  }
+}
+
+export class HashHistory implements ScreenHistory {
+  private at: number;
+  private readonly handlers: ((id: string) => void)[] = [];
+  private shown: { hash: string; depth: number };
+
+  constructor(private readonly port: HistoryPort) {
+    const known = depthIn(port.state());
+    this.at = known ?? 0;
+    // A reload keeps the entry's state; a fresh start marks its entry as the first.
+    if (known === null) port.replace({ rmdDepth: 0 } satisfies EntryState, port.hash());
+    this.shown = { hash: port.hash(), depth: this.at };
+    port.listen(() => this.moved());
+  }
+
+  current(): string {
+    return idOf(this.port.hash());
+  }
+
+  depth(): number {
+    return this.at;
+  }
+
+  go(id: string): void {
+    if (this.current() !== id) {
+      this.at++;
+      this.port.push({ rmdDepth: this.at } satisfies EntryState, id);
+    }
+    this.notify();
+  }
+
+  back(fallback: string): void {
+    if (this.at > 0) this.port.back();
+    else this.go(fallback);
+  }
+
+  replace(id: string): void {
+    this.port.replace({ rmdDepth: this.at } satisfies EntryState, id);
+    this.shown = { hash: this.port.hash(), depth: this.at };
+  }
+
+  onChange(handler: (id: string) => void): void {
+    this.handlers.push(handler);
+  }
+
+  /** The browser moved: back, forward, or a fragment typed or linked (an entry without our state). */
+  private moved(): void {
+    const known = depthIn(this.port.state());
+    if (known !== null) this.at = known;
+    else {
+      this.at++;
+      this.port.replace({ rmdDepth: this.at } satisfies EntryState, this.port.hash());
+    }
+    // Browsers report one fragment change twice (popstate and hashchange).
+    const hash = this.port.hash();
+    if (hash === this.shown.hash && this.at === this.shown.depth) return;
+    this.notify();
+  }
+
+  private notify(): void {
+    this.shown = { hash: this.port.hash(), depth: this.at };
+    const id = this.current();
+    for (const h of this.handlers) h(id);
+  }
+}
+
+/** The browser's session history. */
+export function browserHistoryPort(): HistoryPort {
+  return {
+    hash: () => location.hash.replace(/^#/, ''),
+    state: () => history.state,
+    push: (state, hash) => history.pushState(state, '', `#${hash}`),
+    replace: (state, hash) => history.replaceState(state, '', hash ? `#${hash}` : location.pathname + location.search),
+    back: () => history.back(),
+    listen: (onChange) => {
+      window.addEventListener('popstate', onChange);
+      window.addEventListener('hashchange', onChange);
+    },
+  };
+}
+
+/** A session history in memory, with the browser's habit of reporting a move later. */
+export class MemoryHistoryPort implements HistoryPort {
+  entries: { state: unknown; hash: string }[];
+  index = 0;
+  /** Calls of back(): a test sees whether the application tried to leave. */
+  backs = 0;
+  private listener: (() => void) | null = null;
+
+  constructor(hash = '') {
+    this.entries = [{ state: null, hash }];
+  }
+
+  hash(): string {
+    return this.entries[this.index]!.hash;
+  }
+  state(): unknown {
+    return this.entries[this.index]!.state;
+  }
+  push(state: unknown, hash: string): void {
+    this.entries.splice(this.index + 1, Infinity, { state, hash });
+    this.index++;
+  }
+  replace(state: unknown, hash: string): void {
+    this.entries[this.index] = { state, hash };
+  }
+  back(): void {
+    this.backs++;
+    if (this.index > 0) this.index--;
+    queueMicrotask(() => this.listener?.());
+  }
+  forward(): void {
+    if (this.index < this.entries.length - 1) this.index++;
+    queueMicrotask(() => this.listener?.());
+  }
+  /** A fragment typed into the address bar or followed from a link: a new entry without state. */
+  visit(hash: string): void {
+    this.push(null, hash);
+    queueMicrotask(() => this.listener?.());
+  }
+  listen(onChange: () => void): void {
+    this.listener = onChange;
+  }
+}
