@@ -71,7 +71,7 @@ describe('time of an assignment', () => {
 describe('readers', () => {
   it('keeps break and permit texts as stored and skips records without a text date', () => {
     const r = readCalendario({ dt_calendario: '2024-01-01', cd_turno: 'M', tm_inizio_pausa: '', tm_fine_pausa: 7 });
-    expect(r).toMatchObject({ nr_turno: 1, nr_valoregiorno: '1', tm_inizio: '00:00', tm_inizio_pausa: '', tm_fine_pausa: '7', tm_inizio_permesso: '' });
+    expect(r).toMatchObject({ nr_turno: 1, nr_valoregiorno: '1', tm_inizio: '00:00', tm_inizio_pausa: '', tm_fine_pausa: '', tm_inizio_permesso: '' });
     expect(readCalendario({ dt_calendario: 20240101, cd_turno: 'M' })).toBeNull();
     expect(readCalendario({ cd_turno: 'M' })).toBeNull();
   });

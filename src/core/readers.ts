@@ -36,6 +36,11 @@ function timeOf(v: unknown): string {
   return typeof v === 'string' && v !== '' ? v : NO_TIME;
 }
 
+/** A break or permit time as stored; anything but a text counts as missing (""), which reads as no time. */
+function optionalTime(v: unknown): string {
+  return typeof v === 'string' ? v : '';
+}
+
 /** A key field compared by value (years, month indexes): its text, or null when it is neither text nor number. */
 function keyText(v: unknown): string | null {
   if (typeof v === 'string') return v;
@@ -75,10 +80,10 @@ export function readCalendario(rec: object): Calendario | null {
     nr_valoregiorno: r.nr_valoregiorno === undefined || r.nr_valoregiorno === null ? '1' : text(r.nr_valoregiorno, '1'),
     tm_inizio: timeOf(r.tm_inizio),
     tm_fine: timeOf(r.tm_fine),
-    tm_inizio_pausa: text(r.tm_inizio_pausa),
-    tm_fine_pausa: text(r.tm_fine_pausa),
-    tm_inizio_permesso: text(r.tm_inizio_permesso),
-    tm_fine_permesso: text(r.tm_fine_permesso),
+    tm_inizio_pausa: optionalTime(r.tm_inizio_pausa),
+    tm_fine_pausa: optionalTime(r.tm_fine_pausa),
+    tm_inizio_permesso: optionalTime(r.tm_inizio_permesso),
+    tm_fine_permesso: optionalTime(r.tm_fine_permesso),
     tx_note: text(r.tx_note),
   };
 }
@@ -117,8 +122,8 @@ export function readTurno(rec: object): Turno {
     nr_valoregiorno: orOne(r.nr_valoregiorno),
     tm_inizio: timeOf(r.tm_inizio),
     tm_fine: timeOf(r.tm_fine),
-    tm_inizio_pausa: text(r.tm_inizio_pausa),
-    tm_fine_pausa: text(r.tm_fine_pausa),
+    tm_inizio_pausa: optionalTime(r.tm_inizio_pausa),
+    tm_fine_pausa: optionalTime(r.tm_fine_pausa),
   };
 }
 

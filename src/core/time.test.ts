@@ -4,6 +4,7 @@ import {
   displayToStored,
   get_sec_difference,
   instantOf,
+  displayToStoredStrict,
   parseDisplayDate,
   storedToDisplay,
   timeToDecimal,
@@ -99,5 +100,7 @@ describe('stored and display dates', () => {
     ['2017-09-21', 'dd/mm/yy', null],
   ])('parseDisplayDate(%j, %s)', (display, pattern, expected) => {
     expect(parseDisplayDate(display, pattern)).toEqual(expected);
+    const stored = expected ? `${expected.y}-${String(expected.m).padStart(2, '0')}-${String(expected.d).padStart(2, '0')}` : '';
+    expect(displayToStoredStrict(display, pattern)).toBe(stored);
   });
 });

@@ -102,3 +102,9 @@ export function parseDisplayDate(
   if (m < 1 || m > 12 || d < 1 || d > daysInMonth(y, m)) return null;
   return { y, m, d };
 }
+
+/** A display date read strictly, as a zero-padded stored date; '' when it is not a date. */
+export function displayToStoredStrict(display: string, pattern: string): string {
+  const p = parseDisplayDate(display.trim(), pattern);
+  return p ? `${String(p.y).padStart(4, '0')}-${String(p.m).padStart(2, '0')}-${String(p.d).padStart(2, '0')}` : '';
+}

@@ -76,22 +76,9 @@ describe('string tables', () => {
 
 describe('widget settings', () => {
   it.each(['it', 'en'] as const)('%s reuses the string-table names', (code) => {
-    const { app_lang, calendar, dateBox } = resources[code];
+    const { app_lang, calendar } = resources[code];
     expect(calendar.monthNames).toEqual(app_lang.monthNames);
     expect(calendar.dayNamesMin).toEqual(app_lang.dayNamesMin);
-    expect(dateBox.daysOfWeek).toEqual(app_lang.dayNames);
-    expect(dateBox.daysOfWeekShort).toEqual(app_lang.dayNamesMin);
-    expect(dateBox.monthsOfYearShort).toEqual(app_lang.monthNamesShort);
-  });
-
-  it('date field orders follow the date patterns', () => {
-    for (const code of ['it', 'en'] as const) {
-      const { calendar, dateBox } = resources[code];
-      const fromPattern = calendar.dateFormat.split('/').map((f) => f[0]);
-      const fromBox = dateBox.dateFormat.split('/').map((f) => f[1]!.toLowerCase());
-      expect(fromPattern).toEqual(dateBox.dateFieldOrder);
-      expect(fromBox).toEqual(dateBox.dateFieldOrder);
-    }
   });
 });
 

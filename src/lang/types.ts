@@ -36,40 +36,10 @@ export interface CalendarTexts {
   yearSuffix: string;
 }
 
-/** Date box and time box settings of one language. */
+/** Texts of the date box of one language. */
 export interface DateBoxTexts {
-  setDateButtonLabel: string;
-  setTimeButtonLabel: string;
-  setDurationButtonLabel: string;
-  todayButtonLabel: string;
-  titleDateDialogLabel: string;
-  titleTimeDialogLabel: string;
-  daysOfWeek: readonly string[];
-  daysOfWeekShort: readonly string[];
-  monthsOfYear: readonly string[];
-  monthsOfYearShort: readonly string[];
-  durationLabel: readonly string[];
-  durationDays: readonly string[];
+  /** Accessible name and tooltip of the button that opens the date picker. */
   tooltip: string;
-  nextMonth: string;
-  prevMonth: string;
-  clearButton: string;
-  otherDates: string;
-  meridiem: readonly string[];
-  use24hour: boolean;
-  /** strftime-like: "%m/%d/%Y" or "%d/%m/%Y". */
-  dateFormat: string;
-  dateFieldOrder: readonly ('d' | 'm' | 'y')[];
-  timeFieldOrder: readonly string[];
-  slideFieldOrder: readonly ('y' | 'm' | 'd')[];
-  headerFormat: string;
-  timeOutput: string;
-  durationFormat: string;
-  calHeaderFormat: string;
-  durationOrder: readonly string[];
-  calStartDay: number;
-  useArabicIndic: boolean;
-  isRTL: boolean;
 }
 
 export interface LangResource {

@@ -1,6 +1,7 @@
 import { useState } from 'preact/hooks';
 import { settle, type ScreenProps } from '../core/app';
 import { shiftTypes } from '../core/queries';
+import { displayToStoredStrict, storedToDisplay } from '../core/time';
 import { BackButton } from '../ui/buttons';
 import { DateBox } from '../ui/DateBox';
 import { Icon } from '../ui/icon';
@@ -27,6 +28,8 @@ export function PatternEditor({ app }: ScreenProps) {
   const generating = request.mode === 'generate';
   const restText = lang.t('RestDay');
   const tooltip = lang.dateBox.tooltip;
+  const toStored = (t: string) => displayToStoredStrict(t, lang.datePattern);
+  const toDisplay = (d: string) => storedToDisplay(d, lang.datePattern);
 
   const setDate = (which: 'start' | 'end', text: string) => {
     const next = { ...dates, [which]: text };
@@ -79,6 +82,8 @@ export function PatternEditor({ app }: ScreenProps) {
             value={dates.start}
             onInput={(t) => setDate('start', t)}
             pattern={lang.datePattern}
+            toStored={toStored}
+            toDisplay={toDisplay}
             tooltip={tooltip}
           />
           <DateBox
@@ -87,6 +92,8 @@ export function PatternEditor({ app }: ScreenProps) {
             value={dates.end}
             onInput={(t) => setDate('end', t)}
             pattern={lang.datePattern}
+            toStored={toStored}
+            toDisplay={toDisplay}
             tooltip={tooltip}
           />
         </div>

@@ -1,5 +1,4 @@
 import { useRef } from 'preact/hooks';
-import { parseDisplayDate, storedToDisplay } from '../core/time';
 import { Icon } from './icon';
 import './date-box.css';
 
@@ -12,6 +11,10 @@ export interface DateBoxProps {
   onInput(text: string): void;
   /** "dd/mm/yy" or "mm/dd/yy" (yy is the four-digit year). */
   pattern: string;
+  /** The typed text as yyyy-mm-dd, '' when it does not read as a date. */
+  toStored(display: string): string;
+  /** A yyyy-mm-dd date in the pattern. */
+  toDisplay(stored: string): string;
   /** Accessible name and tooltip of the picker button. */
   tooltip: string;
   disabled?: boolean;
@@ -22,22 +25,14 @@ export function placeholderOf(pattern: string): string {
   return pattern.replace('yy', 'yyyy');
 }
 
-const pad2 = (n: number): string => String(n).padStart(2, '0');
-
-/** The display date as the yyyy-mm-dd value of a native date input, '' when it does not read. */
-export function pickerValue(display: string, pattern: string): string {
-  const p = parseDisplayDate(display.trim(), pattern);
-  return p ? `${String(p.y).padStart(4, '0')}-${pad2(p.m)}-${pad2(p.d)}` : '';
-}
-
 /** A date typed in the active pattern, or chosen with the browser's own date picker. */
-export function DateBox({ id, label, value, onInput, pattern, tooltip, disabled }: DateBoxProps) {
+export function DateBox({ id, label, value, onInput, pattern, toStored, toDisplay, tooltip, disabled }: DateBoxProps) {
   const picker = useRef<HTMLInputElement>(null);
 
   const openPicker = () => {
     const el = picker.current;
     if (!el) return;
-    el.value = pickerValue(value, pattern);
+    el.value = toStored(value);
     try {
       if (typeof el.showPicker === 'function') {
         el.showPicker();
@@ -52,7 +47,7 @@ export function DateBox({ id, label, value, onInput, pattern, tooltip, disabled 
 
   const onPicked = (e: Event) => {
     const v = (e.currentTarget as HTMLInputElement).value;
-    onInput(v ? storedToDisplay(v, pattern) : '');
+    onInput(v ? toDisplay(v) : '');
   };
 
   return (
