@@ -1,0 +1,16 @@
+import type { Result } from './errors';
+
+export interface PickedFile {
+  name: string;
+  /** The content read as UTF-8. */
+  text: string;
+}
+
+/** Lets the user pick one file anywhere on the device. Never throws. */
+export interface FilePicker {
+  /**
+   * `accept` is the `<input type=file>` filter. The value is null when the user cancels;
+   * `{ ok: false }` when the picked file cannot be read (logged).
+   */
+  pick(accept: string): Promise<Result<PickedFile | null>>;
+}

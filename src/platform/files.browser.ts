@@ -1,0 +1,125 @@
+import { attempt, logError } from './errors';
+import { checkFolder, checkName, folderLocation, mimeType, noStorage, type Files, type Folder } from './files';
+
+/** The part of the directory handle this service uses: its entries (not in the default DOM types). */
+type Listable = { values(): AsyncIterable<FileSystemHandle> };
+
+function isNotFound(err: unknown): boolean {
+  return err instanceof DOMException && err.name === 'NotFoundError';
+}
+
+/** Files in the Origin Private File System; the application folder is its root. */
+export class OpfsFiles implements Files {
+  private root: Promise<FileSystemDirectoryHandle | null> | undefined;
+
+  /** `storage` is read on first use, not at construction: a page may lose it before then. */
+  constructor(private readonly storage: () => StorageManager | undefined = () => globalThis.navigator?.storage) {}
+
+  private openRoot(): Promise<FileSystemDirectoryHandle | null> {
+    this.root ??= (async () => {
+      try {
+        const storage = this.storage();
+        if (typeof storage?.getDirectory !== 'function') throw noStorage();
+        return await storage.getDirectory();
+      } catch (err) {
+        logError('files.available', err);
+        return null;
+      }
+    })();
+    return this.root;
+  }
+
+  private async folder(folder: Folder, create: boolean): Promise<FileSystemDirectoryHandle> {
+    checkFolder(folder);
+    const root = await this.openRoot();
+    if (!root) throw noStorage();
+    return root.getDirectoryHandle(folder, { create });
+  }
+
+  private async handle(folder: Folder, name: string): Promise<FileSystemFileHandle> {
+    checkName(name);
+    return (await this.folder(folder, false)).getFileHandle(name);
+  }
+
+  async available(): Promise<boolean> {
+    return (await this.openRoot()) !== null;
+  }
+
+  async ensureFolder(folder: Folder): Promise<boolean> {
+    return (await attempt(`files.ensureFolder ${folder}`, () => this.folder(folder, true))).ok;
+  }
+
+  list(folder: Folder) {
+    return attempt(`files.list ${folder}`, async () => {
+      let dir: FileSystemDirectoryHandle;
+      try {
+        dir = await this.folder(folder, false);
+      } catch (err) {
+        if (isNotFound(err)) return [];
+        throw err;
+      }
+      const names: string[] = [];
+      for await (const entry of (dir as unknown as Listable).values()) if (entry.kind === 'file') names.push(entry.name);
+      return names.sort();
+    });
+  }
+
+  read(folder: Folder, name: string) {
+    return attempt(`files.read ${folder}/${name}`, async () => (await (await this.handle(folder, name)).getFile()).text());
+  }
+
+  async write(folder: Folder, name: string, text: string): Promise<boolean> {
+    const done = await attempt(`files.write ${folder}/${name}`, async () => {
+      checkName(name);
+      const dir = await this.folder(folder, true);
+      let existed = true;
+      try {
+        await dir.getFileHandle(name);
+      } catch (err) {
+        if (!isNotFound(err)) throw err;
+        existed = false;
+      }
+      const file = await dir.getFileHandle(name, { create: true });
+      try {
+        // The writer fills a swap file and puts it in place on close: the old content
+        // stays whole until then, and nothing of it survives after.
+        const out = await file.createWritable();
+        try {
+          await out.write(text);
+          await out.close();
+        } catch (err) {
+          await out.abort().catch(() => undefined);
+          throw err;
+        }
+      } catch (err) {
+        // An empty file left by a failed first write would be listed as a real one.
+        if (!existed) await dir.removeEntry(name).catch(() => undefined);
+        throw err;
+      }
+    });
+    return done.ok;
+  }
+
+  async remove(folder: Folder, name: string): Promise<boolean> {
+    const done = await attempt(`files.remove ${folder}/${name}`, async () => {
+      checkName(name);
+      const dir = await this.folder(folder, false);
+      // removeEntry would as readily remove a folder of the same name.
+      await dir.getFileHandle(name);
+      await dir.removeEntry(name);
+    });
+    return done.ok;
+  }
+
+  file(folder: Folder, name: string) {
+    return attempt(`files.file ${folder}/${name}`, async () => {
+      const stored = await (await this.handle(folder, name)).getFile();
+      // A File from OPFS turns unreadable once the file is replaced; a share sheet may read it later.
+      return new File([await stored.arrayBuffer()], name, { type: mimeType(name), lastModified: stored.lastModified });
+    });
+  }
+
+  location(folder: Folder): string {
+    return folderLocation(folder);
+  }
+}

@@ -1,0 +1,64 @@
+import { describe, expect, test, vi } from 'vitest';
+import { filesContract, noStorageContract, runCase } from './files.contract';
+import { MemoryFiles, type FileOp } from './files.memory';
+import { mimeType } from './files';
+
+describe('MemoryFiles keeps the files contract', () => {
+  test.each(filesContract.map((c) => [c.name, c] as const))('%s', async (_, c) => {
+    await runCase(c, new MemoryFiles());
+  });
+});
+
+describe('MemoryFiles without storage keeps the no-storage contract', () => {
+  test.each(noStorageContract.map((c) => [c.name, c] as const))('%s', async (_, c) => {
+    await runCase(c, new MemoryFiles(false));
+  });
+});
+
+describe('MemoryFiles injected failures', () => {
+  async function seeded(): Promise<MemoryFiles> {
+    const files = new MemoryFiles();
+    expect(await files.write('export', 'a.csv', 'old')).toBe(true);
+    return files;
+  }
+
+  /** [operation, call, what a failure answers] */
+  const CASES: [FileOp, (f: MemoryFiles) => Promise<unknown>, unknown][] = [
+    ['ensureFolder', (f) => f.ensureFolder('backup'), false],
+    ['list', (f) => f.list('export'), { ok: false }],
+    ['read', (f) => f.read('export', 'a.csv'), { ok: false }],
+    ['write', (f) => f.write('export', 'a.csv', 'new'), false],
+    ['remove', (f) => f.remove('export', 'a.csv'), false],
+    ['file', (f) => f.file('export', 'a.csv'), { ok: false }],
+  ];
+
+  test.each(CASES)('a failing %s answers failure, logs it and changes nothing', async (op, call, failed) => {
+    const files = await seeded();
+    files.failing.add(op);
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    try {
+      expect(await call(files)).toEqual(failed);
+      expect(debug).toHaveBeenCalledTimes(1);
+      expect(debug.mock.calls[0][0]).toMatch(new RegExp(`^where: files\\.${op} .*\\nname: UnknownError\\n`));
+    } finally {
+      debug.mockRestore();
+    }
+    expect([...files.folders.keys()]).toEqual(['export']);
+    expect(files.peek('export', 'a.csv')).toBe('old');
+    // The other operations go on working.
+    files.failing.clear();
+    expect(await call(files)).not.toEqual(failed);
+  });
+});
+
+test.each([
+  ['RMDEX20240101083000.csv', 'text/csv'],
+  ['EXPORT.CSV', 'text/csv'],
+  ['RADIV20240101083000.dbj', 'application/json'],
+  ['csv', 'application/octet-stream'],
+  ['.csv', 'application/octet-stream'],
+  ['a.csv.txt', 'application/octet-stream'],
+  ['noextension', 'application/octet-stream'],
+])('mimeType(%s) is %s', (name, type) => {
+  expect(mimeType(name)).toBe(type);
+});

@@ -1,0 +1,65 @@
+import type { Result } from './errors';
+
+/** The application's folders; they sit directly in its file storage. */
+export type Folder = 'export' | 'backup';
+export const FOLDERS: readonly Folder[] = ['export', 'backup'];
+
+/**
+ * The application's own files. Texts are stored as UTF-8; a leading byte order mark is
+ * dropped on reading. No call throws: a failure is logged and answered as `false` or
+ * `{ ok: false }`. Without storage (`available()` false) every operation fails.
+ */
+export interface Files {
+  /** False when the device offers no file storage to the application. */
+  available(): Promise<boolean>;
+  /** Creates the folder when it is missing. */
+  ensureFolder(folder: Folder): Promise<boolean>;
+  /** Names of the folder's files, sorted ascending by code unit; a missing folder has none. */
+  list(folder: Folder): Promise<Result<string[]>>;
+  read(folder: Folder, name: string): Promise<Result<string>>;
+  /** Creates the file, or replaces it whole; creates the folder when it is missing. */
+  write(folder: Folder, name: string, text: string): Promise<boolean>;
+  /** Fails when there is no such file. */
+  remove(folder: Folder, name: string): Promise<boolean>;
+  /**
+   * A copy of the file for sharing or opening, typed by its extension (`mimeType`). It is
+   * taken now: later writes to the stored file do not change it.
+   */
+  file(folder: Folder, name: string): Promise<Result<File>>;
+  /** Where the folder is, as shown to the user. */
+  location(folder: Folder): string;
+}
+
+/**
+ * The folder as the user is told of it. The storage is private to the application and no
+ * file manager reaches it, so the text names the application, not a path on the phone.
+ */
+export function folderLocation(folder: Folder): string {
+  return `Rotamond/${folder}`;
+}
+
+const TYPES: Record<string, string> = { csv: 'text/csv', dbj: 'application/json' };
+
+/** The media type a share sheet or a viewer is told; unknown extensions are plain bytes. */
+export function mimeType(name: string): string {
+  const dot = name.lastIndexOf('.');
+  return (dot > 0 && TYPES[name.slice(dot + 1).toLowerCase()]) || 'application/octet-stream';
+}
+
+/**
+ * Throws unless the name is one plain entry: file names come from the user's files, and a
+ * path must never reach outside its folder.
+ */
+export function checkName(name: string): void {
+  if (typeof name !== 'string' || name === '' || name === '.' || name === '..' || /[/\\]/.test(name)) {
+    throw new TypeError(`Not a file name: ${JSON.stringify(name)}`);
+  }
+}
+
+export function checkFolder(folder: Folder): void {
+  if (!FOLDERS.includes(folder)) throw new TypeError(`Not a folder of the application: ${JSON.stringify(folder)}`);
+}
+
+export function noStorage(): DOMException {
+  return new DOMException('This device offers no file storage to the application', 'NotSupportedError');
+}
