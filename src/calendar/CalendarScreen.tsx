@@ -18,7 +18,7 @@ import './calendar.css';
 const SHOWN_MONTH = new HandoffKey<MonthView>('calendario.month');
 
 /** Moves whenever assignments or shift types are written: the month and the summaries are drawn again. */
-export function useCalendarRevision(app: App): number {
+function useCalendarRevision(app: App): number {
   const t = app.tables;
   // Both only ever grow, so their sum moves whenever either does.
   return useSubscribed(t.subscribe, () => t.revision('local_calendario') + t.revision('local_turno'));
