@@ -6,11 +6,24 @@ import { calendarSettings } from './core/queries';
 import { isScreenId, START_SCREEN } from './core/screens';
 import { systemClock } from './platform/clock';
 import { browserDialogs } from './platform/dialogs.browser';
+import { BrowserFilePicker } from './platform/filepicker.browser';
+import { OpfsFiles } from './platform/files.browser';
 import { BrowserStore } from './platform/kvstore.browser';
+import { BrowserOpener } from './platform/opener.browser';
+import { BrowserShare } from './platform/share.browser';
 import { browserShell } from './platform/shell.browser';
 import './app.css';
 
-const { app, pending } = startApp({ store: new BrowserStore(), dialogs: browserDialogs, shell: browserShell, clock: systemClock });
+const { app, pending } = startApp({
+  store: new BrowserStore(),
+  dialogs: browserDialogs,
+  shell: browserShell,
+  clock: systemClock,
+  files: new OpfsFiles(),
+  share: new BrowserShare(),
+  picker: new BrowserFilePicker(),
+  opener: new BrowserOpener(),
+});
 document.documentElement.lang = app.lang.code;
 applyCalendarTheme(calendarSettings(app.tables).theme, document);
 if (!isScreenId(browserShell.history.current())) browserShell.history.replace(START_SCREEN);

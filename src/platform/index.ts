@@ -1,6 +1,10 @@
 import type { Clock } from './clock';
 import type { Dialogs } from './dialogs';
+import type { FilePicker } from './filepicker';
+import type { Files } from './files';
 import type { KeyValueStore } from './kvstore';
+import type { Opener } from './opener';
+import type { Share } from './share';
 import type { Shell } from './shell';
 
 /** Everything the application needs of the device. */
@@ -9,6 +13,10 @@ export interface Device {
   dialogs: Dialogs;
   shell: Shell;
   clock: Clock;
+  files: Files;
+  share: Share;
+  picker: FilePicker;
+  opener: Opener;
 }
 
-export type { Clock, Dialogs, KeyValueStore, Shell };
+export type { Clock, Dialogs, FilePicker, Files, KeyValueStore, Opener, Share, Shell };

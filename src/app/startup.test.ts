@@ -1,0 +1,30 @@
+import { describe, expect, it } from 'vitest';
+import { memoryDevice } from '../platform/memory';
+import { startApp } from './startup';
+
+const settle = () => new Promise<void>((r) => setTimeout(r, 0));
+
+describe('start-up and Back', () => {
+  it.each([
+    ['the daily list always leads to the calendar', 'turni-giornalieri', ['cicli', 'turni-giornalieri'], 'calendario', 0],
+    ['an editor goes back through the history', 'calendario', ['turni', 'imposta-turno'], 'turni', 1],
+    ['an editor opened by its address stays in the application', 'imposta-turno', [], 'calendario', 0],
+  ] as const)('%s', async (_name, first, visits, after, backs) => {
+    const device = memoryDevice({ hash: first });
+    const { app } = startApp(device);
+    for (const id of visits) app.navigate(id);
+    app.back();
+    await settle();
+    expect(device.shell.history.current()).toBe(after);
+    expect(device.shell.port.backs).toBe(backs);
+  });
+
+  it('tells of a damaged table once the language is known, in that language', async () => {
+    const device = memoryDevice({ store: { local_ciclo: '{oops', local_impostalingua: JSON.stringify([JSON.stringify({ cd_lingua: 'en', ds_lingua: 'Inglese', fl_default: 1 })]) } });
+    const { app, pending } = startApp(device);
+    expect(app.lang.code).toBe('en');
+    for (const tell of pending) await tell();
+    expect(device.dialogs.shown).toEqual([{ kind: 'alert', title: 'Notice', message: expect.stringContaining('local_ciclo') }]);
+    expect(device.store.get('local_ciclo.damaged')).toBe('{oops');
+  });
+});

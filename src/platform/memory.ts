@@ -1,0 +1,33 @@
+import { fixedClock } from './clock';
+import { MemoryDialogs } from './dialogs.memory';
+import { MemoryFilePicker } from './filepicker.memory';
+import { MemoryFiles } from './files.memory';
+import type { Device } from './index';
+import { MemoryStore } from './kvstore.memory';
+import { MemoryOpener } from './opener.memory';
+import { MemoryShare } from './share.memory';
+import { MemoryShell } from './shell.memory';
+
+/** A whole device in memory, for tests: each twin stays reachable by its own type. */
+export interface MemoryDevice extends Device {
+  store: MemoryStore;
+  dialogs: MemoryDialogs;
+  shell: MemoryShell;
+  files: MemoryFiles;
+  share: MemoryShare;
+  picker: MemoryFilePicker;
+  opener: MemoryOpener;
+}
+
+export function memoryDevice(opts: { store?: Record<string, string>; hash?: string; now?: Date } = {}): MemoryDevice {
+  return {
+    store: new MemoryStore(opts.store),
+    dialogs: new MemoryDialogs(),
+    shell: new MemoryShell(opts.hash ?? 'calendario'),
+    clock: fixedClock(opts.now ?? new Date(2026, 2, 15, 10, 0)),
+    files: new MemoryFiles(),
+    share: new MemoryShare(),
+    picker: new MemoryFilePicker(),
+    opener: new MemoryOpener(),
+  };
+}
