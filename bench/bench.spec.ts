@@ -1,44 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
+import { floorMs, median, openSeeded, report, RUNS, type Settled } from './measure';
 import { COMMON_YEARS, seedStore } from './seed';
-
-const RUNS = Number(process.env.BENCH_RUNS ?? 15);
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-}
-
-/** One read-modify-write of the whole assignment table: what every toggle must cost at least. */
-async function floorMs(page: Page): Promise<number> {
-  const times = await page.evaluate((runs) => {
-    const out: number[] = [];
-    for (let i = 0; i < runs; i++) {
-      const t0 = performance.now();
-      const text = localStorage.getItem('local_calendario') as string;
-      const table = JSON.parse(text);
-      localStorage.setItem('local_calendario', JSON.stringify(table));
-      out.push(performance.now() - t0);
-    }
-    return out;
-  }, RUNS);
-  return median(times);
-}
-
-/**
- * Installed in the page: waits until `done()` holds, in microtasks first and then in zero-delay
- * tasks (a screen change arrives as a hashchange task), so it times the work, not an idle frame.
- */
-function installSettle(): void {
-  (window as unknown as { settle: (done: () => boolean, what: string) => Promise<void> }).settle = async (done, what) => {
-    for (let i = 0; i < 1000 && !done(); i++) await Promise.resolve();
-    for (let i = 0; i < 2000 && !done(); i++) await new Promise((r) => setTimeout(r, 0));
-    void document.body.offsetHeight;
-    if (!done()) throw new Error(`the page did not change: ${what}`);
-  };
-}
-
-type Settled = Window & { settle: (done: () => boolean, what: string) => Promise<void> };
 
 async function monthChangeMs(page: Page): Promise<number> {
   const times: number[] = [];
@@ -113,18 +75,10 @@ async function generationMs(page: Page): Promise<number> {
 
 test('calendar operations against one write of the assignment table', async ({ page }) => {
   const store = seedStore();
-  await page.addInitScript((entries) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
-  }, store);
-  await page.addInitScript(installSettle);
-  await page.goto('./');
-  await expect(page.locator('section#calendario [data-date]').first()).toBeVisible();
+  await openSeeded(page, store);
   const closed = page.locator('section#calendario .collapsible-heading button[aria-expanded="false"]');
   while ((await closed.count()) > 0) await closed.first().click();
 
-  const records = JSON.parse(store.local_calendario).length;
   const floor = await floorMs(page);
   const rows: [string, number, number][] = [];
   const measure = async (name: string, target: number, run: (p: Page) => Promise<number>) => {
@@ -134,13 +88,5 @@ test('calendar operations against one write of the assignment table', async ({ p
   await measure('month change, both summaries drawn', 1, monthChangeMs);
   await measure('quick assignment, one toggle', 2, toggleMs);
   await measure('generate 365 dates, pattern of 8 days', 3, generationMs);
-  const lines = [
-    `${records} assignments; floor (parse + stringify + setItem of local_calendario): ${floor.toFixed(2)} ms`,
-    `${'operation'.padEnd(40)} ${'median ms'.padStart(10)} ${'ratio'.padStart(7)} ${'target'.padStart(7)}`,
-    ...rows.map(
-      ([name, ms, target]) =>
-        `${name.padEnd(40)} ${ms.toFixed(2).padStart(10)} ${(ms / floor).toFixed(2).padStart(7)} ${`≤${target}`.padStart(7)}`,
-    ),
-  ];
-  console.log(`\n${lines.join('\n')}\n`);
+  report(store, floor, rows);
 });

@@ -5,7 +5,7 @@ import base from '../playwright.config';
 export default defineConfig({
   ...base,
   testDir: '.',
-  testMatch: process.env.BENCH_FILE ?? 'bench.spec.ts',
+  testMatch: process.env.BENCH_FILE ?? '*.spec.ts',
   fullyParallel: false,
   workers: 1,
   timeout: 300_000,
