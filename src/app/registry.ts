@@ -10,7 +10,6 @@ import type { App, ScreenProps } from '../core/app';
 import { isScreenId, START_SCREEN, type ScreenId } from '../core/screens';
 import { openPatternEditor } from '../patterns/openEditor';
 import { openShiftEditor } from '../shifts/openEditor';
-import { comingSoon, comingSoonWithBack } from './ComingSoon';
 import { tileScreen } from './TileScreen';
 
 export type ScreenBody = FunctionComponent<ScreenProps>;
@@ -69,17 +68,53 @@ export const SCREENS: Readonly<Record<ScreenId, ScreenEntry>> = {
     body: lazy(() => import('../patterns/PatternEditor').then((m) => m.PatternEditor)),
   },
   azienda: { title: 'Company', panel: 'nav-company', body: tileScreen('azienda') },
-  'azienda-ore': { title: 'HoursCompany', tile: { on: 'azienda', picture: 'tile-hours' }, body: comingSoon },
-  'azienda-ferie': { title: 'HolidaysCompany', tile: { on: 'azienda', picture: 'tile-holidays' }, body: comingSoon },
-  'azienda-permessi': { title: 'PermitsCompany', tile: { on: 'azienda', picture: 'tile-permits' }, body: comingSoon },
+  'azienda-ore': {
+    title: 'HoursCompany',
+    tile: { on: 'azienda', picture: 'tile-hours' },
+    body: lazy(() => import('../company/HoursScreen').then((m) => m.HoursScreen)),
+  },
+  'azienda-ferie': {
+    title: 'HolidaysCompany',
+    tile: { on: 'azienda', picture: 'tile-holidays' },
+    body: lazy(() => import('../company/AccrualScreens').then((m) => m.HolidaysScreen)),
+  },
+  'azienda-permessi': {
+    title: 'PermitsCompany',
+    tile: { on: 'azienda', picture: 'tile-permits' },
+    body: lazy(() => import('../company/AccrualScreens').then((m) => m.PermitsScreen)),
+  },
   statistiche: { title: 'Stats', panel: 'nav-stats', body: tileScreen('statistiche') },
-  'statistiche-ore-annuali': { title: 'HoursYear', tile: { on: 'statistiche', picture: 'tile-hours-year' }, body: comingSoon },
-  'statistiche-ore-mensili': { title: 'HoursMonth', tile: { on: 'statistiche', picture: 'tile-hours-month' }, body: comingSoon },
-  'statistiche-turni-mensili': { title: 'ShiftsMonth', tile: { on: 'statistiche', picture: 'tile-shifts-month' }, body: comingSoon },
-  'statistiche-ore-intervallo': { title: 'HoursRange', tile: { on: 'statistiche', picture: 'tile-hours-range' }, body: comingSoon },
-  'statistiche-turni-intervallo': { title: 'ShiftsRange', tile: { on: 'statistiche', picture: 'tile-shifts-range' }, body: comingSoon },
-  'statistiche-ferie-intervallo': { title: 'HolidaysRange', tile: { on: 'statistiche', picture: 'tile-holidays-range' }, body: comingSoon },
-  esporta: { title: 'Export', panel: 'nav-export', body: comingSoon },
+  'statistiche-ore-annuali': {
+    title: 'HoursYear',
+    tile: { on: 'statistiche', picture: 'tile-hours-year' },
+    body: lazy(() => import('../stats/ChartScreens').then((m) => m.HoursYearScreen)),
+  },
+  'statistiche-ore-mensili': {
+    title: 'HoursMonth',
+    tile: { on: 'statistiche', picture: 'tile-hours-month' },
+    body: lazy(() => import('../stats/ChartScreens').then((m) => m.HoursMonthScreen)),
+  },
+  'statistiche-turni-mensili': {
+    title: 'ShiftsMonth',
+    tile: { on: 'statistiche', picture: 'tile-shifts-month' },
+    body: lazy(() => import('../stats/ChartScreens').then((m) => m.ShiftsMonthScreen)),
+  },
+  'statistiche-ore-intervallo': {
+    title: 'HoursRange',
+    tile: { on: 'statistiche', picture: 'tile-hours-range' },
+    body: lazy(() => import('../stats/ChartScreens').then((m) => m.HoursRangeScreen)),
+  },
+  'statistiche-turni-intervallo': {
+    title: 'ShiftsRange',
+    tile: { on: 'statistiche', picture: 'tile-shifts-range' },
+    body: lazy(() => import('../stats/ChartScreens').then((m) => m.ShiftsRangeScreen)),
+  },
+  'statistiche-ferie-intervallo': {
+    title: 'HolidaysRange',
+    tile: { on: 'statistiche', picture: 'tile-holidays-range' },
+    body: lazy(() => import('../stats/ChartScreens').then((m) => m.HolidaysRangeScreen)),
+  },
+  esporta: { title: 'Export', panel: 'nav-export', body: lazy(() => import('../export/ExportScreen').then((m) => m.ExportScreen)) },
   impostazioni: { title: 'Settings', panel: 'nav-settings', body: tileScreen('impostazioni') },
   'impostazioni-lingua': {
     title: 'Language',
@@ -87,10 +122,28 @@ export const SCREENS: Readonly<Record<ScreenId, ScreenEntry>> = {
     back: 'history',
     body: lazy(() => import('../settings/LanguageScreen').then((m) => m.LanguageScreen)),
   },
-  'impostazioni-calendario': { title: 'Calendar', tile: { on: 'impostazioni', picture: 'tile-calendar' }, back: 'history', body: comingSoonWithBack },
-  'impostazioni-backup': { title: 'Backup', tile: { on: 'impostazioni', picture: 'tile-backup' }, body: comingSoon },
-  'impostazioni-restore': { title: 'Restore', tile: { on: 'impostazioni', picture: 'tile-restore' }, body: comingSoon },
-  informazioni: { title: 'Info', fixedTitle: true, panel: 'nav-info', body: comingSoon },
+  'impostazioni-calendario': {
+    title: 'Calendar',
+    tile: { on: 'impostazioni', picture: 'tile-calendar' },
+    back: 'history',
+    body: lazy(() => import('../settings/CalendarSettingsScreen').then((m) => m.CalendarSettingsScreen)),
+  },
+  'impostazioni-backup': {
+    title: 'Backup',
+    tile: { on: 'impostazioni', picture: 'tile-backup' },
+    body: lazy(() => import('../settings/BackupScreens').then((m) => m.BackupScreen)),
+  },
+  'impostazioni-restore': {
+    title: 'Restore',
+    tile: { on: 'impostazioni', picture: 'tile-restore' },
+    body: lazy(() => import('../settings/BackupScreens').then((m) => m.RestoreScreen)),
+  },
+  informazioni: {
+    title: 'Info',
+    fixedTitle: true,
+    panel: 'nav-info',
+    body: lazy(() => import('../settings/InfoScreen').then((m) => m.InfoScreen)),
+  },
 };
 
 /** The screens in the page's order, each with its entry. */

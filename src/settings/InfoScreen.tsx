@@ -1,0 +1,7 @@
+import type { ScreenProps } from '../core/app';
+
+/** Still to come: the header only. */
+export function InfoScreen(_props: ScreenProps) {
+  return null;
+}
+
