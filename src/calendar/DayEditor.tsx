@@ -27,7 +27,6 @@ export function DayEditor({ app }: ScreenProps) {
     return { mode: r.mode, date: r.date, code: r.code, nr: opened.nr, start: opened.form, options: typeOptions(tables) };
   });
   const [form, setForm] = useState<DayForm>(start);
-  // The day value typed since its last check (a submit by the Enter key may come before its change event).
   const valueTyped = useRef(false);
   const enabled = mode !== 'del';
   const sections = sectionsFor(tables, form.cd_turno);
@@ -75,14 +74,8 @@ export function DayEditor({ app }: ScreenProps) {
           value={form.nr_valoregiorno}
           disabled={!enabled}
           check={checkDayValue}
-          onInput={(v) => {
-            valueTyped.current = true;
-            set('nr_valoregiorno', v);
-          }}
-          onCommit={(v) => {
-            valueTyped.current = false;
-            set('nr_valoregiorno', v);
-          }}
+          onValue={(v) => set('nr_valoregiorno', v)}
+          unchecked={valueTyped}
         />
       </div>
       <div class="field-row" hidden={!sections.times}>

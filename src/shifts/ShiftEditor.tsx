@@ -21,8 +21,6 @@ export function ShiftEditor({ app }: ScreenProps) {
     const r = editorRequest(app);
     return openShiftForm(app.tables, r.mode, r.code);
   });
-  // The day value typed since its last check: a submit by the Enter key may come before its change event,
-  // and a value nobody touched is saved as it stands.
   const valueTyped = useRef(false);
   const [form, setForm] = useState<ShiftForm>(start);
   const [picking, setPicking] = useState(false);
@@ -134,14 +132,8 @@ export function ShiftEditor({ app }: ScreenProps) {
             value={form.nr_valoregiorno}
             disabled={!layout.dayValueEnabled}
             check={checkDayValue}
-            onInput={(v) => {
-              valueTyped.current = true;
-              set('nr_valoregiorno', v);
-            }}
-            onCommit={(v) => {
-              valueTyped.current = false;
-              set('nr_valoregiorno', v);
-            }}
+            onValue={(v) => set('nr_valoregiorno', v)}
+            unchecked={valueTyped}
           />
         )}
         <div class="field-row">

@@ -5,9 +5,13 @@ export function DayValueBox(props: {
   disabled?: boolean;
   /** The rule of the field: what a typed text becomes. */
   check(text: string): string;
-  onInput(value: string): void;
-  /** The checked value, once the field has been left. */
-  onCommit(value: string): void;
+  /** Every change: the text as typed, then its checked form once the field has been left. */
+  onValue(value: string): void;
+  /**
+   * True while the text was typed in and not yet checked: a submit by the Enter key may come
+   * before the change event, and a value nobody touched is saved as it stands.
+   */
+  unchecked: { current: boolean };
 }) {
   return (
     <div class="field">
@@ -21,8 +25,14 @@ export function DayValueBox(props: {
         autocomplete="off"
         value={props.value}
         disabled={props.disabled}
-        onInput={(e) => props.onInput((e.target as HTMLInputElement).value)}
-        onChange={(e) => props.onCommit(props.check((e.target as HTMLInputElement).value))}
+        onInput={(e) => {
+          props.unchecked.current = true;
+          props.onValue((e.target as HTMLInputElement).value);
+        }}
+        onChange={(e) => {
+          props.unchecked.current = false;
+          props.onValue(props.check((e.target as HTMLInputElement).value));
+        }}
       />
     </div>
   );
