@@ -1,7 +1,7 @@
 import { useMemo } from 'preact/hooks';
 import type { App } from '../core/app';
 import { HandoffKey } from '../core/handoff';
-import { assignments, shiftTypes } from '../core/queries';
+import { monthAssignments, shiftTypes } from '../core/queries';
 import type { CalendarSettings } from '../core/readers';
 import { Collapsible } from '../ui/Collapsible';
 import { ColumnTable, type ColumnChoice } from '../ui/ColumnTable';
@@ -53,7 +53,7 @@ export function SummaryAreas({ app, year, month0, settings, revision }: SummaryA
 
   const computed = useMemo(() => {
     if (!weeklyOn && !monthlyOn) return { weekly: null, monthly: null };
-    const calendario = assignments(tables);
+    const calendario = monthAssignments(tables, year, month0);
     const turni = shiftTypes(tables);
     return {
       weekly: weeklyOn

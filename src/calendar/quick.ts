@@ -1,7 +1,7 @@
 /** The quick assignment of a day and the data the month grid draws, as pure logic over the tables. */
 import { defaultAssignment, typesInOrder } from '../core/assign';
-import { shiftTypes, typesByCode } from '../core/queries';
-import { readCalendario } from '../core/readers';
+import { monthAssignments, shiftTypes, typesByCode } from '../core/queries';
+import { readCalendario, type Calendario } from '../core/readers';
 import type { Tables } from '../core/tables';
 
 export interface QuickOption {
@@ -58,13 +58,14 @@ export function calendarDayMap(tables: Tables, first: string, last: string): Map
 
   const found = new Map<string, { nr: number; chip: DayChip }[]>();
   const notes = new Set<string>();
-  const n = tables.count('local_calendario');
-  for (let i = 0; i < n; i++) {
-    const raw = tables.read('local_calendario', i);
-    const d = raw.dt_calendario;
-    // Most records lie outside the shown weeks: test the date before decoding the rest.
-    if (typeof d !== 'string' || d < first || d > last) continue;
-    const a = readCalendario(raw)!;
+  // Only the months the weeks touch (two or three) are read, not the whole calendar.
+  const shown: Calendario[] = [];
+  const [fy, fm] = first.split('-').map(Number) as [number, number];
+  const [ly, lm] = last.split('-').map(Number) as [number, number];
+  for (let at = fy * 12 + fm - 1; at <= ly * 12 + lm - 1; at++) shown.push(...monthAssignments(tables, Math.floor(at / 12), at % 12));
+  for (const a of shown) {
+    const d = a.dt_calendario;
+    if (d < first || d > last) continue;
     if (a.tx_note.trim() !== '') notes.add(d);
     // An assignment without a code has nothing to draw.
     if (!a.cd_turno) continue;

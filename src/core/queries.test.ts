@@ -6,6 +6,7 @@ import {
   assignments,
   calendarSettings,
   inMonth,
+  monthAssignments,
   inRange,
   permitSeconds,
   sumPerMonth,
@@ -153,5 +154,42 @@ describe('sums', () => {
     const t = new Tables(new MemoryStore({ local_impostacalendario: '[]' }));
     t.load();
     expect(calendarSettings(t).firstDay).toBe(1);
+  });
+});
+
+describe('month index', () => {
+  const byFilter = (t: Tables, y: number, m0: number) =>
+    assignments(t).filter((a) => parseInt(a.dt_calendario, 10) === y && Number(a.dt_calendario.split('-')[1]) === m0 + 1);
+
+  it('never goes stale: it follows every change of the table in memory, sorts included', () => {
+    const day = fc.record({ m: fc.integer({ min: 1, max: 3 }), d: fc.integer({ min: 1, max: 28 }), code: fc.constantFrom('M', 'N', '') });
+    const op = fc.oneof(
+      fc.record({ kind: fc.constant('append' as const), day }),
+      fc.record({ kind: fc.constant('remove' as const), at: fc.nat() }),
+      fc.record({ kind: fc.constant('replace' as const), at: fc.nat(), day }),
+      fc.record({ kind: fc.constant('retain' as const), m: fc.integer({ min: 1, max: 3 }) }),
+      fc.record({ kind: fc.constant('sort' as const) }),
+    );
+    fc.assert(
+      fc.property(fc.array(op, { maxLength: 30 }), (ops) => {
+        const t = new Tables(new MemoryStore());
+        t.load();
+        const rec = (x: { m: number; d: number; code: string }) => ({
+          dt_calendario: `2026-0${x.m}-${String(x.d).padStart(2, '0')}`,
+          cd_turno: x.code,
+          tm_inizio: `${String(x.d % 24).padStart(2, '0')}:00`,
+          tm_fine: '14:00',
+        });
+        for (const o of ops) {
+          const n = t.count('local_calendario');
+          if (o.kind === 'append') t.append('local_calendario', rec(o.day));
+          else if (o.kind === 'remove' && n) t.remove('local_calendario', o.at % n);
+          else if (o.kind === 'replace' && n) t.replace('local_calendario', o.at % n, rec(o.day));
+          else if (o.kind === 'retain') t.retain('local_calendario', (r) => !r.dt_calendario.startsWith(`2026-0${o.m}`));
+          else if (o.kind === 'sort') t.sort('local_calendario', (a, b) => (a.tm_inizio < b.tm_inizio ? -1 : a.tm_inizio > b.tm_inizio ? 1 : 0));
+          for (const m0 of [0, 1, 2]) expect(monthAssignments(t, 2026, m0)).toEqual(byFilter(t, 2026, m0));
+        }
+      }),
+    );
   });
 });

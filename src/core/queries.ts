@@ -62,6 +62,36 @@ export function assignments(tables: Tables): Calendario[] {
   return out;
 }
 
+/** Where each month's assignments lie in the table, kept beside it and rebuilt once it has changed. */
+const monthIndexes = new WeakMap<Tables, { version: number; months: Map<string, number[]> }>();
+
+const monthKey = (year: number, month1: number) => `${year}-${month1}`;
+
+function monthIndex(tables: Tables): Map<string, number[]> {
+  const version = tables.version('local_calendario');
+  const known = monthIndexes.get(tables);
+  if (known && known.version === version) return known.months;
+  const months = new Map<string, number[]>();
+  const n = tables.count('local_calendario');
+  for (let i = 0; i < n; i++) {
+    const d = tables.read('local_calendario', i).dt_calendario;
+    if (typeof d !== 'string') continue;
+    const k = monthKey(parseInt(yearOf(d), 10), monthOf(d));
+    let list = months.get(k);
+    if (!list) months.set(k, (list = []));
+    list.push(i);
+  }
+  monthIndexes.set(tables, { version, months });
+  return months;
+}
+
+/** The assignments of one month (year and month of the date read as numbers), with or without a code, in table order. */
+export function monthAssignments(tables: Tables, year: number, month0: number): Calendario[] {
+  const at = new Date(year, month0, 1);
+  const positions = monthIndex(tables).get(monthKey(at.getFullYear(), at.getMonth() + 1)) ?? [];
+  return positions.map((i) => readCalendario(tables.read('local_calendario', i))!);
+}
+
 /** The year part of a stored date: the text before the first "-". */
 export function yearOf(date: string): string {
   const at = date.indexOf('-');

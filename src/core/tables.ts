@@ -9,8 +9,14 @@ export interface LoadReport {
   damaged: TableKey[];
 }
 
-/** Decodes a stored table text into record texts, or null when it is not a JSON array of JSON texts of objects. */
-export function decodeTable(text: string): string[] | null | 'missing' {
+/** A stored table: its record texts and, from the same check, the records they decode to. */
+interface Decoded {
+  texts: string[];
+  records: object[];
+}
+
+/** Checks a stored table text whole: null when it is not a JSON array of JSON texts of objects. */
+function decodeWhole(text: string): Decoded | null | 'missing' {
   let outer: unknown;
   try {
     outer = JSON.parse(text);
@@ -19,7 +25,9 @@ export function decodeTable(text: string): string[] | null | 'missing' {
   }
   if (outer === null) return 'missing';
   if (!Array.isArray(outer)) return null;
-  for (const item of outer) {
+  const records = new Array<object>(outer.length);
+  for (let i = 0; i < outer.length; i++) {
+    const item: unknown = outer[i];
     if (typeof item !== 'string') return null;
     let rec: unknown;
     try {
@@ -28,8 +36,15 @@ export function decodeTable(text: string): string[] | null | 'missing' {
       return null;
     }
     if (rec === null || typeof rec !== 'object' || Array.isArray(rec)) return null;
+    records[i] = rec;
   }
-  return outer as string[];
+  return { texts: outer as string[], records };
+}
+
+/** Decodes a stored table text into record texts, or null when it is not a JSON array of JSON texts of objects. */
+export function decodeTable(text: string): string[] | null | 'missing' {
+  const d = decodeWhole(text);
+  return d === null || d === 'missing' ? d : d.texts;
 }
 
 export function encodeRecord(rec: object): string {
@@ -46,6 +61,7 @@ export class Tables {
   private stored = new Map<TableKey, string[]>();
   private decoded = new Map<TableKey, unknown[]>();
   private readonly revisions = new Map<TableKey, number>();
+  private readonly versions = new Map<TableKey, number>();
   private readonly listeners = new Set<(key: TableKey) => void>();
 
   constructor(
@@ -59,9 +75,10 @@ export class Tables {
     const damaged: TableKey[] = [];
     for (const key of TABLE_KEYS) {
       const raw = this.store.get(key);
-      const decoded = raw === null ? 'missing' : decodeTable(raw);
-      if (Array.isArray(decoded)) {
-        this.setTexts(key, decoded, true);
+      const decoded = raw === null ? 'missing' : decodeWhole(raw);
+      if (decoded !== null && decoded !== 'missing') {
+        // The check decoded every record already: keep them, so none is parsed twice.
+        this.setTexts(key, decoded.texts, true, decoded.records);
         continue;
       }
       if (decoded === null) {
@@ -90,10 +107,20 @@ export class Tables {
     }
   }
 
-  private setTexts(key: TableKey, texts: string[], fromStore: boolean): void {
+  private setTexts(key: TableKey, texts: string[], fromStore: boolean, records?: object[]): void {
     this.texts.set(key, texts);
-    this.decoded.set(key, new Array(texts.length));
+    this.decoded.set(key, records ?? new Array(texts.length));
     this.stored.set(key, fromStore ? texts.slice() : []);
+    this.touched(key);
+  }
+
+  /** Counts every change of a table in memory (writes, sorts and edits alike): caches beside it compare it. */
+  version(key: TableKey): number {
+    return this.versions.get(key) ?? 0;
+  }
+
+  private touched(key: TableKey): void {
+    this.versions.set(key, this.version(key) + 1);
   }
 
   private list(key: TableKey): string[] {
@@ -135,16 +162,19 @@ export class Tables {
   append<K extends TableKey>(key: K, rec: RecordOf[K]): void {
     this.list(key).push(encodeRecord(rec));
     this.cache(key).push(undefined);
+    this.touched(key);
   }
 
   replace<K extends TableKey>(key: K, i: number, rec: RecordOf[K]): void {
     this.list(key)[i] = encodeRecord(rec);
     this.cache(key)[i] = undefined;
+    this.touched(key);
   }
 
   remove(key: TableKey, i: number): void {
     this.list(key).splice(i, 1);
     this.cache(key).splice(i, 1);
+    this.touched(key);
   }
 
   /** Keeps the records for which `keep` is true, in order (one pass, for bulk removals). */
@@ -161,6 +191,7 @@ export class Tables {
     }
     this.texts.set(key, nextTexts);
     this.decoded.set(key, nextCache);
+    if (removed) this.touched(key);
     return removed;
   }
 
@@ -172,12 +203,14 @@ export class Tables {
     const texts = this.list(key);
     this.texts.set(key, idx.map((i) => texts[i]));
     this.decoded.set(key, idx.map((i) => recs[i]));
+    this.touched(key);
   }
 
   /** Replaces every record of a table in memory. */
   setAll<K extends TableKey>(key: K, recs: RecordOf[K][]): void {
     this.texts.set(key, recs.map(encodeRecord));
     this.decoded.set(key, new Array(recs.length));
+    this.touched(key);
   }
 
   /** Stores the whole table under its key. When the store refuses, memory goes back to what is stored. */
@@ -189,6 +222,7 @@ export class Tables {
       const back = this.stored.get(key) as string[];
       this.texts.set(key, back.slice());
       this.decoded.set(key, new Array(back.length));
+      this.touched(key);
     }
     this.changed(key);
     if (!ok) this.onWriteRefused(key);
