@@ -160,3 +160,18 @@ test('Exit ends the application; the closed page starts it again', async ({ page
   await page.locator('#btn-restart').click();
   await expect(page.locator('section#calendario')).toBeVisible();
 });
+
+test('the panel makes the screen behind it inert and gives the focus back; a new screen takes it on its title', async ({ page }) => {
+  await openApp(page);
+  const menu = page.getByRole('button', { name: 'Menu' });
+  await expect(menu).toHaveAttribute('aria-expanded', 'false');
+  await menu.click();
+  await expect(menu).toHaveAttribute('aria-expanded', 'true');
+  await expect(page.locator('main')).toHaveAttribute('inert', '');
+  await expect(page.locator('#nav-panel a').first()).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(menu).toBeFocused();
+  await expect(page.locator('main')).not.toHaveAttribute('inert', '');
+  await viaPanel(page, 'Turni');
+  await expect(page.locator('section#turni h1')).toBeFocused();
+});

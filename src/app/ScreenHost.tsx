@@ -5,15 +5,35 @@ import { START_SCREEN, type ScreenId } from '../core/screens';
 import { Icon } from '../ui/icon';
 import { SCREEN_LIST, SCREENS, screenOf, titleOf, type ScreenBody } from './registry';
 
-function Header({ app, id, onMenu }: { app: App; id: ScreenId; onMenu: () => void }) {
+function Header({ app, id, onMenu, panelOpen, focusTitle }: {
+  app: App;
+  id: ScreenId;
+  onMenu: () => void;
+  panelOpen: boolean;
+  /** After a change of screen the focus goes to the new screen's title. */
+  focusTitle: boolean;
+}) {
   const add = SCREENS[id].add;
+  const title = useRef<HTMLHeadingElement>(null);
+  useEffect(() => {
+    if (focusTitle) title.current?.focus({ preventScroll: true });
+  }, []);
   return (
     <header class="screen-header">
-      <button type="button" class="menu-button" aria-label="Menu" aria-controls="nav-panel" onClick={onMenu}>
+      <button
+        type="button"
+        class="menu-button"
+        aria-label="Menu"
+        aria-expanded={panelOpen ? 'true' : 'false'}
+        aria-controls={panelOpen ? 'nav-panel' : undefined}
+        onClick={onMenu}
+      >
         <Icon name="menu" />
       </button>
       <img class="logo" src="img/logo.svg" alt="" width={28} height={28} />
-      <h1>{titleOf(app, id)}</h1>
+      <h1 ref={title} tabIndex={-1}>
+        {titleOf(app, id)}
+      </h1>
       {add && (
         <button type="button" id={add.id} class="add-button" aria-label={app.lang.t('Add')} onClick={() => add.run(app)}>
           <Icon name="plus" />
@@ -25,12 +45,12 @@ function Header({ app, id, onMenu }: { app: App; id: ScreenId; onMenu: () => voi
 
 const PANEL = SCREEN_LIST.filter(([, e]) => e.panel);
 
-function Panel({ app, onClose }: { app: App; onClose: () => void }) {
+function Panel({ app, onClose }: { app: App; onClose: (focusMenu: boolean) => void }) {
   const first = useRef<HTMLAnchorElement>(null);
   useEffect(() => first.current?.focus(), []);
   return (
     <>
-      <div class="panel-overlay" onClick={onClose} />
+      <div class="panel-overlay" onClick={() => onClose(true)} />
       <nav id="nav-panel" aria-label="Menu">
         <div class="panel-head" aria-hidden="true">
           <img src="img/logo.svg" alt="" width={40} height={40} />
@@ -44,7 +64,7 @@ function Panel({ app, onClose }: { app: App; onClose: () => void }) {
                 ref={i === 0 ? first : undefined}
                 onClick={(ev) => {
                   ev.preventDefault();
-                  onClose();
+                  onClose(false);
                   app.navigate(to);
                 }}
               >
@@ -133,12 +153,21 @@ export function ScreenHost({ app }: { app: App }) {
   const [screen, setScreen] = useState(() => ({ id: screenOf(history.current()), visit: 0 }));
   const [panelOpen, setPanelOpen] = useState(false);
   const togglePanel = useRef(() => setPanelOpen((o) => !o));
+  const menuButton = () => document.querySelector<HTMLElement>('.menu-button');
+  const closePanel = (focusMenu: boolean) => {
+    setPanelOpen(false);
+    if (focusMenu) menuButton()?.focus();
+  };
 
   useEffect(() => {
     history.onChange((id) => setScreen((s) => ({ id: screenOf(id), visit: s.visit + 1 })));
     app.device.shell.onMenuKey(() => togglePanel.current());
     const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') setPanelOpen(false);
+      if (e.key !== 'Escape') return;
+      setPanelOpen((open) => {
+        if (open) menuButton()?.focus();
+        return false;
+      });
     };
     document.addEventListener('keydown', onKey);
     return () => document.removeEventListener('keydown', onKey);
@@ -151,15 +180,18 @@ export function ScreenHost({ app }: { app: App }) {
   const key = `${screen.id}:${screen.visit}`;
   return (
     <>
-      <section id={screen.id} key={key} class="screen">
-        <Header app={app} id={screen.id} onMenu={togglePanel.current} />
-        <div class="screen-body">
-          <Boundary app={app}>
-            <Body app={app} id={screen.id} />
-          </Boundary>
-        </div>
-      </section>
-      {panelOpen && <Panel app={app} onClose={() => setPanelOpen(false)} />}
+      {/* While the panel is open the screen behind it takes no focus and no taps. */}
+      <main inert={panelOpen}>
+        <section id={screen.id} key={key} class="screen">
+          <Header app={app} id={screen.id} onMenu={togglePanel.current} panelOpen={panelOpen} focusTitle={screen.visit > 0} />
+          <div class="screen-body">
+            <Boundary app={app}>
+              <Body app={app} id={screen.id} />
+            </Boundary>
+          </div>
+        </section>
+      </main>
+      {panelOpen && <Panel app={app} onClose={closePanel} />}
     </>
   );
 }
