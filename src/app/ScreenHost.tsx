@@ -153,11 +153,17 @@ export function ScreenHost({ app }: { app: App }) {
   const [screen, setScreen] = useState(() => ({ id: screenOf(history.current()), visit: 0 }));
   const [panelOpen, setPanelOpen] = useState(false);
   const togglePanel = useRef(() => setPanelOpen((o) => !o));
-  const menuButton = () => document.querySelector<HTMLElement>('.menu-button');
+  // The Menu button takes the focus back once the screen is no longer inert.
+  const refocusMenu = useRef(false);
   const closePanel = (focusMenu: boolean) => {
+    refocusMenu.current = focusMenu;
     setPanelOpen(false);
-    if (focusMenu) menuButton()?.focus();
   };
+  useEffect(() => {
+    if (panelOpen || !refocusMenu.current) return;
+    refocusMenu.current = false;
+    document.querySelector<HTMLElement>('.menu-button')?.focus();
+  }, [panelOpen]);
 
   useEffect(() => {
     history.onChange((id) => setScreen((s) => ({ id: screenOf(id), visit: s.visit + 1 })));
@@ -165,7 +171,7 @@ export function ScreenHost({ app }: { app: App }) {
     const onKey = (e: KeyboardEvent) => {
       if (e.key !== 'Escape') return;
       setPanelOpen((open) => {
-        if (open) menuButton()?.focus();
+        if (open) refocusMenu.current = true;
         return false;
       });
     };
