@@ -7,7 +7,8 @@ export default defineConfig({
   plugins: [
     preact(),
     VitePWA({
-      registerType: 'autoUpdate',
+      // A new version waits until the app is next started: a running page never loses its state to an update.
+      registerType: 'prompt',
       injectRegister: 'script-defer',
       includeAssets: ['img/*.svg', 'themes/*/theme.css'],
       manifest: {
@@ -26,6 +27,10 @@ export default defineConfig({
       workbox: {
         globPatterns: ['**/*.{js,css,html,svg}'],
         navigateFallback: 'index.html',
+        // The first visit is already served by the worker, so lazy screens open offline from then on.
+        clientsClaim: true,
+        skipWaiting: false,
+        cleanupOutdatedCaches: true,
       },
     }),
   ],
