@@ -1,0 +1,56 @@
+import { describe, expect, it } from 'vitest';
+import { CONTACTS, contactEntries, donationLink, mailLink, webLink, type ContactTargets } from './contacts';
+
+describe('links of the contact entries', () => {
+  it.each([
+    ['https://t.me/velmora', 'https://t.me/velmora'],
+    ['http://example.org/a?b=1', 'http://example.org/a?b=1'],
+    ['javascript:alert(1)', null],
+    ['data:text/html,<b>x</b>', null],
+    ['www.facebook.com/velmora', null],
+    ['', null],
+  ])('web link %j gives %j', (url, href) => {
+    expect(webLink(url)).toBe(href);
+  });
+
+  it.each([
+    ['velmora.app@gmail.com', 'mailto:velmora.app@gmail.com'],
+    ['a@b', null],
+    ['me@example.org?bcc=x@y.z', null],
+    ['me@example.org&body=hi', null],
+    ['two words@example.org', null],
+    ['', null],
+  ])('mail link %j gives %j', (address, href) => {
+    expect(mailLink(address)).toBe(href);
+  });
+
+  it('the donation page names the account, Italy, the euro and the maker as purpose', () => {
+    const url = new URL(donationLink('pay&me@example.org')!);
+    expect(url.origin).toBe('https://www.paypal.com');
+    expect(Object.fromEntries(url.searchParams)).toEqual({
+      cmd: '_donations',
+      business: 'pay&me@example.org',
+      lc: 'IT',
+      item_name: 'Velmora',
+      currency_code: 'EUR',
+    });
+  });
+});
+
+describe('contact entries', () => {
+  it('the default build settings give four entries that all open', () => {
+    const entries = contactEntries(CONTACTS, 'Donation for the development');
+    expect(entries.map((e) => [e.heading, e.subline?.id, e.subline?.text])).toEqual([
+      ['Facebook', 'vlm_facebook', 'Velmora'],
+      ['Gmail', 'ds_email', CONTACTS.email],
+      [`${CONTACTS.channelHandle} \u2764\uFE0F`, undefined, undefined],
+      ['PayPal', 'ds_donate', 'Donation for the development'],
+    ]);
+    expect(entries.map((e) => e.href?.split(':')[0])).toEqual(['https', 'mailto', 'https', 'https']);
+  });
+
+  it('a build setting that is no usable link opens nothing', () => {
+    const bad: ContactTargets = { social: 'javascript:x', email: 'nobody', channel: 'ftp://x', channelHandle: '@x', donationAccount: '' };
+    expect(contactEntries(bad, '').map((e) => e.href)).toEqual([null, null, null, null]);
+  });
+});

@@ -1,0 +1,69 @@
+/**
+ * The maker's contact targets: settings of the build. Each can be replaced when building, e.g.
+ * `VITE_CONTACT_EMAIL=me@example.org npx vite build`; an empty value keeps the default.
+ */
+export interface ContactTargets {
+  /** The maker's page on the social network. */
+  social: string;
+  email: string;
+  /** The maker's channel on the messaging service, and its handle as shown. */
+  channel: string;
+  channelHandle: string;
+  /** The account that receives donations on the payment service. */
+  donationAccount: string;
+}
+
+export const MAKER = 'Velmora';
+
+const setting = (value: string | undefined, fallback: string): string => value?.trim() || fallback;
+
+// Read one by one: Vite puts each named value into the build.
+export const CONTACTS: ContactTargets = {
+  social: setting(import.meta.env.VITE_CONTACT_SOCIAL, 'https://www.facebook.com/velmora'),
+  email: setting(import.meta.env.VITE_CONTACT_EMAIL, 'velmora.app@gmail.com'),
+  channel: setting(import.meta.env.VITE_CONTACT_CHANNEL, 'https://t.me/velmora'),
+  channelHandle: setting(import.meta.env.VITE_CONTACT_CHANNEL_HANDLE, '@velmora'),
+  donationAccount: setting(import.meta.env.VITE_CONTACT_DONATION_ACCOUNT, 'velmora.app@gmail.com'),
+};
+
+export interface ContactEntry {
+  key: 'social' | 'email' | 'channel' | 'donation';
+  /** Picture under img/, without the extension. */
+  picture: string;
+  heading: string;
+  subline?: { id: string; text: string };
+  /** Null when the build setting is no usable link: the entry then opens nothing. */
+  href: string | null;
+}
+
+/** An http or https address as given; null for anything else (no script or data links). */
+export function webLink(url: string): string | null {
+  try {
+    const u = new URL(url);
+    return u.protocol === 'http:' || u.protocol === 'https:' ? url : null;
+  } catch {
+    return null;
+  }
+}
+
+/** A mail link to one plain address; null when the text is not one (it must not carry headers or a body). */
+export function mailLink(address: string): string | null {
+  return /^[^\s@:/?#&<>"',;]+@[^\s@:/?#&<>"',;]+\.[^\s@:/?#&<>"',;]+$/.test(address) ? `mailto:${address}` : null;
+}
+
+/** The payment service's donation page for the account: Italy, euro, the maker's name as purpose. */
+export function donationLink(account: string): string | null {
+  if (!account) return null;
+  const q = new URLSearchParams({ cmd: '_donations', business: account, lc: 'IT', item_name: MAKER, currency_code: 'EUR' });
+  return `https://www.paypal.com/cgi-bin/webscr?${q}`;
+}
+
+/** The four entries of the contacts box, top to bottom. */
+export function contactEntries(t: ContactTargets, donateText: string): ContactEntry[] {
+  return [
+    { key: 'social', picture: 'contact-social', heading: 'Facebook', subline: { id: 'vlm_facebook', text: MAKER }, href: webLink(t.social) },
+    { key: 'email', picture: 'contact-mail', heading: 'Gmail', subline: { id: 'ds_email', text: t.email }, href: mailLink(t.email) },
+    { key: 'channel', picture: 'contact-chat', heading: `${t.channelHandle} \u2764\uFE0F`, href: webLink(t.channel) },
+    { key: 'donation', picture: 'contact-donate', heading: 'PayPal', subline: { id: 'ds_donate', text: donateText }, href: donationLink(t.donationAccount) },
+  ];
+}
