@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { chipStyle } from './color';
 
 export interface MultiOption {
@@ -26,7 +26,32 @@ export function MultiSelectPopup(props: MultiSelectPopupProps) {
   const { heading, options, onChange, onClose, position } = props;
   const [chosen, setChosen] = useState<readonly string[]>(props.selected);
   const box = useRef<HTMLDivElement>(null);
+  const layer = useRef<HTMLDialogElement>(null);
   const [place, setPlace] = useState<{ left: number; top: number } | null>(null);
+  // Out of the top layer first, so the owner can put the focus back on the page at once.
+  const close = () => {
+    if (layer.current?.open) layer.current.close();
+    onClose();
+  };
+  const latestClose = useRef(close);
+  latestClose.current = close;
+
+  // A modal dialog: the page behind is inert and the focus stays in the list while it is open.
+  useLayoutEffect(() => {
+    const dlg = layer.current;
+    if (dlg && !dlg.open && typeof dlg.showModal === 'function') dlg.showModal();
+  }, []);
+  useEffect(() => {
+    const dlg = layer.current;
+    if (!dlg) return;
+    // Escape: our own close, so the owner decides where the focus goes.
+    const cancel = (e: Event) => {
+      e.preventDefault();
+      latestClose.current();
+    };
+    dlg.addEventListener('cancel', cancel);
+    return () => dlg.removeEventListener('cancel', cancel);
+  }, []);
 
   useLayoutEffect(() => {
     const el = box.current;
@@ -42,7 +67,8 @@ export function MultiSelectPopup(props: MultiSelectPopupProps) {
     const margin = 8;
     const left = Math.min(Math.max(want.left, window.scrollX + margin), window.scrollX + vw - w - margin);
     const top = Math.min(Math.max(want.top, window.scrollY + margin), window.scrollY + Math.max(margin, vh - h - margin));
-    setPlace({ left: Math.max(left, window.scrollX), top: Math.max(top, window.scrollY) });
+    // Wanted in page pixels; the layer covers the viewport.
+    setPlace({ left: Math.max(left, window.scrollX) - window.scrollX, top: Math.max(top, window.scrollY) - window.scrollY });
   }, []);
 
   // Only once placed: a list still hidden for measuring cannot take the focus.
@@ -64,7 +90,7 @@ export function MultiSelectPopup(props: MultiSelectPopupProps) {
     if (e.key === 'Escape') {
       e.preventDefault();
       e.stopPropagation();
-      onClose();
+      close();
       return;
     }
     if (e.key !== 'ArrowDown' && e.key !== 'ArrowUp') return;
@@ -76,8 +102,8 @@ export function MultiSelectPopup(props: MultiSelectPopupProps) {
   };
 
   return (
-    <div class="popup-layer">
-      <div class="popup-overlay" onClick={onClose} />
+    <dialog ref={layer} class="popup-layer" aria-labelledby={props.id ? `${props.id}-heading` : undefined}>
+      <div class="popup-overlay" onClick={close} />
       <div
         ref={box}
         class="multi-popup"
@@ -120,6 +146,6 @@ export function MultiSelectPopup(props: MultiSelectPopupProps) {
           })}
         </ul>
       </div>
-    </div>
+    </dialog>
   );
 }
