@@ -10,6 +10,7 @@ import { BrowserFilePicker } from './platform/filepicker.browser';
 import { OpfsFiles } from './platform/files.browser';
 import { BrowserStore } from './platform/kvstore.browser';
 import { BrowserOpener } from './platform/opener.browser';
+import { browserPersistence } from './platform/persistence.browser';
 import { BrowserShare } from './platform/share.browser';
 import { browserShell } from './platform/shell.browser';
 import './app.css';
@@ -23,6 +24,7 @@ const { app, pending } = startApp({
   share: new BrowserShare(),
   picker: new BrowserFilePicker(),
   opener: new BrowserOpener(),
+  persistence: browserPersistence,
 });
 document.documentElement.lang = app.lang.code;
 applyCalendarTheme(calendarSettings(app.tables).theme, document);

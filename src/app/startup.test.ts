@@ -28,3 +28,31 @@ describe('start-up and Back', () => {
     expect(device.store.get('local_ciclo.damaged')).toBe('{oops');
   });
 });
+
+describe('keeping the store', () => {
+  const assignment = JSON.stringify([JSON.stringify({ dt_calendario: '2026-03-10', cd_turno: 'M', tm_inizio: '06:00', tm_fine: '14:00' })]);
+
+  it('asks nothing on a first start, and once after the first assignment is saved', async () => {
+    const device = memoryDevice();
+    const { app } = startApp(device);
+    await settle();
+    expect(device.persistence.asked).toBe(0);
+    app.tables.append('local_calendario', { dt_calendario: '2026-03-10', cd_turno: 'M', tm_inizio: '06:00', tm_fine: '14:00' });
+    app.tables.write('local_calendario');
+    app.tables.write('local_calendario');
+    await settle();
+    expect(device.persistence.asked).toBe(1);
+  });
+
+  it.each([
+    ['asks at start while not granted', false, 1],
+    ['does not ask again once granted', true, 0],
+    ['cannot ask without storage', null, 0],
+  ] as const)('a store with assignments: %s', async (_name, state, asked) => {
+    const device = memoryDevice({ store: { local_calendario: assignment } });
+    device.persistence.state = state;
+    startApp(device);
+    await settle();
+    expect(device.persistence.asked).toBe(asked);
+  });
+});

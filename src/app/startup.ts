@@ -5,6 +5,7 @@ import { START_SCREEN } from '../core/screens';
 import { Tables } from '../core/tables';
 import { Lang, resourceFor } from '../lang';
 import type { Device } from '../platform';
+import { keepDataOnceUsed } from './keepData';
 import { SCREENS, screenOf, type ScreenEntry } from './registry';
 
 /** The resource of the active language. */
@@ -47,5 +48,6 @@ export function startApp(device: Device): { app: App; pending: (() => Promise<vo
     ask: (key) => device.dialogs.confirm(lang.t('Notice'), lang.t(key)),
   };
   if (damaged.length) pending.unshift(() => (app as App).notify('Notification_21', damaged.join(', ')));
+  void keepDataOnceUsed(tables, device.store, device.persistence);
   return { app, pending };
 }

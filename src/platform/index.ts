@@ -4,6 +4,7 @@ import type { FilePicker } from './filepicker';
 import type { Files } from './files';
 import type { KeyValueStore } from './kvstore';
 import type { Opener } from './opener';
+import type { Persistence } from './persistence';
 import type { Share } from './share';
 import type { Shell } from './shell';
 
@@ -17,6 +18,7 @@ export interface Device {
   share: Share;
   picker: FilePicker;
   opener: Opener;
+  persistence: Persistence;
 }
 
-export type { Clock, Dialogs, FilePicker, Files, KeyValueStore, Opener, Share, Shell };
+export type { Clock, Dialogs, FilePicker, Files, KeyValueStore, Opener, Persistence, Share, Shell };

@@ -5,6 +5,7 @@ import { MemoryFiles } from './files.memory';
 import type { Device } from './index';
 import { MemoryStore } from './kvstore.memory';
 import { MemoryOpener } from './opener.memory';
+import { MemoryPersistence } from './persistence.memory';
 import { MemoryShare } from './share.memory';
 import { MemoryShell } from './shell.memory';
 
@@ -17,6 +18,7 @@ export interface MemoryDevice extends Device {
   share: MemoryShare;
   picker: MemoryFilePicker;
   opener: MemoryOpener;
+  persistence: MemoryPersistence;
 }
 
 export function memoryDevice(opts: { store?: Record<string, string>; hash?: string; now?: Date } = {}): MemoryDevice {
@@ -29,5 +31,6 @@ export function memoryDevice(opts: { store?: Record<string, string>; hash?: stri
     share: new MemoryShare(),
     picker: new MemoryFilePicker(),
     opener: new MemoryOpener(),
+    persistence: new MemoryPersistence(),
   };
 }
