@@ -102,6 +102,7 @@ export function CalendarScreen({ app }: ScreenProps) {
         />
       </div>
       <SummaryAreas app={app} year={view.year} month0={view.month0} settings={settings} revision={revision} />
+      {app.tables.count('local_calendario') === 0 && <p class="hint">{app.lang.t('HintCalendar')}</p>}
       {quick && (
         <MultiSelectPopup
           id="cd_turno"

@@ -44,6 +44,7 @@ export function DailyList({ app }: ScreenProps) {
           </li>
         ))}
       </ul>
+      {entries.length === 0 && <p class="hint">{lang.t('HintDailyList')}</p>}
       <div class="form-buttons">
         <BackButton label={lang.t('Back')} onBack={app.back} />
       </div>

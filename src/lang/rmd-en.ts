@@ -176,11 +176,24 @@ export const rmdEn: LangResource = {
     Notification_19: 'File wrong, select file with .dbj extension',
     Notification_20:
       'To restore the backup copy here your saved files and click on the green button.',
+    Share: 'Share',
+    RestoreNotJson: 'This file cannot be restored: it is empty, cut short or not a backup. Nothing was changed.',
+    RestoreNotObject: 'This file cannot be restored: it does not hold the tables of a backup. Nothing was changed.',
+    RestoreNotText: 'This file cannot be restored: the value of %s is not a text. Nothing was changed.',
+    RestoreNoTable: "This file cannot be restored: it holds none of the app's tables. Nothing was changed.",
+    RestoreBadTable: 'This file cannot be restored: the table %s is damaged. Nothing was changed.',
+    RestoreNoCopy:
+      'The restore was stopped: a copy of the current data could not be saved first. Nothing was changed.',
+    RestoreStoreRefused:
+      "The restore was stopped: the phone's storage refused the data of the backup. Your data is as it was.",
     Notification_21:
       'Some saved data could not be read: %s. It was kept aside and the app started without it. Make a backup to keep a copy.',
     Notification_22: "The phone's storage is full: the last change was not saved.",
     ScreenError: 'This screen could not be shown.',
     BackToCalendar: 'Back to the calendar',
+    HintCalendar: 'Hold a day to assign shifts to it in one go (keyboard: the Menu key or Shift+F10 on a day); tap a day to see and edit its shifts.',
+    HintDailyList: 'No shifts on this day yet: tap + to add one.',
+    HintPatterns: 'No patterns yet: tap + to make one. Tap a pattern to lay it over a range of dates; hold it to remove it.',
     RestDay: 'Rest day',
     News: 'News',
     Version: 'Version 1.0.0 (Dec 23, 2026)',

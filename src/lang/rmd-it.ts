@@ -177,11 +177,27 @@ export const rmdIt: LangResource = {
     Notification_19: 'File errato, seleziona file con estensione .dbj',
     Notification_20:
       'Per ripristinare il backup copiare qui i files salvati e cliccare sul pulsante verde.',
+    Share: 'Condividi',
+    RestoreNotJson: 'Questo file non può essere ripristinato: è vuoto, incompleto o non è un backup. Nulla è stato modificato.',
+    RestoreNotObject:
+      'Questo file non può essere ripristinato: non contiene le tabelle di un backup. Nulla è stato modificato.',
+    RestoreNotText:
+      'Questo file non può essere ripristinato: il valore di %s non è un testo. Nulla è stato modificato.',
+    RestoreNoTable:
+      "Questo file non può essere ripristinato: non contiene nessuna tabella dell'app. Nulla è stato modificato.",
+    RestoreBadTable: 'Questo file non può essere ripristinato: la tabella %s è danneggiata. Nulla è stato modificato.',
+    RestoreNoCopy:
+      'Ripristino interrotto: non è stato possibile salvare prima una copia dei dati attuali. Nulla è stato modificato.',
+    RestoreStoreRefused:
+      'Ripristino interrotto: la memoria del telefono ha rifiutato i dati del backup. I tuoi dati sono rimasti come prima.',
     Notification_21:
       "Alcuni dati salvati non sono leggibili: %s. Sono stati messi da parte e l'app è partita senza di essi. Fai un backup per conservarne una copia.",
     Notification_22: "La memoria del telefono è piena: l'ultima modifica non è stata salvata.",
     ScreenError: 'Non è stato possibile mostrare questa schermata.',
     BackToCalendar: 'Torna al calendario',
+    HintCalendar: 'Tieni premuto un giorno per assegnargli i turni in un colpo (da tastiera: tasto Menu o Maiusc+F10 su un giorno); tocca un giorno per vederne e modificarne i turni.',
+    HintDailyList: 'Nessun turno in questo giorno: tocca + per aggiungerne uno.',
+    HintPatterns: 'Nessun ciclo: tocca + per crearne uno. Tocca un ciclo per applicarlo a un intervallo di date; tienilo premuto per eliminarlo.',
     RestDay: 'Riposo',
     News: 'Novità',
     Version: 'Versione 1.0.0 (23 Dicembre 2026)',

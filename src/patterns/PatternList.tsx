@@ -47,39 +47,42 @@ export function PatternList({ app }: ScreenProps) {
   };
 
   return (
-    <ul id="lista_cicli" class="entry-list pattern-list">
-      {cicli.map((c, i) => {
-        // The id as stored: older data may hold it as a text, matched by value.
-        const id = tables.read('local_ciclo', i).id_ciclo;
-        return (
-          <li key={`${i}:${String(id)}`}>
-            <button
-              type="button"
-              class="entry-main pattern-entry"
-              {...gestures({
-                onTap: () => openPatternEditor(app, 'generate', id),
-                onLongPress: () => void askDelete(id),
-              })}
-            >
-              <span class="pattern-name">{c.ds_ciclo}</span>
-              <span class="pills">
-                {c.days.map((day, d) => (
-                  <DayPill key={d} codes={day} colours={colours} restText={restText} />
-                ))}
-              </span>
-            </button>
-            <button
-              type="button"
-              class="entry-side pattern-edit"
-              aria-label={edit}
-              title={edit}
-              onClick={() => openPatternEditor(app, 'edit', id)}
-            >
-              <Icon name="pencil" />
-            </button>
-          </li>
-        );
-      })}
-    </ul>
+    <>
+      <ul id="lista_cicli" class="entry-list pattern-list">
+        {cicli.map((c, i) => {
+          // The id as stored: older data may hold it as a text, matched by value.
+          const id = tables.read('local_ciclo', i).id_ciclo;
+          return (
+            <li key={`${i}:${String(id)}`}>
+              <button
+                type="button"
+                class="entry-main pattern-entry"
+                {...gestures({
+                  onTap: () => openPatternEditor(app, 'generate', id),
+                  onLongPress: () => void askDelete(id),
+                })}
+              >
+                <span class="pattern-name">{c.ds_ciclo}</span>
+                <span class="pills">
+                  {c.days.map((day, d) => (
+                    <DayPill key={d} codes={day} colours={colours} restText={restText} />
+                  ))}
+                </span>
+              </button>
+              <button
+                type="button"
+                class="entry-side pattern-edit"
+                aria-label={edit}
+                title={edit}
+                onClick={() => openPatternEditor(app, 'edit', id)}
+              >
+                <Icon name="pencil" />
+              </button>
+            </li>
+          );
+        })}
+      </ul>
+      {cicli.length === 0 && <p class="hint">{app.lang.t('HintPatterns')}</p>}
+    </>
   );
 }
