@@ -1,0 +1,122 @@
+/**
+ * Backups and the one door through which a backup's text goes back into the store: the whole
+ * text is checked first, the current store is saved as a backup file of its own, and only
+ * then is the store replaced, all or nothing.
+ */
+import { format } from 'date-fns';
+import type { Files } from '../platform/files';
+import type { KeyValueStore } from '../platform/kvstore';
+import { TABLE_KEYS, type TableKey } from './records';
+import { decodeTable } from './tables';
+
+export const BACKUP_PREFIX = 'RADIV';
+export const BACKUP_EXT = '.dbj';
+
+/** The local date and time as fourteen digits: yyyyMMddHHmmss. */
+export function stamp14(at: Date): string {
+  return format(at, 'yyyyMMddHHmmss');
+}
+
+/** The name of a backup taken at that moment. */
+export function backupName(at: Date): string {
+  return `${BACKUP_PREFIX}${stamp14(at)}${BACKUP_EXT}`;
+}
+
+/**
+ * A backup name for that moment that no file in `taken` holds: `_1`, `_2`, … before the
+ * extension when the plain one is used. The suffixed names still sort after the plain one.
+ */
+export function freeBackupName(at: Date, taken: Iterable<string>): string {
+  const used = new Set(taken);
+  const base = `${BACKUP_PREFIX}${stamp14(at)}`;
+  let name = `${base}${BACKUP_EXT}`;
+  for (let n = 1; used.has(name); n++) name = `${base}_${n}${BACKUP_EXT}`;
+  return name;
+}
+
+/** Every key of the store and its text exactly, as one JSON object. */
+export function backupContent(store: KeyValueStore): string {
+  const content: Record<string, string> = {};
+  for (const key of store.keys()) {
+    const value = store.get(key);
+    if (value !== null) content[key] = value;
+  }
+  return JSON.stringify(content);
+}
+
+/** Why a text cannot be restored: the language key of the message, and what fills its %s. */
+export interface Refusal {
+  kind: 'refused';
+  message: string;
+  args: string[];
+}
+
+const refusal = (message: string, ...args: string[]): Refusal => ({ kind: 'refused', message, args });
+
+export type BackupCheck = { kind: 'valid'; entries: [string, string][] } | Refusal;
+
+const TABLES: ReadonlySet<string> = new Set<TableKey>(TABLE_KEYS);
+
+/**
+ * Checks a backup's text whole before anything is touched: a JSON object whose members are
+ * all texts, at least one of them a table, and every table decoding as a table. Members that
+ * are not tables (a damaged table kept aside) go back as they are.
+ */
+export function checkBackup(text: string): BackupCheck {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return refusal('RestoreNotJson');
+  }
+  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) return refusal('RestoreNotObject');
+  const entries = Object.entries(parsed as Record<string, unknown>);
+  for (const [key, value] of entries) if (typeof value !== 'string') return refusal('RestoreNotText', key);
+  if (!entries.some(([key]) => TABLES.has(key))) return refusal('RestoreNoTable');
+  for (const [key, value] of entries) {
+    if (TABLES.has(key) && decodeTable(value as string) === null) return refusal('RestoreBadTable', key);
+  }
+  return { kind: 'valid', entries: entries as [string, string][] };
+}
+
+export interface RestoreDevice {
+  store: KeyValueStore;
+  files: Files;
+  clock: { now(): Date };
+}
+
+/** A restore that went through: the store holds the backup; `safetyCopy` holds what it held before. */
+export interface Restored {
+  kind: 'restored';
+  safetyCopy: string;
+}
+
+/**
+ * Puts a backup's text into the store in place of everything it holds. On any refusal the
+ * store is as it was. After `restored` the caller restarts the application.
+ */
+export async function restoreBackup(device: RestoreDevice, text: string): Promise<Restored | Refusal> {
+  const checked = checkBackup(text);
+  if (checked.kind === 'refused') return checked;
+  const { store, files } = device;
+
+  // A restore picked by mistake must be undoable: no copy, no restore.
+  const listed = await files.list('backup');
+  if (!listed.ok) return refusal('RestoreNoCopy');
+  const safetyCopy = freeBackupName(device.clock.now(), listed.value);
+  if (!(await files.write('backup', safetyCopy, backupContent(store)))) return refusal('RestoreNoCopy');
+
+  const before = store.keys().flatMap((k) => {
+    const v = store.get(k);
+    return v === null ? [] : [[k, v] as const];
+  });
+  store.clear();
+  for (const [key, value] of checked.entries) {
+    if (store.set(key, value)) continue;
+    // The store took the old texts before, so it takes them again.
+    store.clear();
+    for (const [k, v] of before) store.set(k, v);
+    return refusal('RestoreStoreRefused');
+  }
+  return { kind: 'restored', safetyCopy };
+}

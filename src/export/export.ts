@@ -1,0 +1,74 @@
+/** The export's files and the text of one export from the tables. */
+import { format } from 'date-fns';
+import { shiftTypes, typesByCode } from '../core/queries';
+import type { Tables } from '../core/tables';
+import type { Files } from '../platform/files';
+import { buildCsv, type CsvTexts } from './csv';
+
+/** The name of an export made at that moment. */
+export function exportName(at: Date): string {
+  return `RMDEX${format(at, 'yyyyMMddHHmmss')}.csv`;
+}
+
+/** The defaults of a newly prepared screen: 1 January of this year to today, as stored dates. */
+export function defaultRange(now: Date): { first: string; last: string } {
+  return { first: `${format(now, 'yyyy')}-01-01`, last: format(now, 'yyyy-MM-dd') };
+}
+
+/**
+ * A display date as a stored date: split at "/", the parts placed by the pattern, read as a
+ * calendar date (so 31/04 is 1 May). Null when a part is not a number.
+ */
+export function rangeDate(text: string, pattern: string): string | null {
+  const parts = text.split('/');
+  const tokens = pattern.split('/');
+  const part = (token: string) => parseInt(parts[tokens.indexOf(token)] ?? '', 10);
+  const [y, m, d] = [part('yy'), part('mm'), part('dd')];
+  if (![y, m, d].every(Number.isFinite)) return null;
+  const at = new Date(2000, 0, 1);
+  at.setFullYear(y, m - 1, d);
+  return Number.isNaN(at.getTime()) ? null : format(at, 'yyyy-MM-dd');
+}
+
+const dateOf = (rec: { dt_calendario?: unknown }): string => (typeof rec.dt_calendario === 'string' ? rec.dt_calendario : '');
+
+/** Puts the assignment table in memory in date order, same dates in table order (not written). */
+export function sortByDate(tables: Tables): void {
+  const n = tables.count('local_calendario');
+  let prev = '';
+  let sorted = true;
+  for (let i = 0; i < n && sorted; i++) {
+    const d = dateOf(tables.read('local_calendario', i));
+    sorted = d >= prev;
+    prev = d;
+  }
+  if (!sorted) tables.sort('local_calendario', (a, b) => (dateOf(a) < dateOf(b) ? -1 : dateOf(a) > dateOf(b) ? 1 : 0));
+}
+
+export interface ExportForm {
+  /** The two date texts as typed, in the active pattern. */
+  from: string;
+  to: string;
+  columns: readonly number[];
+}
+
+/**
+ * The text of an export, or null when a date text is empty (the file stays empty and the list
+ * is not rebuilt). Sorts the assignment table in memory by date, as the export reads it.
+ */
+export function exportText(tables: Tables, form: ExportForm, pattern: string, texts: CsvTexts): string | null {
+  if (form.from === '' || form.to === '') return null;
+  const first = rangeDate(form.from, pattern);
+  const last = rangeDate(form.to, pattern);
+  if (first === null || last === null) return '';
+  sortByDate(tables);
+  return buildCsv(tables.all('local_calendario'), typesByCode(shiftTypes(tables)), first, last, form.columns, texts);
+}
+
+/** The export files, newest first: names ending exactly in ".csv". Null when the folder cannot be read. */
+export async function exportFiles(files: Files): Promise<string[] | null> {
+  await files.ensureFolder('export');
+  const listed = await files.list('export');
+  if (!listed.ok) return null;
+  return listed.value.filter((n) => n.lastIndexOf('.') >= 0 && n.slice(n.lastIndexOf('.')) === '.csv').reverse();
+}
