@@ -67,6 +67,14 @@ const monthIndexes = new WeakMap<Tables, { version: number; months: Map<string, 
 
 const monthKey = (year: number, month1: number) => `${year}-${month1}`;
 
+/** The key of a stored date's month, read as `inMonth` reads it, without splitting the text. */
+function monthKeyOf(date: string): string {
+  const a = date.indexOf('-');
+  if (a < 0) return monthKey(parseInt(date, 10), NaN);
+  const b = date.indexOf('-', a + 1);
+  return monthKey(parseInt(date.slice(0, a), 10), parseInt(b < 0 ? date.slice(a + 1) : date.slice(a + 1, b), 10));
+}
+
 function monthIndex(tables: Tables): Map<string, number[]> {
   const version = tables.version('local_calendario');
   const known = monthIndexes.get(tables);
@@ -76,7 +84,7 @@ function monthIndex(tables: Tables): Map<string, number[]> {
   for (let i = 0; i < n; i++) {
     const d = tables.read('local_calendario', i).dt_calendario;
     if (typeof d !== 'string') continue;
-    const k = monthKey(parseInt(yearOf(d), 10), monthOf(d));
+    const k = monthKeyOf(d);
     let list = months.get(k);
     if (!list) months.set(k, (list = []));
     list.push(i);
