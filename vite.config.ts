@@ -10,11 +10,11 @@ export default defineConfig({
       // A new version waits until the app is next started: a running page never loses its state to an update.
       registerType: 'prompt',
       injectRegister: 'script-defer',
-      includeAssets: ['img/*.svg', 'themes/*/theme.css'],
+      includeAssets: ['img/*.svg', 'img/*.png', 'themes/*/theme.css', 'robots.txt'],
       manifest: {
         name: 'Rotamond',
         short_name: 'Rotamond',
-        description: 'Shift planner',
+        description: 'Personal shift planner: shifts, patterns, summaries, company balances and backups, offline on the phone.',
         lang: 'it',
         start_url: './',
         scope: './',
@@ -22,7 +22,12 @@ export default defineConfig({
         orientation: 'portrait',
         background_color: '#f3f5f7',
         theme_color: '#1e6fa8',
-        icons: [{ src: 'img/logo.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' }],
+        icons: [
+          { src: 'img/logo.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' },
+          { src: 'img/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'img/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: 'img/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
       },
       workbox: {
         globPatterns: ['**/*.{js,css,html,svg}'],
