@@ -1,7 +1,160 @@
-import type { ScreenProps } from '../core/app';
+import { useEffect, useRef, useState } from 'preact/hooks';
+import type { App, ScreenProps } from '../core/app';
+import { displayToStoredStrict, storedToDisplay } from '../core/time';
+import { Collapsible } from '../ui/Collapsible';
+import { DateBox } from '../ui/DateBox';
+import { gestures } from '../ui/gestures';
+import { Icon } from '../ui/icon';
+import { MultiSelectPopup } from '../ui/MultiSelectPopup';
+import { COLUMN_COUNT, DEFAULT_COLUMNS, type CsvTexts } from './csv';
+import { defaultRange, exportFiles, exportName, exportText } from './export';
+import './export.css';
 
-/** Still to come: the header only. */
-export function ExportScreen(_props: ScreenProps) {
-  return null;
+/** The menu's label is the same in both languages. */
+const COLUMNS_LABEL = 'Colonne:';
+
+function csvTexts(app: App): CsvTexts {
+  return { names: app.lang.list('cvsColName'), kinds: app.lang.list('TypeShift'), yesNo: app.lang.list('YesNo') };
 }
 
+export function ExportScreen({ app }: ScreenProps) {
+  const { lang, device } = app;
+  const { files } = device;
+  const pattern = lang.datePattern;
+  const [form, setForm] = useState(() => {
+    const range = defaultRange(device.clock.now());
+    return { from: storedToDisplay(range.first, pattern), to: storedToDisplay(range.last, pattern), columns: [...DEFAULT_COLUMNS] };
+  });
+  const [place, setPlace] = useState({ path: '', info: '' });
+  const [list, setList] = useState<string[]>([]);
+  const [choosing, setChoosing] = useState(false);
+  const live = useRef(true);
+  const names = lang.list('cvsColName');
+
+  /** updateTable3: the list changes only once the folder has been read. */
+  const refresh = async () => {
+    const found = await exportFiles(files);
+    if (found && live.current) setList(found);
+  };
+
+  useEffect(() => {
+    void (async () => {
+      if (!(await files.available())) {
+        if (live.current) setPlace({ path: lang.t('Notification_17'), info: '' });
+        return;
+      }
+      void files.ensureFolder('export').then((ok) => {
+        if (ok && live.current) setPlace({ path: files.location('export'), info: lang.t('Notification_15') });
+      });
+      void refresh();
+    })();
+    return () => {
+      live.current = false;
+    };
+  }, []);
+
+  /** salva_esporta */
+  const create = async (e: Event) => {
+    e.preventDefault();
+    if (!(await files.available())) {
+      await app.notify('Notification_17');
+      return;
+    }
+    const name = exportName(device.clock.now());
+    const text = exportText(app.tables, form, pattern, csvTexts(app));
+    if ((await files.write('export', name, text ?? '')) && text !== null) await refresh();
+  };
+
+  const open = async (name: string) => {
+    const file = await files.file('export', name);
+    if (file.ok) device.opener.openFile(file.value);
+  };
+
+  const share = async (name: string) => {
+    const file = await files.file('export', name);
+    if (file.ok) await device.share.share(file.value);
+  };
+
+  const remove = async (name: string) => {
+    if ((await app.ask('Notification_16')) && (await files.remove('export', name))) await refresh();
+  };
+
+  const closeMenu = () => {
+    setChoosing(false);
+    document.getElementById('csv_fields')?.focus();
+  };
+
+  const chosenNames = form.columns.map((c) => names[c] ?? '').join(', ');
+  const shareText = lang.t('Share');
+  return (
+    <>
+      <Collapsible heading={lang.t('Path')}>
+        <p id="info_esporta" class="path-warning">
+          {place.info}
+        </p>
+        <textarea id="ph_esporta" class="path-box" readOnly rows={1} aria-label={lang.t('Path')} value={place.path} />
+      </Collapsible>
+      <form id="frm_esporta" class="export-form" onSubmit={(e) => void create(e)}>
+        <div class="export-dates">
+          {(['from', 'to'] as const).map((which) => (
+            <DateBox
+              key={which}
+              id={which === 'from' ? 'dt_inizio' : 'dt_fine'}
+              label={lang.colon(which === 'from' ? 'DtFrom' : 'DtTo')}
+              value={form[which]}
+              onInput={(text) => setForm((f) => ({ ...f, [which]: text }))}
+              pattern={pattern}
+              toStored={(t) => displayToStoredStrict(t, pattern)}
+              toDisplay={(d) => storedToDisplay(d, pattern)}
+              tooltip={lang.dateBox.tooltip}
+            />
+          ))}
+        </div>
+        <div class="field">
+          <label for="csv_fields">{COLUMNS_LABEL}</label>
+          <button
+            type="button"
+            id="csv_fields"
+            name="csv_fields"
+            class="columns-button"
+            aria-haspopup="listbox"
+            aria-expanded={choosing ? 'true' : 'false'}
+            onClick={() => setChoosing(true)}
+          >
+            <span class="columns-chosen">{chosenNames}</span>
+            <span class="columns-count">{form.columns.length}</span>
+          </button>
+        </div>
+        <button type="submit" id="btn-create-export" class="primary wide">
+          {lang.t('Generate')}
+        </button>
+      </form>
+      <ul id="lista_export" class="entry-list file-list">
+        {list.map((name) => (
+          <li key={name}>
+            <button
+              type="button"
+              class="entry-main file-entry"
+              {...gestures({ onTap: () => void open(name), onLongPress: () => void remove(name) })}
+            >
+              <span class="file-name">{name}</span>
+            </button>
+            <button type="button" class="entry-side file-share" aria-label={shareText} title={shareText} onClick={() => void share(name)}>
+              <Icon name="share" />
+            </button>
+          </li>
+        ))}
+      </ul>
+      {choosing && (
+        <MultiSelectPopup
+          id="csv_fields-menu"
+          heading={COLUMNS_LABEL.slice(0, -1)}
+          options={Array.from({ length: COLUMN_COUNT }, (_, i) => ({ value: String(i), label: names[i] ?? String(i) }))}
+          selected={form.columns.map(String)}
+          onChange={(values) => setForm((f) => ({ ...f, columns: values.map(Number) }))}
+          onClose={closeMenu}
+        />
+      )}
+    </>
+  );
+}
