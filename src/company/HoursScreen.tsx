@@ -1,7 +1,25 @@
 import type { ScreenProps } from '../core/app';
+import { BalanceScreen } from './BalanceScreen';
+import { editRequired, updateTable1 } from './hours';
 
-/** Still to come: the header only. */
-export function HoursScreen(_props: ScreenProps) {
-  return null;
+const COLUMNS = [
+  { key: 'month', label: 'Month' },
+  { key: 'required', label: 'HoursRequired', priority: 1 },
+  { key: 'worked', label: 'HoursWorked', priority: 2 },
+  { key: 'diff', label: 'HoursDiff' },
+];
+
+/** Required against worked hours of one year; a required time needs ":", so the full keyboard. */
+export function HoursScreen({ app }: ScreenProps) {
+  const months = app.lang.list('monthNames');
+  return (
+    <BalanceScreen
+      app={app}
+      tableId="table1"
+      columns={COLUMNS}
+      field={{ name: 'nr_ore_azi', inputMode: 'text' }}
+      build={(year) => updateTable1(app.tables, year, months)}
+      edit={(table, month, text) => editRequired(app.tables, table, month, text)}
+    />
+  );
 }
-

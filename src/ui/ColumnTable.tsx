@@ -2,8 +2,24 @@ import { useEffect, useId, useRef, useState } from 'preact/hooks';
 import { chipStyle } from './color';
 import './ui-tables.css';
 
+/** An editable text field in a cell. */
+export interface TableField {
+  value: string;
+  /** Accessible name of the field. */
+  label: string;
+  id?: string;
+  name?: string;
+  maxLength?: number;
+  /** The keyboard a phone offers; "text" where the characters needed are beyond a number pad. */
+  inputMode?: 'text' | 'decimal' | 'numeric';
+  /** A change the user committed (leaving the field, Enter); returns the text the field is to show. */
+  onCommit(text: string): string;
+}
+
 export interface TableCell {
   text: string;
+  /** In place of the text, an editable field. */
+  field?: TableField;
   className?: string;
   /** A colour from a record, drawn behind the text. */
   color?: string;
@@ -45,7 +61,32 @@ function columnClass(col: TableColumn, choice: ColumnChoice, own?: string): stri
   return cls.length ? cls.join(' ') : undefined;
 }
 
+function Field({ field }: { field: TableField }) {
+  return (
+    <input
+      type="text"
+      class="ct-field"
+      id={field.id}
+      name={field.name}
+      value={field.value}
+      aria-label={field.label}
+      maxLength={field.maxLength}
+      inputMode={field.inputMode}
+      autoComplete="off"
+      autoCapitalize="off"
+      spellcheck={false}
+      enterKeyHint="done"
+      onChange={(e) => {
+        const input = e.currentTarget;
+        // The answer may equal what the field held before typing, so no redraw would put it back.
+        input.value = field.onCommit(input.value);
+      }}
+    />
+  );
+}
+
 function Content({ cell }: { cell: TableCell }) {
+  if (cell.field) return <Field field={cell.field} />;
   if (cell.band) return <span class="ct-band" style={chipStyle(cell.color)}>{cell.text}</span>;
   return <>{cell.text}</>;
 }
