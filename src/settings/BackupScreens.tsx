@@ -1,12 +1,117 @@
-import type { ScreenProps } from '../core/app';
+import { useEffect, useRef, useState } from 'preact/hooks';
+import type { App, ScreenProps } from '../core/app';
+import { Collapsible } from '../ui/Collapsible';
+import { gestures } from '../ui/gestures';
+import { Icon } from '../ui/icon';
+import { backupFiles, createBackup, restoreFromList, restoreFromPick, type RestoreAnswer } from './backup';
+import './backup.css';
 
-/** Still to come: the header only. */
-export function BackupScreen(_props: ScreenProps) {
-  return null;
+type Kind = 'backup' | 'restore';
+
+const WARNING: Record<Kind, string> = { backup: 'Notification_13', restore: 'Notification_20' };
+
+/** After a restore: a restart on success, the reason otherwise; nothing for a cancel or a read failure (logged). */
+function settleRestore(app: App, answer: RestoreAnswer): void {
+  if (!answer) return;
+  if (answer.kind === 'restored') app.restart();
+  else void app.notify(answer.message, ...answer.args);
 }
 
-/** Still to come: the header only. */
-export function RestoreScreen(_props: ScreenProps) {
-  return null;
+/** Either screen: the path section, its button and its list of backups (updateTable2). */
+function BackupPage({ app, kind }: { app: App; kind: Kind }) {
+  const { lang, device } = app;
+  const { files } = device;
+  const [place, setPlace] = useState({ path: '', warning: '' });
+  const [list, setList] = useState<string[]>([]);
+  const live = useRef(true);
+
+  const refresh = async () => {
+    const found = await backupFiles(device);
+    if (found && live.current) setList(found);
+  };
+
+  useEffect(() => {
+    void (async () => {
+      if (!(await files.available())) {
+        if (live.current) setPlace({ path: lang.t('Notification_10'), warning: '' });
+        return;
+      }
+      void files.ensureFolder('backup').then((ok) => {
+        if (ok && live.current) setPlace({ path: files.location('backup'), warning: lang.t(WARNING[kind]) });
+      });
+      void refresh();
+    })();
+    return () => {
+      live.current = false;
+    };
+  }, []);
+
+  /** crea_backup */
+  const create = async () => {
+    if (!(await files.available())) {
+      await app.notify('Notification_10');
+      return;
+    }
+    if (await createBackup(device)) await refresh();
+  };
+
+  const share = async (name: string) => {
+    const file = await files.file('backup', name);
+    if (file.ok) await device.share.share(file.value);
+  };
+
+  const restore = async (name: string) => {
+    if (await app.ask('Notification_12')) settleRestore(app, await restoreFromList(device, name));
+  };
+
+  const remove = async (name: string) => {
+    if ((await app.ask('Notification_11')) && (await files.remove('backup', name))) await refresh();
+  };
+
+  const side = kind === 'backup' ? { label: lang.t('Share'), icon: 'share', run: share } : { label: lang.t('Restore'), icon: 'restore', run: restore };
+  return (
+    <>
+      <Collapsible heading={lang.t('Path')}>
+        <p id={`info_${kind}`} class="backup-warning">
+          {place.warning}
+        </p>
+        <textarea id={`ph_${kind}`} class="backup-path" readOnly rows={1} aria-label={lang.t('Path')} value={place.path} />
+      </Collapsible>
+      {kind === 'backup' ? (
+        <button type="button" id="btn-create-backup" class="primary backup-action" onClick={() => void create()}>
+          {lang.t('Generate')}
+        </button>
+      ) : (
+        // The picker opens at once, inside the tap: browsers open it only for a user's gesture.
+        <button
+          type="button"
+          id="btn-import-backup"
+          class="primary backup-action"
+          onClick={() => void restoreFromPick(device).then((answer) => settleRestore(app, answer))}
+        >
+          {lang.t('Import')}
+        </button>
+      )}
+      <ul id={`lista_${kind}`} class="entry-list">
+        {list.map((name) => (
+          <li key={name}>
+            <button type="button" class="entry-main backup-entry" {...gestures({ onLongPress: () => void remove(name) })}>
+              <span class="backup-name">{name}</span>
+            </button>
+            <button type="button" class="entry-side backup-side" aria-label={side.label} title={side.label} onClick={() => void side.run(name)}>
+              <Icon name={side.icon} />
+            </button>
+          </li>
+        ))}
+      </ul>
+    </>
+  );
 }
 
+export function BackupScreen({ app }: ScreenProps) {
+  return <BackupPage app={app} kind="backup" />;
+}
+
+export function RestoreScreen({ app }: ScreenProps) {
+  return <BackupPage app={app} kind="restore" />;
+}

@@ -1,0 +1,189 @@
+import type { Page } from '@playwright/test';
+import { readFile } from 'node:fs/promises';
+import { expect, openApp, storeOf, test } from './fixtures';
+
+const table = (recs: object[]) => JSON.stringify(recs.map((r) => JSON.stringify(r)));
+/** 10:00:00 on 15 March 2026 in Rome, where the tests run. */
+const NOW = new Date('2026-03-15T10:00:00+01:00');
+const NAME = 'RADIV20260315100000.dbj';
+const IT = '["{\\"cd_lingua\\":\\"it\\",\\"ds_lingua\\":\\"Italiano\\",\\"fl_default\\":1}","{\\"cd_lingua\\":\\"en\\",\\"ds_lingua\\":\\"Inglese\\",\\"fl_default\\":0}"]';
+const EN = '["{\\"cd_lingua\\":\\"it\\",\\"ds_lingua\\":\\"Italiano\\",\\"fl_default\\":0}","{\\"cd_lingua\\":\\"en\\",\\"ds_lingua\\":\\"Inglese\\",\\"fl_default\\":1}"]';
+
+/** A store with accents, quotes and a note over two lines, and a pattern to change afterwards. */
+const STORE = {
+  local_calendario: table([{ dt_calendario: '2026-03-02', cd_turno: 'M', nr_turno: 1, tm_inizio: '06:00', tm_fine: '14:00', tx_note: 'Caffè "forte"\nalle 6 — già' }]),
+  local_turno: table([{ cd_turno: 'M', ds_turno: 'Mattina è presto', tp_turno: '1', cd_colore: 'yellow', fl_contaore: '1', fl_contanum: '1', nr_valoregiorno: '1', tm_inizio: '06:00', tm_fine: '14:00', tm_inizio_pausa: '00:00', tm_fine_pausa: '00:00' }]),
+  local_ciclo: table([{ id_ciclo: 1, ds_ciclo: 'Rotazione', cd_turni: [['M'], null] }]),
+  local_impostalingua: IT,
+  local_impostacalendario: '["{\\"id_primogiorno\\":1,\\"cd_tema\\":\\"redmond\\"}"]',
+};
+
+async function opfsNames(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('backup', { create: true });
+    const names: string[] = [];
+    for await (const key of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(key);
+    return names.sort();
+  });
+}
+
+async function opfsText(page: Page, name: string): Promise<string> {
+  return page.evaluate(async (n) => {
+    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('backup');
+    return (await (await dir.getFileHandle(n)).getFile()).text();
+  }, name);
+}
+
+/** Marks the page: a restart loads it anew and the mark is gone. */
+const mark = (page: Page) => page.evaluate(() => Object.assign(window, { notRestarted: true }));
+const restarted = async (page: Page) => !(await page.evaluate(() => 'notRestarted' in window));
+
+test('a backup, a change and a restore from the list give the store back byte for byte', async ({ page }) => {
+  await page.clock.setFixedTime(NOW);
+  await openApp(page, STORE, '#impostazioni-backup');
+  const before = await storeOf(page);
+  await page.locator('#btn-create-backup').click();
+  await expect(page.locator('#lista_backup li')).toHaveText([NAME]);
+  expect(JSON.parse(await opfsText(page, NAME))).toEqual(before);
+
+  await page.goto('./#cicli');
+  await page.locator('#lista_cicli .pattern-entry').focus();
+  await page.keyboard.press('Shift+F10');
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Ok' }).click();
+  await expect(page.locator('#lista_cicli li')).toHaveCount(0);
+  const changed = await storeOf(page);
+  expect(changed.local_ciclo).toBe('[]');
+
+  await page.goto('./#impostazioni-restore');
+  const entry = page.locator('#lista_restore li').filter({ hasText: NAME });
+  const dialog = page.getByRole('alertdialog');
+  await entry.getByRole('button', { name: 'Restore' }).click();
+  await expect(dialog).toContainText('Ripristinare il backup selezionato?');
+  await dialog.getByRole('button', { name: 'Chiudi' }).click();
+  expect(await storeOf(page)).toEqual(changed);
+
+  await entry.getByRole('button', { name: 'Restore' }).click();
+  await dialog.getByRole('button', { name: 'Ok' }).click();
+  await expect(page.locator('section#calendario')).toBeVisible();
+  await expect(page).toHaveURL(/#calendario$/);
+  expect(await storeOf(page)).toEqual(before);
+
+  // The store it replaced waits in the list, newest first, one restore away.
+  await page.goto('./#impostazioni-restore');
+  await expect(page.locator('#lista_restore li')).toHaveText(['RADIV20260315100000_1.dbj', NAME]);
+  expect(JSON.parse(await opfsText(page, 'RADIV20260315100000_1.dbj'))).toEqual(changed);
+});
+
+test('a backup picked anywhere is imported and brings its language with it', async ({ page }) => {
+  await page.clock.setFixedTime(NOW);
+  await openApp(page, { local_impostalingua: IT }, '#impostazioni-restore');
+  const backup = { ...STORE, local_impostalingua: EN };
+  const picking = page.waitForEvent('filechooser');
+  await page.locator('#btn-import-backup').click();
+  const chooser = await picking;
+  expect(await chooser.element().getAttribute('accept')).toBe('application/octet-stream');
+  await chooser.setFiles({ name: 'RADIV20250101080000.dbj', mimeType: 'application/octet-stream', buffer: Buffer.from(JSON.stringify(backup)) });
+
+  await expect(page.locator('section#calendario')).toBeVisible();
+  expect(await storeOf(page)).toEqual(backup);
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await expect(page.locator('#nav-panel')).toContainText('Settings');
+});
+
+test.describe('files that are not backups are refused with nothing lost', () => {
+  const BAD: [string, string, string][] = [
+    ['notes.txt', JSON.stringify(STORE), 'File errato, seleziona file con estensione .dbj'],
+    ['cut.dbj', JSON.stringify(STORE).slice(0, 120), 'Questo file non può essere ripristinato: è vuoto, incompleto o non è un backup.'],
+    ['empty.dbj', '', 'Questo file non può essere ripristinato: è vuoto, incompleto o non è un backup.'],
+    ['list.dbj', JSON.stringify([STORE.local_turno]), 'non contiene le tabelle di un backup'],
+    ['other.dbj', JSON.stringify({ theme: 'dark' }), "non contiene nessuna tabella dell'app"],
+    ['number.dbj', JSON.stringify({ ...STORE, local_ciclo: 3 }), 'il valore di local_ciclo non è un testo'],
+    ['damaged.dbj', JSON.stringify({ ...STORE, local_turno: '["{\\"cd_turno\\":"]' }), 'la tabella local_turno è danneggiata'],
+  ];
+  for (const [name, text, message] of BAD) {
+    test(name, async ({ page }) => {
+      await openApp(page, { ...STORE, local_ciclo: '[]' }, '#impostazioni-restore');
+      const before = await storeOf(page);
+      await mark(page);
+      const picking = page.waitForEvent('filechooser');
+      await page.locator('#btn-import-backup').click();
+      await (await picking).setFiles({ name, mimeType: 'application/octet-stream', buffer: Buffer.from(text) });
+      const dialog = page.getByRole('alertdialog');
+      await expect(dialog).toContainText(message);
+      await dialog.getByRole('button', { name: 'ok' }).click();
+      expect(await storeOf(page)).toEqual(before);
+      expect(await restarted(page)).toBe(false);
+      expect(await opfsNames(page)).toEqual([]);
+    });
+  }
+});
+
+test('a backup in a damaged file on the list is refused too', async ({ page }) => {
+  await openApp(page, { local_impostalingua: EN }, '#impostazioni-restore');
+  await page.evaluate(async () => {
+    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('backup', { create: true });
+    const out = await (await dir.getFileHandle('RADIV20200101000000.dbj', { create: true })).createWritable();
+    await out.write('{"local_turno":"[]",');
+    await out.close();
+  });
+  await page.goto('./#calendario');
+  await page.goto('./#impostazioni-restore');
+  const before = await storeOf(page);
+  await mark(page);
+  await page.getByRole('button', { name: 'Restore', exact: true }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Ok' }).click();
+  await expect(page.getByRole('alertdialog')).toContainText('This file cannot be restored: it is empty, cut short or not a backup.');
+  expect(await storeOf(page)).toEqual(before);
+  expect(await restarted(page)).toBe(false);
+  expect(await opfsNames(page)).toEqual(['RADIV20200101000000.dbj']);
+});
+
+test('a backup is shared as a file, and a long press on either list asks before it deletes', async ({ page }) => {
+  await page.clock.setFixedTime(NOW);
+  await openApp(page, STORE, '#impostazioni-backup');
+  await page.locator('#btn-create-backup').click();
+  const entries = page.locator('#lista_backup li');
+  await expect(entries).toHaveText([NAME]);
+  // Headless Chromium has no share sheet: the file is downloaded under its name.
+  const [download] = await Promise.all([page.waitForEvent('download'), entries.getByRole('button', { name: 'Condividi' }).click()]);
+  expect(download.suggestedFilename()).toBe(NAME);
+  expect(await readFile(await download.path(), 'utf8')).toBe(await opfsText(page, NAME));
+
+  const dialog = page.getByRole('alertdialog');
+  await entries.locator('.backup-entry').focus();
+  await page.keyboard.press('Shift+F10');
+  await expect(dialog).toContainText('Rimuovere il backup selezionato?');
+  await dialog.getByRole('button', { name: 'Chiudi' }).click();
+  await expect(entries).toHaveCount(1);
+
+  await page.goto('./#impostazioni-restore');
+  await page.locator('#lista_restore .backup-entry').focus();
+  await page.keyboard.press('Shift+F10');
+  await dialog.getByRole('button', { name: 'Ok' }).click();
+  await expect(page.locator('#lista_restore li')).toHaveCount(0);
+  expect(await opfsNames(page)).toEqual([]);
+});
+
+test('without file storage both screens say so and Generate only warns', async ({ page }) => {
+  await page.addInitScript(() => void delete (StorageManager.prototype as Partial<StorageManager>).getDirectory);
+  await openApp(page, STORE, '#impostazioni-backup');
+  const noStorage = "Nessuno spazio disponibile per il backup/restore dell'applicazione. Inserisci una memoria esterna e riprovare";
+  await expect(page.locator('#ph_backup')).toHaveValue(noStorage);
+  await expect(page.locator('#info_backup')).toBeEmpty();
+  await page.locator('#btn-create-backup').click();
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog).toContainText(noStorage);
+  await dialog.getByRole('button', { name: 'ok' }).click();
+  await page.goto('./#impostazioni-restore');
+  await expect(page.locator('#ph_restore')).toHaveValue(noStorage);
+  await expect(page.locator('#info_restore')).toBeEmpty();
+
+  // A good backup is not restored either: no copy of the current store could be kept first.
+  const before = await storeOf(page);
+  const picking = page.waitForEvent('filechooser');
+  await page.locator('#btn-import-backup').click();
+  await (await picking).setFiles({ name: 'good.dbj', mimeType: 'application/octet-stream', buffer: Buffer.from(JSON.stringify({ local_turno: '[]' })) });
+  await expect(dialog).toContainText('Ripristino interrotto: non è stato possibile salvare prima una copia dei dati attuali.');
+  await dialog.getByRole('button', { name: 'ok' }).click();
+  expect(await storeOf(page)).toEqual(before);
+});
