@@ -18,7 +18,10 @@ function Contact({ entry, open }: { entry: ContactEntry; open: (href: string) =>
     <>
       <img src={`img/${entry.picture}.svg`} alt="" width={48} height={48} />
       <span class="contact-text">
-        <span class="contact-heading">{entry.heading}</span>
+        <span class="contact-heading">
+          {entry.heading}
+          {entry.heart && <span class="contact-heart"> {'\u2764\uFE0F'}</span>}
+        </span>
         {entry.subline && (
           <span class="contact-subline" id={entry.subline.id}>
             {entry.subline.text}

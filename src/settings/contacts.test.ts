@@ -40,11 +40,11 @@ describe('links of the contact entries', () => {
 describe('contact entries', () => {
   it('the default build settings give four entries that all open', () => {
     const entries = contactEntries(CONTACTS, 'Donation for the development');
-    expect(entries.map((e) => [e.heading, e.subline?.id, e.subline?.text])).toEqual([
-      ['Facebook', 'vlm_facebook', 'Velmora'],
-      ['Gmail', 'ds_email', CONTACTS.email],
-      [`${CONTACTS.channelHandle} \u2764\uFE0F`, undefined, undefined],
-      ['PayPal', 'ds_donate', 'Donation for the development'],
+    expect(entries.map((e) => [e.heading, e.heart ?? false, e.subline?.id, e.subline?.text])).toEqual([
+      ['Facebook', false, 'vlm_facebook', 'Velmora'],
+      ['Gmail', false, 'ds_email', CONTACTS.email],
+      [CONTACTS.channelHandle, true, undefined, undefined],
+      ['PayPal', false, 'ds_donate', 'Donation for the development'],
     ]);
     expect(entries.map((e) => e.href?.split(':')[0])).toEqual(['https', 'mailto', 'https', 'https']);
   });

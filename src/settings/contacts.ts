@@ -31,6 +31,8 @@ export interface ContactEntry {
   /** Picture under img/, without the extension. */
   picture: string;
   heading: string;
+  /** A red heart emoji follows the heading. */
+  heart?: true;
   subline?: { id: string; text: string };
   /** Null when the build setting is no usable link: the entry then opens nothing. */
   href: string | null;
@@ -63,7 +65,7 @@ export function contactEntries(t: ContactTargets, donateText: string): ContactEn
   return [
     { key: 'social', picture: 'contact-social', heading: 'Facebook', subline: { id: 'vlm_facebook', text: MAKER }, href: webLink(t.social) },
     { key: 'email', picture: 'contact-mail', heading: 'Gmail', subline: { id: 'ds_email', text: t.email }, href: mailLink(t.email) },
-    { key: 'channel', picture: 'contact-chat', heading: `${t.channelHandle} \u2764\uFE0F`, href: webLink(t.channel) },
+    { key: 'channel', picture: 'contact-chat', heading: t.channelHandle, heart: true, href: webLink(t.channel) },
     { key: 'donation', picture: 'contact-donate', heading: 'PayPal', subline: { id: 'ds_donate', text: donateText }, href: donationLink(t.donationAccount) },
   ];
 }
