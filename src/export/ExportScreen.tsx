@@ -29,12 +29,15 @@ export function ExportScreen({ app }: ScreenProps) {
   const [list, setList] = useState<string[]>([]);
   const [choosing, setChoosing] = useState(false);
   const live = useRef(true);
+  const listAsked = useRef(0);
   const names = lang.list('cvsColName');
 
   /** updateTable3: the list changes only once the folder has been read. */
   const refresh = async () => {
+    const asked = ++listAsked.current;
     const found = await exportFiles(files);
-    if (found && live.current) setList(found);
+    // Only the latest reading counts: an earlier one may answer after it.
+    if (found && live.current && asked === listAsked.current) setList(found);
   };
 
   useEffect(() => {

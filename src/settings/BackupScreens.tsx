@@ -24,10 +24,13 @@ function BackupPage({ app, kind }: { app: App; kind: Kind }) {
   const [place, setPlace] = useState({ path: '', warning: '' });
   const [list, setList] = useState<string[]>([]);
   const live = useRef(true);
+  const listAsked = useRef(0);
 
   const refresh = async () => {
+    const asked = ++listAsked.current;
     const found = await backupFiles(device);
-    if (found && live.current) setList(found);
+    // Only the latest reading counts: an earlier one may answer after it.
+    if (found && live.current && asked === listAsked.current) setList(found);
   };
 
   useEffect(() => {
