@@ -10,6 +10,9 @@ import { COLUMN_COUNT, DEFAULT_COLUMNS, type CsvTexts } from './csv';
 import { defaultRange, exportFiles, exportName, exportText } from './export';
 import './export.css';
 
+/** Enough rows for the path, or for the message that stands in its place, on a phone. */
+const rowsFor = (text: string) => Math.min(4, Math.max(1, Math.ceil(text.length / 34)));
+
 /** The menu's label is the same in both languages. */
 const COLUMNS_LABEL = 'Colonne:';
 
@@ -95,7 +98,7 @@ export function ExportScreen({ app }: ScreenProps) {
         <p id="info_esporta" class="path-warning">
           {place.info}
         </p>
-        <textarea id="ph_esporta" class="path-box" readOnly rows={1} aria-label={lang.t('Path')} value={place.path} />
+        <textarea id="ph_esporta" class="path-box" readOnly rows={rowsFor(place.path)} aria-label={lang.t('Path')} value={place.path} />
       </Collapsible>
       <form id="frm_esporta" class="export-form" onSubmit={(e) => void create(e)}>
         <div class="export-dates">

@@ -6,6 +6,9 @@ import { Icon } from '../ui/icon';
 import { backupFiles, createBackup, restoreFromList, restoreFromPick, type RestoreAnswer } from './backup';
 import './backup.css';
 
+/** Enough rows for the path, or for the message that stands in its place, on a phone. */
+const rowsFor = (text: string) => Math.min(4, Math.max(1, Math.ceil(text.length / 34)));
+
 type Kind = 'backup' | 'restore';
 
 const WARNING: Record<Kind, string> = { backup: 'Notification_13', restore: 'Notification_20' };
@@ -78,7 +81,7 @@ function BackupPage({ app, kind }: { app: App; kind: Kind }) {
         <p id={`info_${kind}`} class="backup-warning">
           {place.warning}
         </p>
-        <textarea id={`ph_${kind}`} class="backup-path" readOnly rows={1} aria-label={lang.t('Path')} value={place.path} />
+        <textarea id={`ph_${kind}`} class="backup-path" readOnly rows={rowsFor(place.path)} aria-label={lang.t('Path')} value={place.path} />
       </Collapsible>
       {kind === 'backup' ? (
         <button type="button" id="btn-create-backup" class="primary backup-action" onClick={() => void create()}>
