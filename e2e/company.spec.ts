@@ -42,7 +42,7 @@ test('typing 160 in January stores the month and turns its Diff red, leaving an 
   await expect(january).toHaveAttribute('maxlength', '6');
   const febDiff = page.locator('#table1 tbody tr').nth(1).locator('td').nth(3);
   await expect(febDiff).toHaveText('00:00');
-  await expect(febDiff).toHaveCSS('color', 'rgb(179, 89, 0)');
+  await expect(febDiff).toHaveCSS('color', 'rgb(166, 83, 0)');
 
   // Focusing and leaving a field without typing stores nothing.
   await page.getByRole('textbox', { name: 'Febbraio Richieste' }).focus();
