@@ -1,0 +1,79 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { expect, openApp, test } from './fixtures';
+
+const WCAG = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+const table = (recs: object[]) => JSON.stringify(recs.map((r) => JSON.stringify(r)));
+const ENGLISH = table([
+  { cd_lingua: 'it', ds_lingua: 'Italiano', fl_default: 0 },
+  { cd_lingua: 'en', ds_lingua: 'Inglese', fl_default: 1 },
+]);
+const SCREENS = [
+  'calendario', 'turni-giornalieri', 'imposta-calendario', 'turni', 'imposta-turno', 'cicli', 'imposta-ciclo',
+  'azienda', 'azienda-ore', 'azienda-ferie', 'azienda-permessi', 'statistiche', 'statistiche-ore-annuali',
+  'statistiche-ore-mensili', 'statistiche-turni-mensili', 'statistiche-ore-intervallo', 'statistiche-turni-intervallo',
+  'statistiche-ferie-intervallo', 'esporta', 'impostazioni', 'impostazioni-lingua', 'impostazioni-calendario',
+  'impostazioni-backup', 'impostazioni-restore', 'informazioni',
+];
+
+/** A store with something on every screen: assignments with a note, a holiday, a pattern. */
+function store(extra: Record<string, string> = {}): Record<string, string> {
+  const a = (dt: string, cd: string, note = '') => ({
+    dt_calendario: dt, cd_turno: cd, nr_turno: 1, nr_valoregiorno: '1', tm_inizio: '06:00', tm_fine: '14:00',
+    tm_inizio_pausa: '00:00', tm_fine_pausa: '00:00', tm_inizio_permesso: '09:00', tm_fine_permesso: '10:00', tx_note: note,
+  });
+  return {
+    local_calendario: table([a('2026-03-10', 'M', 'nota'), a('2026-03-11', 'N'), a('2026-03-12', 'P')]),
+    local_ciclo: table([{ id_ciclo: 1, ds_ciclo: 'Rota', cd_turni: [['M'], ['P'], null] }]),
+    ...extra,
+  };
+}
+
+async function violations(page: Page): Promise<string[]> {
+  const { violations: found } = await new AxeBuilder({ page }).withTags(WCAG).analyze();
+  return found.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+for (const [lang, extra] of [['it', {}], ['en', { local_impostalingua: ENGLISH }]] as const) {
+  test(`every screen in ${lang} keeps to WCAG 2.1 AA`, async ({ page }) => {
+    test.setTimeout(120_000);
+    await page.clock.setFixedTime(new Date('2026-03-15T10:00:00'));
+    await openApp(page, store(extra));
+    const found: string[] = [];
+    for (const id of SCREENS) {
+      await page.goto(`./#${id}`);
+      await expect(page.locator(`section#${id}`)).toBeVisible();
+      // Charts and lists fill after the screen is shown.
+      await page.waitForLoadState('networkidle');
+      found.push(...(await violations(page)).map((v) => `${id}: ${v}`));
+    }
+    expect(found).toEqual([]);
+  });
+}
+
+for (const theme of ['redmond', 'ui-lightness', 'blitzer', 'pink']) {
+  test(`the calendar, its summaries, the panel, the quick list and a dialog in ${theme}`, async ({ page }) => {
+    await page.clock.setFixedTime(new Date('2026-03-15T10:00:00'));
+    await openApp(page, store({ local_impostacalendario: table([{ id_primogiorno: '1', cd_tema: theme, fl_mostrasettimane: '1', fl_mostrariepilogomensile: '1', fl_mostrariepilogosettimanale: '1' }]) }));
+    for (const heading of await page.locator('.collapsible-heading button').all()) await heading.click();
+    await expect(page.locator('#riepologo_mensile')).toBeVisible();
+    expect(await violations(page)).toEqual([]);
+
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await expect(page.locator('#nav-panel')).toBeVisible();
+    expect(await violations(page)).toEqual([]);
+    await page.keyboard.press('Escape');
+
+    await page.locator('[data-date="2026-03-10"]').focus();
+    await page.keyboard.press('ContextMenu');
+    await expect(page.getByRole('listbox')).toBeVisible();
+    expect(await violations(page)).toEqual([]);
+    await page.keyboard.press('Escape');
+
+    await page.goto('./#cicli');
+    await page.locator('#lista_cicli .entry-main').focus();
+    await page.keyboard.press('ContextMenu');
+    await expect(page.getByRole('alertdialog')).toBeVisible();
+    expect(await violations(page)).toEqual([]);
+  });
+}
