@@ -6,6 +6,7 @@ import { storedToDisplay } from '../core/time';
 import { gestures } from '../ui/gestures';
 import { MonthCalendar } from '../ui/MonthCalendar';
 import { visibleRange } from '../ui/monthGrid';
+import { BackupReminder } from '../settings/BackupReminder';
 import { MultiSelectPopup } from '../ui/MultiSelectPopup';
 import { useSubscribed } from '../ui/useSubscribed';
 import { openDailyList } from './openEditor';
@@ -103,6 +104,7 @@ export function CalendarScreen({ app }: ScreenProps) {
       </div>
       <SummaryAreas app={app} year={view.year} month0={view.month0} settings={settings} revision={revision} />
       {app.tables.count('local_calendario') === 0 && <p class="hint">{app.lang.t('HintCalendar')}</p>}
+      <BackupReminder app={app} />
       {quick && (
         <MultiSelectPopup
           id="cd_turno"

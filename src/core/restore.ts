@@ -6,11 +6,11 @@
 import { format } from 'date-fns';
 import type { Files } from '../platform/files';
 import type { KeyValueStore } from '../platform/kvstore';
+import { BACKUP_EXT, BACKUP_PREFIX } from './backupNames';
 import { TABLE_KEYS, type TableKey } from './records';
 import { decodeTable } from './tables';
 
-export const BACKUP_PREFIX = 'RADIV';
-export const BACKUP_EXT = '.dbj';
+export { BACKUP_EXT, BACKUP_PREFIX };
 
 /** The local date and time as fourteen digits: yyyyMMddHHmmss. */
 export function stamp14(at: Date): string {

@@ -26,6 +26,8 @@ function BackupPage({ app, kind }: { app: App; kind: Kind }) {
   const { files } = device;
   const [place, setPlace] = useState({ path: '', warning: '' });
   const [list, setList] = useState<string[]>([]);
+  // Whether the browser keeps the store for sure; undefined until it has said.
+  const [kept, setKept] = useState<boolean | null | undefined>(undefined);
   const live = useRef(true);
   const listAsked = useRef(0);
 
@@ -37,6 +39,7 @@ function BackupPage({ app, kind }: { app: App; kind: Kind }) {
   };
 
   useEffect(() => {
+    if (kind === 'backup') void device.persistence.persisted().then((p) => live.current && setKept(p));
     void (async () => {
       if (!(await files.available())) {
         if (live.current) setPlace({ path: lang.t('Notification_10'), warning: '' });
@@ -84,9 +87,16 @@ function BackupPage({ app, kind }: { app: App; kind: Kind }) {
         <textarea id={`ph_${kind}`} class="backup-path" readOnly rows={rowsFor(place.path)} aria-label={lang.t('Path')} value={place.path} />
       </Collapsible>
       {kind === 'backup' ? (
-        <button type="button" id="btn-create-backup" class="primary backup-action" onClick={() => void create()}>
-          {lang.t('Generate')}
-        </button>
+        <>
+          <button type="button" id="btn-create-backup" class="primary backup-action" onClick={() => void create()}>
+            {lang.t('Generate')}
+          </button>
+          {kept !== undefined && (
+            <p id="backup-persist" class={kept ? 'backup-persist kept' : 'backup-persist'}>
+              {lang.t(kept === true ? 'PersistOn' : kept === false ? 'PersistOff' : 'PersistUnknown')}
+            </p>
+          )}
+        </>
       ) : (
         // The picker opens at once, inside the tap: browsers open it only for a user's gesture.
         <button

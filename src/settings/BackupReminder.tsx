@@ -1,0 +1,45 @@
+import { useEffect, useState } from 'preact/hooks';
+import type { App } from '../core/app';
+import { hiddenUntil, needsReminder, REMINDER_KEY } from './reminder';
+
+/**
+ * A one-line reminder to make a backup, drawn last on the calendar: it appears only after the
+ * backup folder has been read, and nothing under a finger may move when it does.
+ */
+export function BackupReminder({ app }: { app: App }) {
+  const { device, lang } = app;
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    let live = true;
+    if (app.tables.count('local_calendario') === 0) return;
+    void (async () => {
+      // Without file storage no backup can be made: nothing to remind of.
+      if (!(await device.files.available())) return;
+      const listed = await device.files.list('backup');
+      if (live && listed.ok && needsReminder(device.clock.now(), listed.value, true, device.store.get(REMINDER_KEY))) setShown(true);
+    })();
+    return () => {
+      live = false;
+    };
+  }, []);
+  if (!shown) return null;
+  return (
+    <div class="backup-reminder" role="status">
+      <p>{lang.t('BackupReminder')}</p>
+      <div class="backup-reminder-buttons">
+        <button type="button" class="primary" onClick={() => app.navigate('impostazioni-backup')}>
+          {lang.t('BackupNow')}
+        </button>
+        <button
+          type="button"
+          onClick={() => {
+            device.store.set(REMINDER_KEY, hiddenUntil(device.clock.now()));
+            setShown(false);
+          }}
+        >
+          {lang.t('HideReminder')}
+        </button>
+      </div>
+    </div>
+  );
+}
