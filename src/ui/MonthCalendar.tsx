@@ -185,14 +185,15 @@ export function MonthCalendar(props: MonthCalendarProps) {
           </tr>
         </thead>
         <tbody>
-          {rows.map((row) => (
-            <tr key={row[0].date}>
+          {/* Rows and cells keyed by place: a month change patches the grid in place rather than rebuilding it. */}
+          {rows.map((row, r) => (
+            <tr key={r}>
               {showWeeks && (
                 <th scope="row" role="rowheader" class="mc-week">
                   {rowWeek(row)}
                 </th>
               )}
-              {row.map((c) => {
+              {row.map((c, i) => {
                 const content = dayContent(c.date);
                 let cls = 'mc-day';
                 if (!c.inMonth) cls += ' other-month';
@@ -202,7 +203,7 @@ export function MonthCalendar(props: MonthCalendarProps) {
                 const codes = content?.chips.map((x) => x.code).join(' ');
                 return (
                   <td
-                    key={c.date}
+                    key={i}
                     role="gridcell"
                     class={cls}
                     data-date={c.date}

@@ -1,11 +1,19 @@
+const checked = new Map<string, string>();
+
 /** A colour from a record, applied only when the browser reads it as a colour; else white. */
 export function safeColor(value: string | undefined | null): string {
   if (!value) return 'white';
-  try {
-    return typeof CSS !== 'undefined' && CSS.supports('color', value) ? value : 'white';
-  } catch {
-    return 'white';
+  // A month draws the same few colours dozens of times: ask the browser once for each.
+  let safe = checked.get(value);
+  if (safe === undefined) {
+    try {
+      safe = typeof CSS !== 'undefined' && CSS.supports('color', value) ? value : 'white';
+    } catch {
+      safe = 'white';
+    }
+    checked.set(value, safe);
   }
+  return safe;
 }
 
 const inkCache = new Map<string, string>();
