@@ -7,7 +7,20 @@ import { gestures } from '../ui/gestures';
 import { Icon } from '../ui/icon';
 import { MultiSelectPopup } from '../ui/MultiSelectPopup';
 import { COLUMN_COUNT, DEFAULT_COLUMNS, type CsvTexts } from './csv';
-import { defaultRange, exportFiles, exportName, exportText } from './export';
+import {
+  calendarFile,
+  calendarText,
+  defaultRange,
+  deviceZone,
+  exportFiles,
+  exportName,
+  exportText,
+  icsName,
+  rememberAlarm,
+  storedAlarm,
+  typedForSharing,
+} from './export';
+import { ALARM_MINUTES } from './ics';
 import './export.css';
 
 /** Enough rows for the path, or for the message that stands in its place, on a phone. */
@@ -31,6 +44,7 @@ export function ExportScreen({ app }: ScreenProps) {
   const [place, setPlace] = useState({ path: '', info: '' });
   const [list, setList] = useState<string[]>([]);
   const [choosing, setChoosing] = useState(false);
+  const [alarm, setAlarm] = useState(() => storedAlarm(device.store));
   const live = useRef(true);
   const listAsked = useRef(0);
   const names = lang.list('cvsColName');
@@ -71,6 +85,25 @@ export function ExportScreen({ app }: ScreenProps) {
     if ((await files.write('export', name, text ?? '')) && text !== null) await refresh();
   };
 
+  /** The calendar export: written, listed, and handed to the share sheet at once (a download where it cannot share). */
+  const createCalendar = async () => {
+    if (!(await files.available())) {
+      await app.notify('Notification_17');
+      return;
+    }
+    const now = device.clock.now();
+    const name = icsName(now);
+    const text = await calendarText(app.tables, { from: form.from, to: form.to, alarmMinutes: alarm, stamp: now, zone: deviceZone() }, pattern);
+    if (!(await files.write('export', name, text))) return;
+    void refresh();
+    await device.share.share(calendarFile(name, text));
+  };
+
+  const chooseAlarm = (minutes: number) => {
+    setAlarm(minutes);
+    if (!rememberAlarm(device.store, minutes)) void app.notify('Notification_22');
+  };
+
   const open = async (name: string) => {
     const file = await files.file('export', name);
     if (file.ok) device.opener.openFile(file.value);
@@ -78,7 +111,7 @@ export function ExportScreen({ app }: ScreenProps) {
 
   const share = async (name: string) => {
     const file = await files.file('export', name);
-    if (file.ok) await device.share.share(file.value);
+    if (file.ok) await device.share.share(typedForSharing(file.value));
   };
 
   const remove = async (name: string) => {
@@ -135,6 +168,23 @@ export function ExportScreen({ app }: ScreenProps) {
           {lang.t('Generate')}
         </button>
       </form>
+      <div class="export-calendar">
+        <div class="field">
+          <label for="ics_alarm">{lang.colon('IcsAlarm')}</label>
+          <select id="ics_alarm" name="ics_alarm" value={String(alarm)} onChange={(e) => chooseAlarm(Number(e.currentTarget.value))}>
+            {ALARM_MINUTES.map((m) => (
+              <option key={m} value={String(m)}>
+                {lang.t(`IcsAlarm${m}`)}
+              </option>
+            ))}
+          </select>
+        </div>
+        <button type="button" id="btn-create-ics" class="secondary wide" onClick={() => void createCalendar()}>
+          <Icon name="calendar-picker" />
+          {lang.t('ExportCalendar')}
+        </button>
+        <p class="hint ics-note">{lang.t('IcsRemovedNote')}</p>
+      </div>
       <ul id="lista_export" class="entry-list file-list">
         {list.map((name) => (
           <li key={name}>

@@ -3,11 +3,18 @@ import { format } from 'date-fns';
 import { shiftTypes, typesByCode } from '../core/queries';
 import type { Tables } from '../core/tables';
 import type { Files } from '../platform/files';
+import type { KeyValueStore } from '../platform/kvstore';
 import { buildCsv, type CsvTexts } from './csv';
+import { ALARM_MINUTES, shiftEvents } from './ics';
 
 /** The name of an export made at that moment. */
 export function exportName(at: Date): string {
   return `RMDEX${format(at, 'yyyyMMddHHmmss')}.csv`;
+}
+
+/** The name of a calendar export made at that moment. */
+export function icsName(at: Date): string {
+  return `RMDEX${format(at, 'yyyyMMddHHmmss')}.ics`;
 }
 
 /** The defaults of a newly prepared screen: 1 January of this year to today, as stored dates. */
@@ -65,10 +72,71 @@ export function exportText(tables: Tables, form: ExportForm, pattern: string, te
   return buildCsv(tables.all('local_calendario'), typesByCode(shiftTypes(tables)), first, last, form.columns, texts);
 }
 
-/** The export files, newest first: names ending exactly in ".csv". Null when the folder cannot be read. */
+/** The endings of the files the list shows, upper and lower case distinguished. */
+const LISTED = new Set(['.csv', '.ics']);
+
+/** The export files, newest first: names ending exactly in ".csv" or ".ics". Null when the folder cannot be read. */
 export async function exportFiles(files: Files): Promise<string[] | null> {
   await files.ensureFolder('export');
   const listed = await files.list('export');
   if (!listed.ok) return null;
-  return listed.value.filter((n) => n.lastIndexOf('.') >= 0 && n.slice(n.lastIndexOf('.')) === '.csv').reverse();
+  return listed.value.filter((n) => n.lastIndexOf('.') >= 0 && LISTED.has(n.slice(n.lastIndexOf('.')))).reverse();
+}
+
+// ---- calendar export ----
+
+/** Where the reminder choice is kept: a key of our own beside the tables. */
+export const ALARM_KEY = 'rotamond_ics_alarm';
+
+/** The remembered reminder in minutes; none until the user has picked one. */
+export function storedAlarm(store: KeyValueStore): number {
+  const stored = store.get(ALARM_KEY);
+  return ALARM_MINUTES.find((m) => String(m) === stored) ?? 0;
+}
+
+/** False when the store refuses it. */
+export function rememberAlarm(store: KeyValueStore, minutes: number): boolean {
+  return store.set(ALARM_KEY, String(minutes));
+}
+
+/** The device's time zone, in which the calendar's wall clocks are read. */
+export function deviceZone(): string {
+  return Intl.DateTimeFormat().resolvedOptions().timeZone;
+}
+
+export interface CalendarRequest {
+  /** The two date texts as typed, in the active pattern. */
+  from: string;
+  to: string;
+  alarmMinutes: number;
+  /** When the file is made. */
+  stamp: Date;
+  zone: string;
+}
+
+/**
+ * The text of a calendar export. An empty or unreadable date, or a start after the end,
+ * gives a calendar with no event. The writer and its libraries are loaded on the first call.
+ */
+export async function calendarText(tables: Tables, request: CalendarRequest, pattern: string): Promise<string> {
+  const first = rangeDate(request.from, pattern);
+  const last = rangeDate(request.to, pattern);
+  const events =
+    first !== null && last !== null && first <= last
+      ? shiftEvents(tables.all('local_calendario'), typesByCode(shiftTypes(tables)), first, last)
+      : [];
+  const { writeCalendar } = await import('./icsWriter');
+  return writeCalendar(events, { zone: request.zone, stamp: request.stamp, alarmMinutes: request.alarmMinutes });
+}
+
+export const CALENDAR_TYPE = 'text/calendar';
+
+/** A calendar export ready for the share sheet. */
+export function calendarFile(name: string, text: string): File {
+  return new File([text], name, { type: CALENDAR_TYPE });
+}
+
+/** A listed file to hand on: a calendar typed as one (the file service types CSV files and backups only). */
+export function typedForSharing(file: File): File {
+  return file.name.endsWith('.ics') && file.type !== CALENDAR_TYPE ? new File([file], file.name, { type: CALENDAR_TYPE }) : file;
 }

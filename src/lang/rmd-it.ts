@@ -173,6 +173,14 @@ export const rmdIt: LangResource = {
     Notification_16: 'Rimuovere il file di esportazione selezionato?',
     Notification_17:
       "Nessuno spazio disponibile per l'esportazione dei dati. Inserisci una memoria esterna e riprovare",
+    ExportCalendar: 'Calendario (.ics)',
+    IcsAlarm: 'Promemoria',
+    IcsAlarm0: 'Nessuno',
+    IcsAlarm15: '15 min prima',
+    IcsAlarm30: '30 min prima',
+    IcsAlarm60: '1 ora prima',
+    IcsAlarm120: '2 ore prima',
+    IcsRemovedNote: "Un turno rimosso dopo un'importazione resta nell'app del calendario: eliminalo lì.",
     Notification_18: 'Rimuovere il ciclo selezionato?',
     Notification_19: 'File errato, seleziona file con estensione .dbj',
     Notification_20:
