@@ -18,16 +18,15 @@ function watchFirstScreen(): void {
 }
 
 async function startupMs(page: Page, store: Record<string, string>): Promise<number> {
-  // Seeded once: writing the store at every load would be timed with it.
-  await page.addInitScript((entries) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
+  // Seeded once from the test, not by an init script: that script, store and all, would be
+  // evaluated again at every load and timed with the start-up.
+  await page.goto('./');
+  await page.evaluate((entries) => {
     localStorage.clear();
     for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
   }, store);
   await page.addInitScript(watchFirstScreen);
   const times: number[] = [];
-  await page.goto('./');
   for (let i = 0; i < RUNS; i++) {
     await page.reload();
     await expect(page.locator('#wrap_riepilogo_mensile table')).toBeAttached();
