@@ -248,16 +248,15 @@ test.describe('Opener', () => {
     expect(await outcome(page)).toBe('opened');
   });
 
-  test('a file that would render as a page is saved instead, its script never run', async ({ platformPage: page }) => {
+  test('a file that would render as a page is saved under its name instead, its script never run', async ({ platformPage: page }) => {
     const html = '<title>ran</title><script>document.title = "ran"</script>';
-    const [opened, download] = await Promise.all([
-      page.context().waitForEvent('page'),
-      page.waitForEvent('download'),
-      click(page, 'openFile', 'x.html', html, 'text/html'),
-    ]);
+    let pages = 0;
+    page.context().on('page', () => pages++);
+    const [download] = await Promise.all([page.waitForEvent('download'), click(page, 'openFile', 'x.html', html, 'text/html')]);
+    expect(download.suggestedFilename()).toBe('x.html');
     expect(await downloadedText(download)).toBe(html);
-    expect(opened.isClosed() || (await opened.title()) !== 'ran').toBe(true);
-    expect(await outcome(page)).toBe('opened');
+    expect(await outcome(page)).toBe('downloaded');
+    expect(pages).toBe(0);
   });
 
   test('where the popup is refused, the file is downloaded instead', async ({ platformPage: page }) => {

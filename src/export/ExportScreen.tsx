@@ -18,7 +18,6 @@ import {
   icsName,
   rememberAlarm,
   storedAlarm,
-  typedForSharing,
 } from './export';
 import { ALARM_MINUTES } from './ics';
 import './export.css';
@@ -111,7 +110,7 @@ export function ExportScreen({ app }: ScreenProps) {
 
   const share = async (name: string) => {
     const file = await files.file('export', name);
-    if (file.ok) await device.share.share(typedForSharing(file.value));
+    if (file.ok) await device.share.share(file.value);
   };
 
   const remove = async (name: string) => {

@@ -135,8 +135,3 @@ export const CALENDAR_TYPE = 'text/calendar';
 export function calendarFile(name: string, text: string): File {
   return new File([text], name, { type: CALENDAR_TYPE });
 }
-
-/** A listed file to hand on: a calendar typed as one (the file service types CSV files and backups only). */
-export function typedForSharing(file: File): File {
-  return file.name.endsWith('.ics') && file.type !== CALENDAR_TYPE ? new File([file], file.name, { type: CALENDAR_TYPE }) : file;
-}

@@ -4,7 +4,7 @@ import { rewriteDay } from '../calendar/quick';
 import { Tables } from '../core/tables';
 import { MemoryFiles } from '../platform/files.memory';
 import { MemoryStore } from '../platform/kvstore.memory';
-import { ALARM_KEY, calendarText, exportFiles, icsName, rememberAlarm, storedAlarm, typedForSharing } from './export';
+import { ALARM_KEY, calendarText, exportFiles, icsName, rememberAlarm, storedAlarm } from './export';
 import { eventUid, uidCode } from './ics';
 
 const type = (cd: string, ds: string, more: object = {}) => ({
@@ -216,7 +216,7 @@ describe('calendar files and the reminder choice', () => {
     for (const n of ['RMDEX20260101080000.csv', 'RMDEX20260301080000.ics', 'RMDEX20260201080000.csv', 'OLD.ICS']) await files.write('export', n, 'x');
     expect(await exportFiles(files)).toEqual(['RMDEX20260301080000.ics', 'RMDEX20260201080000.csv', 'RMDEX20260101080000.csv']);
     const listed = await files.file('export', 'RMDEX20260301080000.ics');
-    expect(listed.ok && typedForSharing(listed.value).type).toBe('text/calendar');
+    expect(listed.ok && listed.value.type).toBe('text/calendar');
   });
 
   it('remembers the reminder under its own key only once one is picked', () => {

@@ -38,7 +38,7 @@ export function folderLocation(folder: Folder): string {
   return `Rotamond/${folder}`;
 }
 
-const TYPES: Record<string, string> = { csv: 'text/csv', dbj: 'application/json' };
+const TYPES: Record<string, string> = { csv: 'text/csv', dbj: 'application/json', ics: 'text/calendar' };
 
 /** The media type a share sheet or a viewer is told; unknown extensions are plain bytes. */
 export function mimeType(name: string): string {

@@ -5,10 +5,11 @@ import { linkKind, refusedLink, type OpenOutcome, type Opener } from './opener';
 /** Types a browser shows as text or a picture, never as a page that could run script in our origin. */
 const VIEWABLE = new Set(['text/plain', 'text/csv', 'application/json', 'application/pdf', 'image/png', 'image/jpeg']);
 
-function viewable(file: File): File {
+/** The file as a browser can show it, or null for one it cannot show safely (it is then saved). */
+function viewable(file: File): File | null {
   const [essence, ...params] = file.type.split(';').map((p) => p.trim().toLowerCase());
   // An empty type would be sniffed, and could come out as HTML.
-  if (!VIEWABLE.has(essence)) return new File([file], file.name, { type: 'application/octet-stream' });
+  if (!VIEWABLE.has(essence!)) return null;
   // Our texts are UTF-8; a browser guesses an older encoding for text without a charset.
   const isText = essence.startsWith('text/') || essence === 'application/json';
   if (!isText || params.some((p) => p.startsWith('charset='))) return file;
@@ -19,8 +20,11 @@ export class BrowserOpener implements Opener {
   constructor(private readonly revokeAfterMs = REVOKE_AFTER_MS) {}
 
   openFile(file: File): OpenOutcome {
+    const shown = viewable(file);
+    // Anything else (a page, a calendar) is saved under its own name, for the phone to hand to its app.
+    if (!shown) return this.save(file);
     try {
-      const url = URL.createObjectURL(viewable(file));
+      const url = URL.createObjectURL(shown);
       const tab = window.open(url, '_blank');
       if (tab) {
         // Not opened with 'noopener', which would hide whether a popup blocker stopped it.
@@ -33,6 +37,10 @@ export class BrowserOpener implements Opener {
       logError(`opener.file ${file.name}`, err);
       return 'failed';
     }
+    return this.save(file);
+  }
+
+  private save(file: File): OpenOutcome {
     try {
       download(file, file.name, this.revokeAfterMs);
       return 'downloaded';
