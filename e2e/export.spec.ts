@@ -83,6 +83,8 @@ test('an export of a range is written to the export folder, listed, opened and s
 
   // A tap on the name opens the file in a new tab (which hands a CSV on to the phone's apps).
   await page.locator('#lista_export li .file-entry').click();
+  // The file is read from storage before it opens: wait for the tab.
+  await page.waitForFunction(() => (window as unknown as { openedUrls: string[] }).openedUrls.length > 0);
   const opened = await page.evaluate(async () => {
     const url = (window as unknown as { openedUrls: string[] }).openedUrls[0]!;
     const blob = await (await fetch(url)).blob();

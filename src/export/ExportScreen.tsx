@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { App, ScreenProps } from '../core/app';
 import { displayToStoredStrict, storedToDisplay } from '../core/time';
-import { Collapsible } from '../ui/Collapsible';
+import { PathSection } from '../ui/PathSection';
 import { DateBox } from '../ui/DateBox';
 import { gestures } from '../ui/gestures';
 import { Icon } from '../ui/icon';
@@ -21,9 +21,6 @@ import {
 } from './export';
 import { ALARM_MINUTES } from './ics';
 import './export.css';
-
-/** Enough rows for the path, or for the message that stands in its place, on a phone. */
-const rowsFor = (text: string) => Math.min(4, Math.max(1, Math.ceil(text.length / 34)));
 
 /** The menu's label is the same in both languages. */
 const COLUMNS_LABEL = 'Colonne:';
@@ -126,12 +123,7 @@ export function ExportScreen({ app }: ScreenProps) {
   const shareText = lang.t('Share');
   return (
     <>
-      <Collapsible heading={lang.t('Path')}>
-        <p id="info_esporta" class="path-warning">
-          {place.info}
-        </p>
-        <textarea id="ph_esporta" class="path-box" readOnly rows={rowsFor(place.path)} aria-label={lang.t('Path')} value={place.path} />
-      </Collapsible>
+      <PathSection heading={lang.t('Path')} warningId="info_esporta" warning={place.info} pathId="ph_esporta" path={place.path} />
       <form id="frm_esporta" class="export-form" onSubmit={(e) => void create(e)}>
         <div class="export-dates">
           {(['from', 'to'] as const).map((which) => (

@@ -1,13 +1,10 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { App, ScreenProps } from '../core/app';
-import { Collapsible } from '../ui/Collapsible';
+import { PathSection } from '../ui/PathSection';
 import { gestures } from '../ui/gestures';
 import { Icon } from '../ui/icon';
 import { backupFiles, createBackup, restoreFromList, restoreFromPick, type RestoreAnswer } from './backup';
 import './backup.css';
-
-/** Enough rows for the path, or for the message that stands in its place, on a phone. */
-const rowsFor = (text: string) => Math.min(4, Math.max(1, Math.ceil(text.length / 34)));
 
 type Kind = 'backup' | 'restore';
 
@@ -80,12 +77,7 @@ function BackupPage({ app, kind }: { app: App; kind: Kind }) {
   const side = kind === 'backup' ? { label: lang.t('Share'), icon: 'share', run: share } : { label: lang.t('Restore'), icon: 'restore', run: restore };
   return (
     <>
-      <Collapsible heading={lang.t('Path')}>
-        <p id={`info_${kind}`} class="backup-warning">
-          {place.warning}
-        </p>
-        <textarea id={`ph_${kind}`} class="backup-path" readOnly rows={rowsFor(place.path)} aria-label={lang.t('Path')} value={place.path} />
-      </Collapsible>
+      <PathSection heading={lang.t('Path')} warningId={`info_${kind}`} warning={place.warning} pathId={`ph_${kind}`} path={place.path} />
       {kind === 'backup' ? (
         <>
           <button type="button" id="btn-create-backup" class="primary backup-action" onClick={() => void create()}>
