@@ -77,3 +77,27 @@ for (const theme of ['redmond', 'ui-lightness', 'blitzer', 'pink']) {
     expect(await violations(page)).toEqual([]);
   });
 }
+
+test('every control of every screen is at least 44 by 44 pixels for a thumb', async ({ page }) => {
+  test.setTimeout(120_000);
+  await page.clock.setFixedTime(new Date('2026-03-15T10:00:00'));
+  await openApp(page, store());
+  const found: string[] = [];
+  for (const id of SCREENS) {
+    await page.goto(`./#${id}`);
+    await expect(page.locator(`section#${id}`)).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    const closed = page.locator('.collapsible-heading button[aria-expanded="false"]');
+    while ((await closed.count()) > 0) await closed.first().click();
+    const small = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('button, a[href], input, select, textarea, [role=option], [role=tab]')]
+        // Hidden helpers (the native date picker behind its button) are not for a finger.
+        .filter((e) => e.offsetParent !== null && e.getAttribute('aria-hidden') !== 'true' && e.tabIndex >= 0)
+        .map((e) => ({ what: `${e.tagName.toLowerCase()}${e.id ? `#${e.id}` : ''}.${e.className}`, box: e.getBoundingClientRect() }))
+        .filter(({ box }) => box.width < 43.5 || box.height < 43.5)
+        .map(({ what, box }) => `${what} ${Math.round(box.width)}×${Math.round(box.height)}`),
+    );
+    found.push(...small.map((s) => `${id}: ${s}`));
+  }
+  expect(found).toEqual([]);
+});
