@@ -166,3 +166,27 @@ test('by finger a short tap still taps and a sideways drag still changes month',
   await expect(page).toHaveURL(/#turni-giornalieri$/);
   await expect(page.locator('section#turni-giornalieri #dt_calendario')).toHaveValue('10/03/2026');
 });
+
+for (const [screen, create, list, question] of [
+  ['esporta', '#btn-create-export', '#lista_export', 'Rimuovere il file di esportazione selezionato?'],
+  ['impostazioni-backup', '#btn-create-backup', '#lista_backup', 'Rimuovere il backup selezionato?'],
+] as const) {
+  test(`a hold on a file of ${list} asks before removing it and the lift answers nothing`, async ({ page }) => {
+    const { clicks, clickedSince } = await countClicks(page);
+    await openApp(page, {}, `#${screen}`);
+    await page.locator(create).click();
+    const entry = page.locator(`${list} li .entry-main`);
+    await expect(entry).toHaveCount(1);
+    const name = await entry.textContent();
+    const dialog = page.getByRole('alertdialog');
+    const touch = await finger(page);
+    const before = await clicks();
+    await touch.hold(centre((await entry.boundingBox())!));
+    expect(await clickedSince(before)).toBe(true);
+    expect(await dialog.count()).toBe(1);
+    await expect(dialog).toContainText(question);
+    await touch.tap(centre((await dialog.getByRole('button', { name: 'Chiudi' }).boundingBox())!));
+    await expect(dialog).toHaveCount(0);
+    await expect(entry).toHaveText(name ?? '');
+  });
+}
