@@ -93,7 +93,7 @@ export class OpfsFiles implements Files {
         }
       } catch (err) {
         // An empty file left by a failed first write would be listed as a real one.
-        if (!existed) await dir.removeEntry(name).catch(() => undefined);
+        if (!existed) await removeLeftover(dir, name);
         throw err;
       }
     });
@@ -121,5 +121,18 @@ export class OpfsFiles implements Files {
 
   location(folder: Folder): string {
     return folderLocation(folder);
+  }
+}
+
+/** Removes what a failed first write left; the aborted writer may hold the file's lock a moment longer. */
+async function removeLeftover(dir: FileSystemDirectoryHandle, name: string): Promise<void> {
+  for (let attempt = 0; attempt < 10; attempt++) {
+    try {
+      await dir.removeEntry(name);
+      return;
+    } catch (err) {
+      if (isNotFound(err)) return;
+      await new Promise((r) => setTimeout(r, 20));
+    }
   }
 }
