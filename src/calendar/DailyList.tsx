@@ -1,9 +1,8 @@
 import { useState } from 'preact/hooks';
 import type { ScreenProps } from '../core/app';
 import { storedToDisplay } from '../core/time';
-import { BackButton } from '../ui/buttons';
+import { BackButton, SideButton } from '../ui/buttons';
 import { chipStyle } from '../ui/color';
-import { Icon } from '../ui/icon';
 import { dailyEntries } from './assignments';
 import { dailyDate, openDayEditor } from './openEditor';
 import './editor.css';
@@ -32,15 +31,7 @@ export function DailyList({ app }: ScreenProps) {
               <span class="daily-times">{e.times}</span>
               <span class="daily-note">{e.tx_note}</span>
             </button>
-            <button
-              type="button"
-              class="entry-side daily-delete"
-              aria-label={del}
-              title={del}
-              onClick={() => openDayEditor(app, 'del', date, e.cd_turno, e.nr_turno)}
-            >
-              <Icon name="trash" />
-            </button>
+            <SideButton class="daily-delete" label={del} icon="trash" onClick={() => openDayEditor(app, 'del', date, e.cd_turno, e.nr_turno)} />
           </li>
         ))}
       </ul>

@@ -3,7 +3,7 @@ import type { App, ScreenProps } from '../core/app';
 import { displayToStoredStrict, storedToDisplay } from '../core/time';
 import { PathSection } from '../ui/PathSection';
 import { DateBox } from '../ui/DateBox';
-import { gestures } from '../ui/gestures';
+import { FileEntries } from '../ui/FileEntries';
 import { Icon } from '../ui/icon';
 import { MultiSelectPopup } from '../ui/MultiSelectPopup';
 import { COLUMN_COUNT, DEFAULT_COLUMNS, type CsvTexts } from './csv';
@@ -120,7 +120,6 @@ export function ExportScreen({ app }: ScreenProps) {
   };
 
   const chosenNames = form.columns.map((c) => names[c] ?? '').join(', ');
-  const shareText = lang.t('Share');
   return (
     <>
       <PathSection heading={lang.t('Path')} warningId="info_esporta" warning={place.info} pathId="ph_esporta" path={place.path} />
@@ -176,22 +175,13 @@ export function ExportScreen({ app }: ScreenProps) {
         </button>
         <p class="hint ics-note">{lang.t('IcsRemovedNote')}</p>
       </div>
-      <ul id="lista_export" class="entry-list file-list">
-        {list.map((name) => (
-          <li key={name}>
-            <button
-              type="button"
-              class="entry-main file-entry"
-              {...gestures({ onTap: () => void open(name), onLongPress: () => void remove(name) })}
-            >
-              <span class="file-name">{name}</span>
-            </button>
-            <button type="button" class="entry-side file-share" aria-label={shareText} title={shareText} onClick={() => void share(name)}>
-              <Icon name="share" />
-            </button>
-          </li>
-        ))}
-      </ul>
+      <FileEntries
+        id="lista_export"
+        names={list}
+        onOpen={(name) => void open(name)}
+        onRemove={(name) => void remove(name)}
+        side={{ class: 'file-share', label: lang.t('Share'), icon: 'share', run: (name) => void share(name) }}
+      />
       {choosing && (
         <MultiSelectPopup
           id="csv_fields-menu"

@@ -1,9 +1,9 @@
 import type { App, ScreenProps } from '../core/app';
 import { shiftTypes, typesByCode } from '../core/queries';
 import { readCiclo } from '../core/readers';
+import { SideButton } from '../ui/buttons';
 import { chipStyle } from '../ui/color';
 import { gestures } from '../ui/gestures';
-import { Icon } from '../ui/icon';
 import { useSubscribed } from '../ui/useSubscribed';
 import { deletePattern } from './cicli';
 import { openPatternEditor } from './openEditor';
@@ -69,15 +69,7 @@ export function PatternList({ app }: ScreenProps) {
                   ))}
                 </span>
               </button>
-              <button
-                type="button"
-                class="entry-side pattern-edit"
-                aria-label={edit}
-                title={edit}
-                onClick={() => openPatternEditor(app, 'edit', id)}
-              >
-                <Icon name="pencil" />
-              </button>
+              <SideButton class="pattern-edit" label={edit} icon="pencil" onClick={() => openPatternEditor(app, 'edit', id)} />
             </li>
           );
         })}

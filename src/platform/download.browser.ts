@@ -1,3 +1,5 @@
+import { logError } from './errors';
+
 /** How long a Blob URL handed to the browser stays valid: a download or a new tab may start late. */
 export const REVOKE_AFTER_MS = 60_000;
 
@@ -14,5 +16,16 @@ export function download(blob: Blob, name: string, revokeAfterMs = REVOKE_AFTER_
     a.remove();
   } finally {
     setTimeout(() => URL.revokeObjectURL(url), revokeAfterMs);
+  }
+}
+
+/** Downloads a file under its own name; a failure goes to the debug log under `where`. */
+export function saveFile(where: string, file: File, revokeAfterMs = REVOKE_AFTER_MS): 'downloaded' | 'failed' {
+  try {
+    download(file, file.name, revokeAfterMs);
+    return 'downloaded';
+  } catch (err) {
+    logError(`${where} ${file.name}`, err);
+    return 'failed';
   }
 }

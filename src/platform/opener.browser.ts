@@ -1,4 +1,4 @@
-import { download, REVOKE_AFTER_MS } from './download.browser';
+import { REVOKE_AFTER_MS, saveFile } from './download.browser';
 import { logError } from './errors';
 import { linkKind, refusedLink, type OpenOutcome, type Opener } from './opener';
 
@@ -41,13 +41,7 @@ export class BrowserOpener implements Opener {
   }
 
   private save(file: File): OpenOutcome {
-    try {
-      download(file, file.name, this.revokeAfterMs);
-      return 'downloaded';
-    } catch (err) {
-      logError(`opener.download ${file.name}`, err);
-      return 'failed';
-    }
+    return saveFile('opener.download', file, this.revokeAfterMs);
   }
 
   openLink(url: string): boolean {

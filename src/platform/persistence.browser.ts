@@ -1,27 +1,19 @@
 import { logError } from './errors';
 import type { Persistence } from './persistence';
 
-const storage = (): StorageManager | undefined => (typeof navigator === 'undefined' ? undefined : navigator.storage);
+/** Asks `navigator.storage`; null where the browser has no such question to answer, or it failed (logged). */
+async function ask(what: 'persisted' | 'persist'): Promise<boolean | null> {
+  const storage = typeof navigator === 'undefined' ? undefined : navigator.storage;
+  if (typeof storage?.[what] !== 'function') return null;
+  try {
+    return await storage[what]();
+  } catch (err) {
+    logError(`persistence.${what}`, err);
+    return null;
+  }
+}
 
 export const browserPersistence: Persistence = {
-  async persisted() {
-    const s = storage();
-    if (typeof s?.persisted !== 'function') return null;
-    try {
-      return await s.persisted();
-    } catch (err) {
-      logError('persistence.persisted', err);
-      return null;
-    }
-  },
-  async persist() {
-    const s = storage();
-    if (typeof s?.persist !== 'function') return null;
-    try {
-      return await s.persist();
-    } catch (err) {
-      logError('persistence.persist', err);
-      return null;
-    }
-  },
+  persisted: () => ask('persisted'),
+  persist: () => ask('persist'),
 };

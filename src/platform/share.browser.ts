@@ -1,4 +1,4 @@
-import { download, REVOKE_AFTER_MS } from './download.browser';
+import { REVOKE_AFTER_MS, saveFile } from './download.browser';
 import { logError } from './errors';
 import type { Share, ShareOutcome } from './share';
 
@@ -28,12 +28,6 @@ export class BrowserShare implements Share {
         logError(`share ${file.name}`, err);
       }
     }
-    try {
-      download(file, file.name, this.revokeAfterMs);
-      return 'downloaded';
-    } catch (err) {
-      logError(`share.download ${file.name}`, err);
-      return 'failed';
-    }
+    return saveFile('share.download', file, this.revokeAfterMs);
   }
 }

@@ -1,8 +1,7 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { App, ScreenProps } from '../core/app';
 import { PathSection } from '../ui/PathSection';
-import { gestures } from '../ui/gestures';
-import { Icon } from '../ui/icon';
+import { FileEntries } from '../ui/FileEntries';
 import { backupFiles, createBackup, restoreFromList, restoreFromPick, type RestoreAnswer } from './backup';
 import './backup.css';
 
@@ -80,7 +79,7 @@ function BackupPage({ app, kind }: { app: App; kind: Kind }) {
       <PathSection heading={lang.t('Path')} warningId={`info_${kind}`} warning={place.warning} pathId={`ph_${kind}`} path={place.path} />
       {kind === 'backup' ? (
         <>
-          <button type="button" id="btn-create-backup" class="primary backup-action" onClick={() => void create()}>
+          <button type="button" id="btn-create-backup" class="primary wide" onClick={() => void create()}>
             {lang.t('Generate')}
           </button>
           {kept !== undefined && (
@@ -94,24 +93,19 @@ function BackupPage({ app, kind }: { app: App; kind: Kind }) {
         <button
           type="button"
           id="btn-import-backup"
-          class="primary backup-action"
+          class="primary wide"
           onClick={() => void restoreFromPick(device).then((answer) => settleRestore(app, answer))}
         >
           {lang.t('Import')}
         </button>
       )}
-      <ul id={`lista_${kind}`} class="entry-list">
-        {list.map((name) => (
-          <li key={name}>
-            <button type="button" class="entry-main backup-entry" {...gestures({ onLongPress: () => void remove(name) })}>
-              <span class="backup-name">{name}</span>
-            </button>
-            <button type="button" class="entry-side backup-side" aria-label={side.label} title={side.label} onClick={() => void side.run(name)}>
-              <Icon name={side.icon} />
-            </button>
-          </li>
-        ))}
-      </ul>
+      <FileEntries
+        id={`lista_${kind}`}
+        names={list}
+        entryClass="backup-entry"
+        onRemove={(name) => void remove(name)}
+        side={{ class: 'backup-side', ...side, run: (name) => void side.run(name) }}
+      />
     </>
   );
 }

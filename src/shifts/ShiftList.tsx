@@ -1,7 +1,7 @@
 import { useState } from 'preact/hooks';
 import type { ScreenProps } from '../core/app';
+import { SideButton } from '../ui/buttons';
 import { chipStyle } from '../ui/color';
-import { Icon } from '../ui/icon';
 import { openShiftEditor } from './openEditor';
 import { shiftListItems } from './turni';
 import './shifts.css';
@@ -22,15 +22,7 @@ export function ShiftList({ app }: ScreenProps) {
               <span class="shift-times">{t.times}</span>
             </span>
           </button>
-          <button
-            type="button"
-            class="entry-side shift-delete"
-            aria-label={del}
-            title={del}
-            onClick={() => openShiftEditor(app, 'del', t.cd_turno)}
-          >
-            <Icon name="trash" />
-          </button>
+          <SideButton class="shift-delete" label={del} icon="trash" onClick={() => openShiftEditor(app, 'del', t.cd_turno)} />
         </li>
       ))}
     </ul>
