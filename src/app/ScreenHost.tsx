@@ -183,6 +183,21 @@ export function ScreenHost({ app }: { app: App }) {
     document.title = `Rotamond · ${titleOf(app, screen.id)}`;
   }, [screen, app]);
 
+  // Another window wrote a table: a live view is drawn anew, unless the user is typing in it.
+  const [redraw, setRedraw] = useState(0);
+  const shownId = useRef(screen.id);
+  shownId.current = screen.id;
+  useEffect(
+    () =>
+      app.tables.subscribe((_key, elsewhere) => {
+        if (!elsewhere || !SCREENS[shownId.current].live) return;
+        const focused = document.activeElement;
+        if (focused?.closest('.screen-body') && focused.matches('input, select, textarea')) return;
+        setRedraw((n) => n + 1);
+      }),
+    [app],
+  );
+
   const key = `${screen.id}:${screen.visit}`;
   return (
     <>
@@ -192,7 +207,7 @@ export function ScreenHost({ app }: { app: App }) {
           <Header app={app} id={screen.id} onMenu={togglePanel.current} panelOpen={panelOpen} focusTitle={screen.visit > 0} />
           <div class="screen-body">
             <Boundary app={app}>
-              <Body app={app} id={screen.id} />
+              <Body key={redraw} app={app} id={screen.id} />
             </Boundary>
           </div>
         </section>

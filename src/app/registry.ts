@@ -26,6 +26,8 @@ export interface ScreenEntry {
   back?: 'history' | ScreenId;
   /** The add button at the right of the header. */
   add?: { id: string; run(app: App): void };
+  /** A view of the tables that holds no input: drawn anew when another window writes a table. */
+  live?: true;
   /** The body, or a loader of its module. */
   body: ScreenBody | { load: () => Promise<ScreenBody> };
 }
@@ -36,6 +38,7 @@ export const SCREENS: Readonly<Record<ScreenId, ScreenEntry>> = {
   calendario: { title: 'Rotamond', panel: 'nav-calendar', body: CalendarScreen },
   'turni-giornalieri': {
     title: 'DailyShifts',
+    live: true,
     back: 'calendario',
     add: { id: 'aggiungi-turno-calendario', run: (app) => openDayEditor(app, 'add', dailyDate(app)) },
     body: lazy(() => import('../calendar/DailyList').then((m) => m.DailyList)),
@@ -47,6 +50,7 @@ export const SCREENS: Readonly<Record<ScreenId, ScreenEntry>> = {
   },
   turni: {
     title: 'Shifts',
+    live: true,
     panel: 'nav-shifts',
     add: { id: 'aggiungi-turno', run: (app) => openShiftEditor(app, 'add') },
     body: lazy(() => import('../shifts/ShiftList').then((m) => m.ShiftList)),
@@ -58,6 +62,7 @@ export const SCREENS: Readonly<Record<ScreenId, ScreenEntry>> = {
   },
   cicli: {
     title: 'Cycles',
+    live: true,
     panel: 'nav-patterns',
     add: { id: 'aggiungi-ciclo', run: (app) => openPatternEditor(app, 'add') },
     body: lazy(() => import('../patterns/PatternList').then((m) => m.PatternList)),
@@ -70,16 +75,19 @@ export const SCREENS: Readonly<Record<ScreenId, ScreenEntry>> = {
   azienda: { title: 'Company', panel: 'nav-company', body: tileScreen('azienda') },
   'azienda-ore': {
     title: 'HoursCompany',
+    live: true,
     tile: { on: 'azienda', picture: 'tile-hours' },
     body: lazy(() => import('../company/HoursScreen').then((m) => m.HoursScreen)),
   },
   'azienda-ferie': {
     title: 'HolidaysCompany',
+    live: true,
     tile: { on: 'azienda', picture: 'tile-holidays' },
     body: lazy(() => import('../company/AccrualScreens').then((m) => m.HolidaysScreen)),
   },
   'azienda-permessi': {
     title: 'PermitsCompany',
+    live: true,
     tile: { on: 'azienda', picture: 'tile-permits' },
     body: lazy(() => import('../company/AccrualScreens').then((m) => m.PermitsScreen)),
   },

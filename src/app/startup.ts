@@ -2,10 +2,12 @@ import { Handoffs } from '../core/handoff';
 import type { App } from '../core/app';
 import { activeLanguage } from '../core/readers';
 import { START_SCREEN } from '../core/screens';
-import { Tables } from '../core/tables';
+import type { TableKey } from '../core/records';
+import { Tables, type RefusalReason } from '../core/tables';
 import { Lang, resourceFor } from '../lang';
 import type { Device } from '../platform';
 import { keepDataOnceUsed } from './keepData';
+import { followOtherWindows } from './otherWindows';
 import { SCREENS, screenOf, type ScreenEntry } from './registry';
 
 /** The resource of the active language. */
@@ -22,13 +24,18 @@ export function startApp(device: Device): { app: App; pending: (() => Promise<vo
   const history = device.shell.history;
   const pending: (() => Promise<void>)[] = [];
   let app: App | null = null;
-  const refused = () => {
-    const tell = () => (app as App).notify('Notification_22');
+  const refused = (key: TableKey, reason: RefusalReason) => {
+    const tell = () =>
+      reason === 'full'
+        ? (app as App).notify('Notification_22')
+        : reason === 'unreadable'
+          ? (app as App).notify('TableUnreadable', key)
+          : (app as App).notify('ChangedElsewhere');
     if (app) void tell();
     else pending.push(tell);
   };
   const tables = new Tables(device.store, refused);
-  const { damaged } = tables.load();
+  const { damaged, leftInPlace } = tables.load();
   const lang = loadLanguage(tables);
   const backRule = (): ScreenEntry['back'] => SCREENS[screenOf(history.current())].back;
   app = {
@@ -47,7 +54,9 @@ export function startApp(device: Device): { app: App; pending: (() => Promise<vo
     notify: (key, ...args) => device.dialogs.alert(lang.t('Notice'), lang.format(key, ...args)),
     ask: (key) => device.dialogs.confirm(lang.t('Notice'), lang.t(key)),
   };
+  if (leftInPlace.length) pending.unshift(() => (app as App).notify('NotReadLeftInPlace', leftInPlace.join(', ')));
   if (damaged.length) pending.unshift(() => (app as App).notify('Notification_21', damaged.join(', ')));
+  followOtherWindows(app);
   void keepDataOnceUsed(tables, device.store, device.persistence);
   return { app, pending };
 }

@@ -11,7 +11,7 @@ import { MultiSelectPopup } from '../ui/MultiSelectPopup';
 import { useSubscribed } from '../ui/useSubscribed';
 import { openDailyList } from './openEditor';
 import { adjacentMonth, dateOf, monthOfToday, type MonthView } from './monthView';
-import { calendarDayMap, quickOptions, rewriteDay, type QuickChoice } from './quick';
+import { calendarDayMap, quickOptions, toggleOnDay, type QuickChoice } from './quick';
 import { SummaryAreas } from './Summaries';
 import './calendar.css';
 
@@ -45,6 +45,8 @@ export function CalendarScreen({ app }: ScreenProps) {
 
   const revision = useCalendarRevision(app);
   const [quick, setQuick] = useState<Quick | null>(null);
+  /** What the quick list shows as chosen, to tell which entry a change toggled. */
+  const quickChosen = useRef<readonly string[]>([]);
   const calendar = useRef<HTMLDivElement>(null);
 
   const days = useMemo(() => {
@@ -64,7 +66,9 @@ export function CalendarScreen({ app }: ScreenProps) {
 
   const onLongPress = (date: string) => {
     const el = calendar.current?.querySelector('.month-calendar') as HTMLElement | null;
-    setQuick({ date, ...quickOptions(app.tables, date), cal: { width: el?.offsetWidth ?? 0, height: el?.offsetHeight ?? 0 } });
+    const choice = quickOptions(app.tables, date);
+    quickChosen.current = choice.selected;
+    setQuick({ date, ...choice, cal: { width: el?.offsetWidth ?? 0, height: el?.offsetHeight ?? 0 } });
   };
 
   const closeQuick = () => {
@@ -116,8 +120,13 @@ export function CalendarScreen({ app }: ScreenProps) {
             top: quick.cal.height / 2 - size.height / 2 + 192,
           })}
           onChange={(chosen) => {
+            const before = quickChosen.current;
+            quickChosen.current = chosen;
+            const added = chosen.find((c) => !before.includes(c));
+            const code = added ?? before.find((c) => !chosen.includes(c));
+            if (code === undefined) return;
             // A refused write put the day back: reopening shows what is really stored.
-            if (!rewriteDay(app.tables, quick.date, chosen)) closeQuick();
+            if (!toggleOnDay(app.tables, quick.date, code, added !== undefined)) closeQuick();
           }}
           onClose={closeQuick}
         />

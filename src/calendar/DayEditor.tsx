@@ -1,5 +1,5 @@
 import { useRef, useState } from 'preact/hooks';
-import { settle, type ScreenProps } from '../core/app';
+import { changedElsewhere, settle, type ScreenProps } from '../core/app';
 import { checkDayValue } from '../core/fields';
 import { storedToDisplay } from '../core/time';
 import { BackButton } from '../ui/buttons';
@@ -21,10 +21,10 @@ const CAPTION = { add: 'Add', edit: 'Edit', del: 'Delete' } as const;
 
 export function DayEditor({ app }: ScreenProps) {
   const { lang, tables } = app;
-  const [{ mode, date, code, nr, start, options }] = useState(() => {
+  const [{ mode, date, code, nr, text, start, options }] = useState(() => {
     const r = dayEditorRequest(app);
     const opened = openDayForm(tables, r.mode, r.date, r.code, r.nr);
-    return { mode: r.mode, date: r.date, code: r.code, nr: opened.nr, start: opened.form, options: typeOptions(tables) };
+    return { mode: r.mode, date: r.date, code: r.code, nr: opened.nr, text: opened.text, start: opened.form, options: typeOptions(tables) };
   });
   const [form, setForm] = useState<DayForm>(start);
   const valueTyped = useRef(false);
@@ -37,7 +37,8 @@ export function DayEditor({ app }: ScreenProps) {
     const out = valueTyped.current ? { ...form, nr_valoregiorno: checkDayValue(form.nr_valoregiorno) } : form;
     valueTyped.current = false;
     setForm(out);
-    if (settle(app, saveAssignment(tables, mode, date, nr, out, code))) app.navigate('turni-giornalieri');
+    const result = saveAssignment(tables, mode, date, nr, out, code, text);
+    if (settle(app, result) || changedElsewhere(result)) app.navigate('turni-giornalieri');
   };
 
   const time = (field: TimeField, label: string, kind: string) => (

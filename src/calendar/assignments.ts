@@ -109,6 +109,8 @@ export interface OpenedDay {
   form: DayForm;
   /** The number field: the given number in edit and del, null in add. */
   nr: number | null;
+  /** The stored text of the assignment opened for edit or del, when it was found. */
+  text?: string;
 }
 
 /** The form as the editor opens: add starts empty; edit and del show the assignment found by date, code and number. */
@@ -121,6 +123,7 @@ export function openDayForm(tables: Tables, mode: DayMode, date: string, code = 
   const r = readCalendario(tables.read('local_calendario', at))!;
   return {
     nr: number,
+    text: tables.text('local_calendario', at),
     form: {
       cd_turno: code,
       nr_valoregiorno: r.nr_valoregiorno,
@@ -205,14 +208,23 @@ export function saveAssignment(
   nr: number | null,
   form: DayForm,
   openedCode = '',
+  openedText?: string,
 ): SaveResult {
   if (mode !== 'del' && form.cd_turno === '') return refused('Notification_4');
+  tables.fresh('local_calendario');
   if (mode === 'add') {
     tables.append('local_calendario', recordOf(date, nextNumber(tables, date), form));
   } else {
     const number = nr ?? 1;
-    const opened = openedCode ? findAssignment(tables, date, number, openedCode) : -1;
-    const at = opened >= 0 ? opened : findAssignment(tables, date, number);
+    let at: number;
+    if (openedText !== undefined) {
+      // By its text: another window may have changed or renumbered the date since it opened.
+      at = tables.indexOfText('local_calendario', openedText);
+      if (at < 0) return refused('ChangedElsewhere');
+    } else {
+      const opened = openedCode ? findAssignment(tables, date, number, openedCode) : -1;
+      at = opened >= 0 ? opened : findAssignment(tables, date, number);
+    }
     if (at >= 0) {
       if (mode === 'edit') tables.replace('local_calendario', at, recordOf(date, String(number), form));
       else tables.remove('local_calendario', at);

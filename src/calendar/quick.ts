@@ -35,11 +35,26 @@ export function quickOptions(tables: Tables, date: string): QuickChoice {
  * The table is written once at the end; false when the store refused it (memory is put back).
  */
 export function rewriteDay(tables: Tables, date: string, chosen: readonly string[]): boolean {
+  tables.fresh('local_calendario');
+  tables.fresh('local_turno');
   tables.retain('local_calendario', (r) => r.dt_calendario !== date);
   typesInOrder(chosen, shiftTypes(tables)).forEach((t, i) =>
     tables.append('local_calendario', defaultAssignment(date, t, i + 1)),
   );
   return tables.write('local_calendario');
+}
+
+/**
+ * One entry of the quick list toggled: the date's codes as stored now, with `code` added or
+ * taken away, rewrite the date. Another window's change to the date since the list opened stays.
+ */
+export function toggleOnDay(tables: Tables, date: string, code: string, on: boolean): boolean {
+  tables.fresh('local_calendario');
+  tables.fresh('local_turno');
+  const codes = new Set(quickOptions(tables, date).selected);
+  if (on) codes.add(code);
+  else codes.delete(code);
+  return rewriteDay(tables, date, [...codes]);
 }
 
 export interface DayChip {

@@ -92,6 +92,8 @@ export function storeRow<K extends CompanyKey>(
   read: (rec: object) => { nr_anno: string; nr_mese: string } | null,
   rec: RecordOf[K],
 ): SaveResult {
+  // One value of one month: it applies to the table as stored now, whoever wrote it last.
+  tables.fresh(key);
   const index = Number(rec.nr_mese);
   const n = tables.count(key);
   let at = -1;

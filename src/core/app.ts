@@ -28,6 +28,11 @@ export interface ScreenProps {
   app: App;
 }
 
+/** The save's record was changed or removed in another window: the editor goes back to what is stored now. */
+export function changedElsewhere(result: SaveResult): boolean {
+  return result.kind === 'checkRefused' && result.message === 'ChangedElsewhere';
+}
+
 /** After a save: true when it was written; a check's refusal is told here, the store's was told already. */
 export function settle(app: App, result: SaveResult): boolean {
   if (result.kind === 'checkRefused') void app.notify(result.message);

@@ -89,12 +89,23 @@ describe('damaged tables', () => {
     expect(store.get('local_ciclo.damaged.2')).toBe('second');
   });
 
-  it('leaves the damaged text in place when the copy cannot be stored', () => {
+  it('leaves the damaged text in place for the whole run when the copy cannot be stored', () => {
     const store = new MemoryStore({ local_turno: '{bad' }, 20);
-    const t = new Tables(store);
-    expect(t.load().damaged).toEqual(['local_turno']);
+    const refused: [string, string][] = [];
+    const t = new Tables(store, (k, why) => refused.push([k, why]));
+    expect(t.load()).toEqual({ damaged: [], leftInPlace: ['local_turno'] });
     expect(store.get('local_turno')).toBe('{bad');
     expect(t.count('local_turno')).toBe(3);
+    // Room again later in the run: still no save may replace the only text there is.
+    store.quota = Infinity;
+    t.append('local_turno', { ...t.read('local_turno', 0), cd_turno: 'X' });
+    expect(t.write('local_turno')).toBe(false);
+    expect(refused.filter(([k]) => k === 'local_turno')).toEqual([['local_turno', 'unreadable']]);
+    expect(store.get('local_turno')).toBe('{bad');
+    expect(t.count('local_turno')).toBe(3);
+    // Other tables save as usual.
+    t.append('local_ciclo', { id_ciclo: 1, ds_ciclo: 'a', cd_turni: [] });
+    expect(t.write('local_ciclo')).toBe(true);
   });
 });
 

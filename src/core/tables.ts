@@ -2,12 +2,22 @@ import type { KeyValueStore } from '../platform/kvstore';
 import { TABLE_KEYS, type RecordOf, type TableKey } from './records';
 import { defaultRecords } from './defaults';
 
-export type WriteRefused = (key: TableKey) => void;
+/**
+ * Why a write did not happen: the store is full, the table's stored text could not be read
+ * (and stays as it is), or another window changed the table since this one last read it.
+ */
+export type RefusalReason = 'full' | 'unreadable' | 'changed';
+
+export type WriteRefused = (key: TableKey, reason: RefusalReason) => void;
 
 export interface LoadReport {
   /** Tables whose stored text could not be decoded; their text was copied aside first. */
   damaged: TableKey[];
+  /** Damaged tables whose copy did not fit: their text is left in place and never written over this run. */
+  leftInPlace: TableKey[];
 }
+
+export type TableListener = (key: TableKey, elsewhere: boolean) => void;
 
 /** A stored table: its record texts and, from the same check, the records they decode to. */
 interface Decoded {
@@ -62,7 +72,12 @@ export class Tables {
   private decoded = new Map<TableKey, unknown[]>();
   private readonly revisions = new Map<TableKey, number>();
   private readonly versions = new Map<TableKey, number>();
-  private readonly listeners = new Set<(key: TableKey) => void>();
+  private readonly listeners = new Set<TableListener>();
+  /** The text of each table as this window last read or wrote it (null: absent). */
+  private readonly lastText = new Map<TableKey, string | null>();
+  /** Damaged tables left in place: every write of them is refused. */
+  private readonly unreadable = new Set<TableKey>();
+  private suspended = false;
 
   constructor(
     private readonly store: KeyValueStore,
@@ -73,8 +88,10 @@ export class Tables {
 
   load(): LoadReport {
     const damaged: TableKey[] = [];
+    const leftInPlace: TableKey[] = [];
     for (const key of TABLE_KEYS) {
       const raw = this.store.get(key);
+      this.lastText.set(key, raw);
       const decoded = raw === null ? 'missing' : decodeWhole(raw);
       if (decoded !== null && decoded !== 'missing') {
         // The check decoded every record already: keep them, so none is parsed twice.
@@ -82,19 +99,62 @@ export class Tables {
         continue;
       }
       if (decoded === null) {
-        damaged.push(key);
         if (!this.keepAside(key, raw as string)) {
-          // The copy failed: leave the stored text alone and work on an empty table.
-          this.setTexts(key, (defaultRecords[key] ?? []).map(encodeRecord), false);
+          // No room for a copy: the stored text is the only one, so it stays untouched all run.
+          leftInPlace.push(key);
+          this.unreadable.add(key);
+          // A refused save goes back to these, not to nothing.
+          this.setTexts(key, (defaultRecords[key] ?? []).map(encodeRecord), true);
           continue;
         }
+        damaged.push(key);
       }
       const defaults = defaultRecords[key];
       this.setTexts(key, (defaults ?? []).map(encodeRecord), false);
       if (defaults) this.write(key);
-      else if (decoded === null) this.store.remove(key);
+      else if (decoded === null) {
+        this.store.remove(key);
+        this.lastText.set(key, null);
+      }
     }
-    return { damaged };
+    return { damaged, leftInPlace };
+  }
+
+  /** True when the table's stored text could not be read and is left as it is. */
+  isUnreadable(key: TableKey): boolean {
+    return this.unreadable.has(key);
+  }
+
+  /**
+   * Reads the table again when another window wrote it since this one last read or wrote it,
+   * and tells the listeners. True when it did. Costs one read and one comparison of the text.
+   */
+  fresh(key: TableKey): boolean {
+    if (this.suspended) return false;
+    const raw = this.store.get(key);
+    if (raw === this.lastText.get(key)) return false;
+    this.reload(key, raw);
+    return true;
+  }
+
+  private reload(key: TableKey, raw: string | null): void {
+    this.lastText.set(key, raw);
+    const decoded = raw === null ? 'missing' : decodeWhole(raw);
+    if (decoded === null) {
+      // Not this window's to repair: leave it as stored, as at start-up.
+      this.unreadable.add(key);
+      this.setTexts(key, (defaultRecords[key] ?? []).map(encodeRecord), true);
+    } else {
+      this.unreadable.delete(key);
+      if (decoded === 'missing') this.setTexts(key, (defaultRecords[key] ?? []).map(encodeRecord), false);
+      else this.setTexts(key, decoded.texts, true, decoded.records);
+    }
+    this.changed(key, true);
+  }
+
+  /** While another window replaces the whole store: nothing is read again and every write is refused. */
+  suspend(): void {
+    this.suspended = true;
   }
 
   /** Copies a damaged text to KEY.damaged (or the next free KEY.damaged.N) unless it is already there. */
@@ -133,6 +193,11 @@ export class Tables {
 
   count(key: TableKey): number {
     return this.list(key).length;
+  }
+
+  /** Position of the first record whose text is exactly `text`; -1 when none. */
+  indexOfText(key: TableKey, text: string): number {
+    return this.list(key).indexOf(text);
   }
 
   /** The stored text of one record. */
@@ -213,20 +278,36 @@ export class Tables {
     this.touched(key);
   }
 
-  /** Stores the whole table under its key. When the store refuses, memory goes back to what is stored. */
+  /**
+   * Stores the whole table under its key. When the store refuses, memory goes back to what is
+   * stored. A table left unreadable is never written, and neither is one that another window
+   * changed since this one read it (it is read again instead): callers apply their change
+   * after `fresh`, so that only happens when the other write lands in between.
+   */
   write(key: TableKey): boolean {
     const texts = this.list(key);
-    const ok = this.store.set(key, JSON.stringify(texts));
-    if (ok) this.stored.set(key, texts.slice());
+    let refusal: RefusalReason | null = null;
+    if (this.unreadable.has(key)) refusal = 'unreadable';
+    else if (this.suspended || this.store.get(key) !== this.lastText.get(key)) refusal = 'changed';
     else {
+      const text = JSON.stringify(texts);
+      if (this.store.set(key, text)) {
+        this.stored.set(key, texts.slice());
+        this.lastText.set(key, text);
+      } else refusal = 'full';
+    }
+    if (refusal === 'changed' && !this.suspended) {
+      // Show what is stored now (the listeners hear of it).
+      this.reload(key, this.store.get(key));
+    } else if (refusal) {
       const back = this.stored.get(key) as string[];
       this.texts.set(key, back.slice());
       this.decoded.set(key, new Array(back.length));
       this.touched(key);
     }
     this.changed(key);
-    if (!ok) this.onWriteRefused(key);
-    return ok;
+    if (refusal) this.onWriteRefused(key, refusal);
+    return refusal === null;
   }
 
   /** Counts the writes of a table: a screen that shows it draws again when the number moves. */
@@ -234,14 +315,17 @@ export class Tables {
     return this.revisions.get(key) ?? 0;
   }
 
-  /** Calls `listener` after every write of any table (refused ones too: memory moved back). */
-  readonly subscribe = (listener: (key: TableKey) => void): (() => void) => {
+  /**
+   * Calls `listener` after every write of any table (refused ones too: memory moved back) and
+   * after a table was read again because another window wrote it (`elsewhere` true).
+   */
+  readonly subscribe = (listener: TableListener): (() => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   };
 
-  private changed(key: TableKey): void {
+  private changed(key: TableKey, elsewhere = false): void {
     this.revisions.set(key, this.revision(key) + 1);
-    for (const l of [...this.listeners]) l(key);
+    for (const l of [...this.listeners]) l(key, elsewhere);
   }
 }

@@ -232,6 +232,12 @@ export const rmdEn: LangResource = {
     news12: 'Daily shifts: fixed the total hours of shifts that end after midnight.',
     Contacts: 'Contacts',
     Donate: 'Donation for the development',
+    // Two windows and tables that cannot be read
+    ChangedElsewhere: 'The data was changed in another window of the app and is now shown as it is: your change was not saved.',
+    NotReadLeftInPlace:
+      'Some saved data could not be read: %s. There was no room to keep a copy aside, so it was left in place exactly as stored, and changes to it cannot be saved. A backup keeps its text as stored.',
+    TableUnreadable:
+      'This change was not saved: the saved data (%s) could not be read and is kept exactly as stored. A backup keeps its text as stored.',
   },
   calendar: {
     closeText: 'Done',

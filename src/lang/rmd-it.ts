@@ -238,6 +238,12 @@ export const rmdIt: LangResource = {
       'Turni giornalieri: corretto il totale delle ore dei turni che finiscono dopo la mezzanotte.',
     Contacts: 'Contatti',
     Donate: "Contribuisci con un'offerta allo sviluppo",
+    // Two windows and tables that cannot be read
+    ChangedElsewhere: "I dati sono stati modificati in un'altra finestra dell'app e ora sono mostrati come sono: la tua modifica non è stata salvata.",
+    NotReadLeftInPlace:
+      "Alcuni dati salvati non sono leggibili: %s. Non c'era spazio per metterne da parte una copia, quindi sono rimasti al loro posto esattamente come salvati, e le modifiche non possono essere salvate. Un backup ne conserva il testo così com'è.",
+    TableUnreadable:
+      "Questa modifica non è stata salvata: i dati salvati (%s) non sono leggibili e restano esattamente come sono. Un backup ne conserva il testo così com'è.",
   },
   calendar: {
     closeText: 'Chiudi',

@@ -1,5 +1,5 @@
 import { useState } from 'preact/hooks';
-import { settle, type ScreenProps } from '../core/app';
+import { changedElsewhere, settle, type ScreenProps } from '../core/app';
 import { shiftTypes } from '../core/queries';
 import { displayToStoredStrict, storedToDisplay } from '../core/time';
 import { BackButton } from '../ui/buttons';
@@ -56,7 +56,10 @@ export function PatternEditor({ app }: ScreenProps) {
     );
     if (request.mode === 'generate') {
       if (settle(app, generateShifts(app.tables, dates.start, dates.end, lang.datePattern, days))) app.navigate('calendario');
-    } else if (settle(app, savePattern(app.tables, request.mode, request.id, name, days))) app.navigate('cicli');
+    } else {
+      const result = savePattern(app.tables, request.mode, request.id, name, days, start.text);
+      if (settle(app, result) || changedElsewhere(result)) app.navigate('cicli');
+    }
   };
 
   const shown = open ? rows[open.row] : undefined;

@@ -1,4 +1,4 @@
-import type { App, ScreenProps } from '../core/app';
+import { settle, type App, type ScreenProps } from '../core/app';
 import { shiftTypes, typesByCode } from '../core/queries';
 import { readCiclo } from '../core/readers';
 import { SideButton } from '../ui/buttons';
@@ -42,8 +42,8 @@ export function PatternList({ app }: ScreenProps) {
   const restText = app.lang.t('RestDay');
   const edit = app.lang.t('Edit');
 
-  const askDelete = async (id: number | string) => {
-    if (await app.ask('Notification_18')) deletePattern(tables, id);
+  const askDelete = async (id: number | string, text: string) => {
+    if (await app.ask('Notification_18')) settle(app, deletePattern(tables, id, text));
   };
 
   return (
@@ -59,7 +59,7 @@ export function PatternList({ app }: ScreenProps) {
                 class="entry-main pattern-entry"
                 {...gestures({
                   onTap: () => openPatternEditor(app, 'generate', id),
-                  onLongPress: () => void askDelete(id),
+                  onLongPress: () => void askDelete(id, tables.text('local_ciclo', i)),
                 })}
               >
                 <span class="pattern-name">{c.ds_ciclo}</span>

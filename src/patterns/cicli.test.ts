@@ -96,6 +96,7 @@ describe('pattern rows', () => {
         { kind: 'rebuilt', codes: ['P', 'S'] },
         { kind: 'rebuilt', codes: [] },
       ],
+      text: tables.text('local_ciclo', 0),
     });
   });
 

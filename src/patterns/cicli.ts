@@ -3,7 +3,7 @@ import { HOLIDAY_KIND, shiftTypes, SICK_LEAVE_KIND } from '../core/queries';
 import { readCiclo, wholeNumber, type Ciclo, type Turno } from '../core/readers';
 import type { CicloRecord } from '../core/records';
 import { sameValue } from '../core/records';
-import { written, type SaveResult } from '../core/save';
+import { refused, written, type SaveResult } from '../core/save';
 import type { Tables } from '../core/tables';
 
 export type EditorMode = 'add' | 'edit' | 'generate';
@@ -37,15 +37,20 @@ export function findCiclo(tables: Tables, id: unknown): { index: number; ciclo: 
 }
 
 /** The rows and name a fresh screen starts from: one empty new row, or the rows of a saved pattern. */
-export function editorStart(tables: Tables, mode: EditorMode, id: unknown): { name: string; rows: PatternRow[] } {
+export function editorStart(
+  tables: Tables,
+  mode: EditorMode,
+  id: unknown,
+): { name: string; rows: PatternRow[]; text?: string } {
   const fresh = { name: '', rows: [{ kind: 'new' as const, codes: [] }] };
   if (mode === 'add') return fresh;
   const found = findCiclo(tables, id);
   if (!found) return fresh;
+  const text = tables.text('local_ciclo', found.index);
   const offered = offeredTypes(shiftTypes(tables), 'rebuilt');
   const rows = found.ciclo.days.map((day) => ({ kind: 'rebuilt' as const, codes: inTypeOrder(day, offered) }));
   // A pattern without days (older data) would leave the screen with no row at all.
-  return { name: found.ciclo.ds_ciclo, rows: rows.length ? rows : fresh.rows };
+  return { name: found.ciclo.ds_ciclo, rows: rows.length ? rows : fresh.rows, text };
 }
 
 /** The pattern days of the rows: codes in shift-table order, or null for a rest day. */
@@ -71,7 +76,9 @@ export function savePattern(
   id: unknown,
   name: string,
   days: (string[] | null)[],
+  openedText?: string,
 ): SaveResult {
+  tables.fresh('local_ciclo');
   if (mode === 'add') {
     const newId = nextCicloId(tables);
     const rec: CicloRecord = { id_ciclo: newId, ds_ciclo: name.trim() === '' ? newId : name, cd_turni: days };
@@ -80,6 +87,8 @@ export function savePattern(
     const found = findCiclo(tables, id);
     // Gone since the screen opened: saving it as a new pattern keeps the user's work.
     if (!found) return savePattern(tables, 'add', null, name, days);
+    // Changed in another window since it opened: that change is not overwritten unseen.
+    if (openedText !== undefined && tables.text('local_ciclo', found.index) !== openedText) return refused('ChangedElsewhere');
     const rec: CicloRecord = {
       id_ciclo: tables.read('local_ciclo', found.index).id_ciclo,
       ds_ciclo: name,
@@ -90,8 +99,15 @@ export function savePattern(
   return written(tables.write('local_ciclo'));
 }
 
-/** Removes the pattern with `id`. */
-export function deletePattern(tables: Tables, id: unknown): SaveResult {
+/** Removes the pattern with `id`; with the text shown, only while that text is still stored. */
+export function deletePattern(tables: Tables, id: unknown, shownText?: string): SaveResult {
+  tables.fresh('local_ciclo');
+  if (shownText !== undefined) {
+    const at = tables.indexOfText('local_ciclo', shownText);
+    if (at < 0) return refused('ChangedElsewhere');
+    tables.remove('local_ciclo', at);
+    return written(tables.write('local_ciclo'));
+  }
   const removed = tables.retain('local_ciclo', (r) => !sameValue(r.id_ciclo, id));
   return written(removed > 0 ? tables.write('local_ciclo') : true);
 }

@@ -45,6 +45,8 @@ export function generateShifts(
   if (last - first >= MAX_RANGE_DATES) return refused('Notification_8');
   if (last < first || days.length === 0) return WRITTEN;
 
+  tables.fresh('local_calendario');
+  tables.fresh('local_turno');
   const turni = shiftTypes(tables);
   const fromText = storedDate(first);
   const toText = storedDate(last);

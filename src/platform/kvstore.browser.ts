@@ -41,4 +41,13 @@ export class BrowserStore implements KeyValueStore {
   clear(): void {
     this.storage.clear();
   }
+
+  watch(listener: (key: string | null) => void): () => void {
+    // The storage event fires only in the other windows of the origin, never in the writer.
+    const onStorage = (e: StorageEvent) => {
+      if (e.storageArea === this.storage) listener(e.key);
+    };
+    window.addEventListener('storage', onStorage);
+    return () => window.removeEventListener('storage', onStorage);
+  }
 }

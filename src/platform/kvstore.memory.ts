@@ -42,4 +42,18 @@ export class MemoryStore implements KeyValueStore {
   clear(): void {
     this.data.clear();
   }
+
+  private readonly watchers = new Set<(key: string | null) => void>();
+
+  watch(listener: (key: string | null) => void): () => void {
+    this.watchers.add(listener);
+    return () => this.watchers.delete(listener);
+  }
+
+  /** Another window's write: sets (or removes, with null) the key and tells the watchers. */
+  writeElsewhere(key: string, value: string | null): void {
+    if (value === null) this.data.delete(key);
+    else this.data.set(key, value);
+    for (const w of [...this.watchers]) w(key);
+  }
 }

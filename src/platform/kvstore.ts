@@ -6,4 +6,6 @@ export interface KeyValueStore {
   remove(key: string): void;
   keys(): string[];
   clear(): void;
+  /** Calls `listener` when another window of the app changed a key (null: it cleared the store). */
+  watch(listener: (key: string | null) => void): () => void;
 }

@@ -66,6 +66,7 @@ export function settingSelectors(settings: CalendarSettings, lang: Lang): Settin
 
 /** Replaces the settings table by one record of the five chosen texts, in their stored order, and writes it. */
 export function saveCalendarSettings(tables: Tables, chosen: Readonly<Record<SettingField, string>>): SaveResult {
+  tables.fresh('local_impostacalendario');
   tables.setAll('local_impostacalendario', [
     {
       id_primogiorno: chosen.id_primogiorno,

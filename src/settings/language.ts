@@ -20,6 +20,7 @@ export function languageOptions(tables: Tables, lang: Lang): LanguageOption[] {
 
 /** Makes `code` the only active language and writes the table. */
 export function saveLanguage(tables: Tables, code: string): SaveResult {
+  tables.fresh('local_impostalingua');
   const n = tables.count('local_impostalingua');
   for (let i = 0; i < n; i++) {
     const r = readImpostaLingua(tables.read('local_impostalingua', i));

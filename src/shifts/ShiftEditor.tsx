@@ -1,5 +1,5 @@
 import { useRef, useState } from 'preact/hooks';
-import { settle, type ScreenProps } from '../core/app';
+import { changedElsewhere, settle, type ScreenProps } from '../core/app';
 import { checkDayValue } from '../core/fields';
 import { BackButton } from '../ui/buttons';
 import { DayValueBox } from '../ui/DayValueBox';
@@ -17,7 +17,7 @@ const CAPTION = { add: 'Add', edit: 'Edit', del: 'Delete' } as const;
 
 export function ShiftEditor({ app }: ScreenProps) {
   const { lang } = app;
-  const [{ mode, form: start }] = useState(() => {
+  const [{ mode, form: start, text }] = useState(() => {
     const r = editorRequest(app);
     return openShiftForm(app.tables, r.mode, r.code);
   });
@@ -33,7 +33,8 @@ export function ShiftEditor({ app }: ScreenProps) {
     const out = valueTyped.current ? { ...form, nr_valoregiorno: checkDayValue(form.nr_valoregiorno) } : form;
     valueTyped.current = false;
     setForm(out);
-    if (settle(app, saveShiftType(app.tables, mode, out))) app.navigate('turni');
+    const result = saveShiftType(app.tables, mode, out, text);
+    if (settle(app, result) || changedElsewhere(result)) app.navigate('turni');
   };
 
   const yesNo = lang.list('YesNo');

@@ -96,6 +96,7 @@ describe('opening the editor', () => {
     const { tables } = setup({ local_turno: old });
     expect(openShiftForm(tables, 'edit', 'V')).toEqual({
       mode: 'edit',
+      text: JSON.parse(old)[0],
       form: {
         cd_turno: 'V', ds_turno: 'Vecchio', tp_turno: '1', cd_colore: 'red', fl_contaore: '0', fl_contanum: '1',
         nr_valoregiorno: '1', tm_inizio: '06:00', tm_fine: '14:00', tm_inizio_pausa: '00:00', tm_fine_pausa: '00:00',

@@ -67,6 +67,8 @@ export function newShiftForm(): ShiftForm {
 export interface OpenedEditor {
   mode: ShiftMode;
   form: ShiftForm;
+  /** The stored text of the type opened for edit or del. */
+  text?: string;
 }
 
 /**
@@ -88,7 +90,7 @@ export function openShiftForm(tables: Tables, mode: ShiftMode, code: string): Op
     form.tm_inizio_pausa = '00:00';
     form.tm_fine_pausa = '00:00';
   }
-  return { mode, form };
+  return { mode, form, text: tables.text('local_turno', at) };
 }
 
 export interface EditorLayout {
@@ -146,8 +148,12 @@ export function typeInUse(tables: Tables, code: string): boolean {
 }
 
 /** Applies the editor's mode to `local_turno` and writes it once; a refusal changes nothing. */
-export function saveShiftType(tables: Tables, mode: ShiftMode, form: ShiftForm): SaveResult {
-  const at = findTurno(tables, form.cd_turno);
+export function saveShiftType(tables: Tables, mode: ShiftMode, form: ShiftForm, openedText?: string): SaveResult {
+  tables.fresh('local_turno');
+  tables.fresh('local_calendario');
+  // Edit and del go by the text opened: another window may have changed the type meanwhile.
+  const at = mode === 'add' || openedText === undefined ? findTurno(tables, form.cd_turno) : tables.indexOfText('local_turno', openedText);
+  if (mode !== 'add' && openedText !== undefined && at < 0) return refused('ChangedElsewhere');
   if (mode === 'add') {
     if (form.cd_turno.trim() === '') return refused('Notification_4');
     if (at >= 0) return refused('Notification_6');

@@ -1,0 +1,38 @@
+import type { App } from '../core/app';
+import { TABLE_KEYS, type TableKey } from '../core/records';
+
+/** Written by a restore before it empties the store and removed once the store is the backup. */
+export const RESTORE_MARK = 'rotamond.restore';
+
+const TABLES: ReadonlySet<string> = new Set<string>(TABLE_KEYS);
+
+/** What a whole run relies on: another window's save of these restarts this one. */
+const RUN_WIDE: readonly TableKey[] = ['local_impostalingua', 'local_impostacalendario'];
+
+/**
+ * Keeps this window in step with the app's other windows: a table they wrote is read again
+ * (the screens hear of it through the tables' signal); a restore, or a new language or
+ * calendar settings, restarts this window.
+ */
+export function followOtherWindows(app: App): () => void {
+  const { store } = app.device;
+  let restoring = false;
+  return store.watch((key) => {
+    if (key === RESTORE_MARK) {
+      if (store.get(RESTORE_MARK) !== null) {
+        // The store is half old, half new until the mark goes: read nothing, write nothing.
+        restoring = true;
+        app.tables.suspend();
+      } else app.restart();
+      return;
+    }
+    if (restoring) return;
+    if (key === null) {
+      app.restart();
+      return;
+    }
+    if (!TABLES.has(key)) return;
+    const table = key as TableKey;
+    if (app.tables.fresh(table) && RUN_WIDE.includes(table)) app.restart();
+  });
+}
