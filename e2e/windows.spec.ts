@@ -1,0 +1,131 @@
+import type { Page } from '@playwright/test';
+import { expect, openApp, storeOf, test } from './fixtures';
+
+const DAY = '2026-03-10';
+const codes = async (page: Page) =>
+  JSON.parse((await storeOf(page)).local_turno).map((t: string) => JSON.parse(t).cd_turno as string);
+const onDay = async (page: Page) =>
+  JSON.parse((await storeOf(page)).local_calendario ?? '[]')
+    .map((t: string) => JSON.parse(t))
+    .filter((r: { dt_calendario: string }) => r.dt_calendario === DAY)
+    .map((r: { cd_turno: string; nr_turno: number }) => `${r.cd_turno}${r.nr_turno}`);
+
+async function addType(page: Page, code: string): Promise<void> {
+  await page.locator('#aggiungi-turno').click();
+  await page.locator('#cd_turno').fill(code);
+  await page.locator('#btn-save-tur').click();
+  await expect(page.locator('section#turni')).toBeVisible();
+}
+
+/** Holds a day of the month calendar until the quick list opens. */
+async function holdDay(page: Page, date: string): Promise<void> {
+  const box = (await page.locator(`#calendario [data-date="${date}"]`).boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await expect(page.getByRole('listbox')).toBeVisible();
+  await page.mouse.up();
+}
+
+test('two windows add shift types in turn: all are kept and each shows the other’s without a reload', async ({ context }) => {
+  const a = await context.newPage();
+  const b = await context.newPage();
+  await openApp(a, {}, '#turni');
+  await openApp(b, {}, '#turni');
+
+  // b starts typing a type before a saves one: what b typed stays, and b's save keeps a's.
+  await b.locator('#aggiungi-turno').click();
+  await b.locator('#cd_turno').fill('B1');
+  await addType(a, 'A1');
+  await expect(b.locator('#cd_turno')).toHaveValue('B1');
+  await b.locator('#btn-save-tur').click();
+  await expect(b.locator('#lista_turni .shift-code')).toHaveText(['M', 'P', 'N', 'A1', 'B1']);
+  await expect(a.locator('#lista_turni .shift-code')).toHaveText(['M', 'P', 'N', 'A1', 'B1']);
+
+  await addType(a, 'A2');
+  await expect(b.locator('#lista_turni .shift-code')).toHaveText(['M', 'P', 'N', 'A1', 'B1', 'A2']);
+  expect(await codes(a)).toEqual(['M', 'P', 'N', 'A1', 'B1', 'A2']);
+});
+
+test('two windows assign one day in turn: both shifts are kept and each calendar shows the other’s', async ({ context }) => {
+  await context.clock.setFixedTime(new Date('2026-03-15T10:00:00'));
+  const a = await context.newPage();
+  const b = await context.newPage();
+  await openApp(a);
+  await openApp(b);
+  const chips = (page: Page) => page.locator(`#calendario [data-date="${DAY}"] .mc-chip`);
+
+  await holdDay(a, DAY);
+  await a.getByRole('listbox').getByRole('option', { name: 'M' }).click();
+  await expect(chips(b)).toHaveText(['M']);
+  await expect(b.locator('#riepologo_mensile tfoot')).toContainText('08:00');
+
+  await holdDay(b, DAY);
+  await expect(b.getByRole('listbox').getByRole('option', { selected: true })).toHaveText(['M']);
+  await b.getByRole('listbox').getByRole('option', { name: 'N' }).click();
+  await expect(chips(a)).toHaveText(['M', 'N']);
+  expect(await onDay(a)).toEqual(['M1', 'N2']);
+
+  // a's list is still open from before: taking M off keeps b's N.
+  await a.getByRole('listbox').getByRole('option', { name: 'M' }).click();
+  await expect(chips(b)).toHaveText(['N']);
+  expect(await onDay(b)).toEqual(['N1']);
+});
+
+test('a language saved in one window restarts the other in that language', async ({ context }) => {
+  const a = await context.newPage();
+  const b = await context.newPage();
+  await openApp(a, {}, '#impostazioni-lingua');
+  await openApp(b, {}, '#turni');
+  await expect(b.locator('h1')).toHaveText('Turni');
+  await a.locator('#cd_lingua').selectOption('en');
+  await a.locator('#btn-save-implan').click();
+  await expect(b.locator('section#calendario')).toBeVisible();
+  await expect(b.getByRole('button', { name: 'Today' })).toBeVisible();
+});
+
+test('a damaged calendar on a nearly full phone stays exactly as stored after a save', async ({ page }) => {
+  await page.clock.setFixedTime(new Date('2026-03-15T10:00:00'));
+  await openApp(page);
+  const damaged = '["{oops' + 'x'.repeat(1_500_000);
+  await page.evaluate((text) => {
+    localStorage.setItem('local_calendario', text);
+    // Fill the store until only about 100 000 characters are left: no room for a copy.
+    const fits = (n: number) => {
+      try {
+        localStorage.setItem('filler', 'y'.repeat(n));
+        return true;
+      } catch {
+        return false;
+      }
+    };
+    let lo = 0;
+    let hi = 20_000_000;
+    while (hi - lo > 10_000) {
+      const mid = Math.floor((lo + hi) / 2);
+      if (fits(mid)) lo = mid;
+      else hi = mid;
+    }
+    localStorage.setItem('filler', 'y'.repeat(Math.max(0, lo - 100_000)));
+  }, damaged);
+  await page.reload();
+
+  const alert = page.getByRole('alertdialog');
+  await expect(alert).toContainText('local_calendario');
+  await expect(alert).toContainText('rimasti al loro posto');
+  await alert.getByRole('button', { name: 'ok' }).click();
+
+  await holdDay(page, DAY);
+  await page.getByRole('listbox').getByRole('option', { name: 'M' }).click();
+  await expect(alert).toContainText('non sono leggibili e restano esattamente come sono');
+  await alert.getByRole('button', { name: 'ok' }).click();
+  await expect(page.locator(`#calendario [data-date="${DAY}"] .mc-chip`)).toHaveCount(0);
+  const store = await storeOf(page);
+  expect(store.local_calendario === damaged).toBe(true);
+  expect(store['local_calendario.damaged']).toBeUndefined();
+
+  // Other tables still save: the room left is enough for a new type.
+  await page.goto('./#turni');
+  await addType(page, 'X');
+  expect(await codes(page)).toEqual(['M', 'P', 'N', 'X']);
+  expect((await storeOf(page)).local_calendario === damaged).toBe(true);
+});
