@@ -105,3 +105,15 @@ test.describe('a click or Tab into a cell selects its whole text', () => {
     ]);
   });
 });
+
+test('Used and Diff of 1.625 days both show 1.63, each with its own sign', async ({ page }) => {
+  const holiday = (dt_calendario: string, nr_valoregiorno: string) => ({
+    dt_calendario, cd_turno: 'F', nr_turno: 1, nr_valoregiorno, tm_inizio: '00:00', tm_fine: '00:00', tm_inizio_pausa: '00:00', tm_fine_pausa: '00:00',
+  });
+  await openApp(page, { local_turno: TYPES, local_calendario: enc([holiday('2026-01-05', '1'), holiday('2026-01-06', '0.625')]) }, '#azienda-ferie');
+  const january = page.locator('#table4 tbody tr').nth(1).locator('td');
+  await expect(january.nth(2)).toHaveText('1.63');
+  await expect(january.nth(3)).toHaveText('-1.63');
+  await expect(january.nth(3)).toHaveCSS('color', 'rgb(198, 40, 40)');
+  await expect(page.locator('#table4 tfoot td')).toHaveText(['', '0.00', '1.63', '-1.63', '-1.63']);
+});
