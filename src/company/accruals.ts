@@ -3,9 +3,9 @@
  * against what the calendar shows as used, and a running balance. They differ only in the
  * storage table and in what an assignment uses.
  */
+import { roundHundredths, twoDecimals } from '../core/decimals';
 import { dayValue, HOLIDAY_KIND, permitSeconds, shiftTypes, sumPerMonth, typesByCode, type Amount as AmountOf } from '../core/queries';
 import { isMonthOf, readFerie, readPermessi, type Accrual, type Calendario, type Turno } from '../core/readers';
-import { roundHundredths, twoDecimals } from '../core/decimals';
 import type { RecordOf } from '../core/records';
 import type { Tables } from '../core/tables';
 import { timeToDecimal, toHOURS } from '../core/time';

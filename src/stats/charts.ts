@@ -2,6 +2,7 @@
  * What each statistics chart shows, computed afresh from the assignments and the shift types
  * every time it is drawn. The screens only render these models; nothing here draws.
  */
+import { roundHundredths, twoDecimals } from '../core/decimals';
 import {
   assignments,
   countsHours,
@@ -20,7 +21,6 @@ import {
   yearsWithAssignments,
   type Amount,
 } from '../core/queries';
-import { roundHundredths, twoDecimals } from '../core/decimals';
 import type { Calendario, Turno } from '../core/readers';
 import type { Tables } from '../core/tables';
 import { displayToStoredStrict, toHOURS } from '../core/time';
