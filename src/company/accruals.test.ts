@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { CalendarioRecord, TurnoRecord } from '../core/records';
 import { Tables } from '../core/tables';
 import { MemoryStore } from '../platform/kvstore.memory';
-import { editHolidays, editPermits, twoDecimals, updateTable4, updateTable5 } from './accruals';
+import { twoDecimals } from '../core/decimals';
+import { editHolidays, editPermits, updateTable4, updateTable5 } from './accruals';
 import type { BalanceTable } from './balances';
 
 const LABELS = { previous: 'Prev', months: ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] };
@@ -75,6 +76,30 @@ describe('updateTable4', () => {
       ['-1.00', 'negative', '-2.00', 'negative'],
     ]);
     expect(updateTable4(tables, '', LABELS)).toBeNull();
+  });
+
+  it('rounds Used, Diff and Unused alike, half away from zero, and colours them as they show', () => {
+    // Day values beyond two decimals come from older or imported records.
+    const { tables } = setup({
+      local_calendario: enc([
+        day('2026-01-05', 'F', { nr_valoregiorno: '1' }),
+        day('2026-01-06', 'F', { nr_valoregiorno: '0.625' }),
+        day('2026-02-02', 'F', { nr_valoregiorno: '1.005' }),
+        day('2026-03-02', 'F', { nr_valoregiorno: '0.004' }),
+      ]),
+      local_ferieazienda: enc([
+        { nr_anno: '2026', nr_mese: '-1', nr_ferie_mat: '1.63', nr_ferie_god: '-', nr_ferie_dif: null },
+        { nr_anno: '2026', nr_mese: '1', nr_ferie_mat: '1.01', nr_ferie_god: '0.00', nr_ferie_dif: 1.01 },
+      ]),
+    });
+    const t = updateTable4(tables, '2026', LABELS)!;
+    const shown = (r: BalanceTable['rows'][number]) => [r.amounts[0]!.text, ...r.amounts.slice(1).map((a) => `${a.text} ${a.sign}`)];
+    expect(t.rows.slice(1, 4).map(shown)).toEqual([
+      ['1.63', '-1.63 negative', '0.01 positive'],
+      ['1.01', '0.01 positive', '0.01 positive'],
+      // -0.004 shows as 0.00, in the colour of zero; the balance is 0.006.
+      ['0.00', '0.00 zero', '0.01 positive'],
+    ]);
   });
 });
 
@@ -149,15 +174,4 @@ describe('editing an accrual', () => {
     expect(kv.writes).toEqual([]);
     expect(kv.get('local_ferieazienda')).toBeNull();
   });
-});
-
-describe('twoDecimals', () => {
-  it.each([
-    [0, '0.00'],
-    [1.5, '1.50'],
-    [0.1 + 0.2 - 0.3, '0.00'],
-    [-0.004, '0.00'],
-    [-2.5, '-2.50'],
-    [123.456, '123.46'],
-  ])('%d as %j', (x, text) => expect(twoDecimals(x)).toBe(text));
 });

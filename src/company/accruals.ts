@@ -3,6 +3,7 @@
  * against what the calendar shows as used, and a running balance. They differ only in the
  * storage table and in what an assignment uses.
  */
+import { roundHundredths, twoDecimals } from '../core/decimals';
 import { dayValue, HOLIDAY_KIND, permitSeconds, shiftTypes, sumPerMonth, typesByCode, type Amount as AmountOf } from '../core/queries';
 import { isMonthOf, readFerie, readPermessi, type Accrual, type Calendario, type Turno } from '../core/readers';
 import type { RecordOf } from '../core/records';
@@ -33,17 +34,8 @@ export function usedPermits(list: readonly Calendario[], byCode: ReadonlyMap<str
   return sumPerMonth(list, byCode, (_, t) => isType(t) && t.tp_turno !== HOLIDAY_KIND, permitHours);
 }
 
-/** Hundredths of an amount: the shown value, which also decides its colour. */
-const hundredths = (x: number): number => Math.round(x * 100) || 0;
-
-/** An amount with exactly two decimals and a point, "-" in front when negative. */
-export function twoDecimals(x: number): string {
-  const h = hundredths(x);
-  const abs = Math.abs(h);
-  return `${h < 0 ? '-' : ''}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
-}
-
-const signed = (x: number): Amount => ({ text: twoDecimals(x), strong: true, sign: signOf(hundredths(x)) });
+/** A Diff or Unused amount: its colour follows the value as shown, so -0.001 shows 0.00 in orange. */
+const signed = (x: number): Amount => ({ text: twoDecimals(x), strong: true, sign: signOf(roundHundredths(x)) });
 
 type AccrualKey = 'local_ferieazienda' | 'local_permessiazienda';
 

@@ -103,6 +103,13 @@ describe('readers', () => {
       }),
     );
   });
+
+  it('read a field holding an object whose own toString is not a function as unreadable', () => {
+    // JSON.parse gives such an object for {"toString": null}; String() of it throws.
+    const odd = JSON.parse('{"toString": null}');
+    expect(readImpostaLingua({ cd_lingua: 'en', fl_default: odd })).toMatchObject({ active: false });
+    expect(readCalendario({ dt_calendario: '2026-01-05', cd_turno: 'M', nr_turno: odd })).toMatchObject({ nr_turno: 1 });
+  });
 });
 
 describe('sums', () => {

@@ -11,7 +11,8 @@ const NO_TIME = '00:00';
 
 /** Whole number of a mixed number/text field; `fallback` when missing or unreadable. */
 export function wholeNumber(v: unknown, fallback: number): number {
-  if (v === undefined || v === null || v === '') return fallback;
+  // A JSON object is no number, and one with its own "toString" would throw in String().
+  if (v === undefined || v === null || v === '' || typeof v === 'object') return fallback;
   const n = typeof v === 'number' ? Math.trunc(v) : parseInt(String(v), 10);
   return Number.isFinite(n) ? n : fallback;
 }

@@ -105,7 +105,8 @@ export const TABLE_KEYS: readonly TableKey[] = [
 /** Compares fields that may be stored as a number or a text, by value ("2" equals 2). */
 export function sameValue(a: unknown, b: unknown): boolean {
   if (a === b) return true;
-  if (a == null || b == null) return false;
+  // Objects are equal only to themselves; one with its own "toString" would throw in String().
+  if (a == null || b == null || typeof a === 'object' || typeof b === 'object') return false;
   const ta = String(a).trim();
   const tb = String(b).trim();
   if (ta !== '' && tb !== '') {

@@ -15,6 +15,7 @@ import {
 } from 'chart.js';
 import ChartDataLabels, { type Context } from 'chartjs-plugin-datalabels';
 import { useLayoutEffect, useRef } from 'preact/hooks';
+import { twoDecimals } from '../core/decimals';
 import { inkFor, safeColor } from '../ui/color';
 import type { BarChart, ChartModel, PieChart } from './charts';
 
@@ -105,7 +106,7 @@ function barConfig(m: BarChart): ChartConfiguration<'bar'> {
         [value]: {
           beginAtZero: true,
           grace: '8%',
-          ticks: { precision: m.decimals === 0 ? 0 : undefined, callback: (v: string | number) => Number(v).toFixed(m.decimals) },
+          ticks: { precision: m.decimals === 0 ? 0 : undefined, callback: (v: string | number) => (m.decimals === 2 ? twoDecimals(Number(v)) : Number(v).toFixed(0)) },
           grid: { color: '#e6eaee' },
         },
         [category]: { grid: { display: false }, ticks: { autoSkip: false } },

@@ -273,6 +273,17 @@ describe('range charts', () => {
     expect(pie.title.text).toBe('Perc.(%) Holidays');
   });
 
+  it('holidays: labels, bars and total round half away from zero on the decimal value', () => {
+    const { tables } = tablesOf(turni, [
+      shift('2026-03-05', 'F', '00:00', '00:00', { nr_valoregiorno: '1.005' }),
+      shift('2026-03-08', 'FN', '08:00', '12:00', { nr_valoregiorno: '0.5' }),
+    ]);
+    const { bar } = updateChart1011(tables, '03/01/2026', '03/31/2026', en)!;
+    expect(bar.values).toEqual([1.01, 0.5]);
+    expect(bar.labels).toEqual(['1.01', '0.50']);
+    expect(bar.title.total).toBe('1.51');
+  });
+
   it.each([
     ['the first date after the last', '31/03/2026', '01/03/2026'],
     ['an empty box', '', '31/03/2026'],

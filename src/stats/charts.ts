@@ -2,6 +2,7 @@
  * What each statistics chart shows, computed afresh from the assignments and the shift types
  * every time it is drawn. The screens only render these models; nothing here draws.
  */
+import { roundHundredths, twoDecimals } from '../core/decimals';
 import {
   assignments,
   countsHours,
@@ -74,8 +75,6 @@ const HM = '(h:m)';
 export function hoursMinutes(seconds: number): number {
   return Number(toHOURS(seconds).replace(':', '.'));
 }
-
-const twoDecimals = (n: number): string => n.toFixed(2);
 
 /** Each weight's share of their sum, rounded to a tenth of a percent ("90%", "33.3%"). */
 export function percentLabels(weights: readonly number[]): string[] {
@@ -189,7 +188,6 @@ function perTypeCharts(list: readonly Calendario[], turni: readonly Turno[], rul
 }
 
 const isHoliday = (t: Turno) => t.tp_turno === HOLIDAY_KIND;
-const hundredths = (n: number) => Math.round(n * 100) / 100;
 
 function hoursRule(lang: Lang, barTitle: string, pieTitle: string): PerTypeRule {
   return {
@@ -300,7 +298,7 @@ export function updateChart1011(tables: Tables, first: string, last: string, lan
   const rule: PerTypeRule = {
     listed: isHoliday,
     amount: dayValue,
-    figure: hundredths,
+    figure: roundHundredths,
     label: twoDecimals,
     decimals: 2,
     total: twoDecimals,

@@ -62,6 +62,13 @@ function columnClass(col: TableColumn, choice: ColumnChoice, own?: string): stri
 }
 
 function Field({ field }: { field: TableField }) {
+  // A press that is giving the field the focus; later presses in the focused field place the caret as usual.
+  const focusing = useRef(false);
+  const selectAll = (input: HTMLInputElement) => input.setSelectionRange(0, input.value.length);
+  // Engines that place the caret as the press ends would undo the selection made on focus.
+  const keepSelected = (input: HTMLInputElement) => {
+    if (input.selectionStart === input.selectionEnd) selectAll(input);
+  };
   return (
     <input
       type="text"
@@ -76,6 +83,24 @@ function Field({ field }: { field: TableField }) {
       autoCapitalize="off"
       spellcheck={false}
       enterKeyHint="done"
+      // Typing replaces the whole text: a caret before right-aligned "0.00" would make "2" into "20.00".
+      onFocus={(e) => selectAll(e.currentTarget)}
+      onPointerDown={(e) => {
+        focusing.current = document.activeElement !== e.currentTarget;
+      }}
+      onPointerCancel={() => {
+        focusing.current = false;
+      }}
+      onMouseUp={(e) => {
+        if (!focusing.current) return;
+        e.preventDefault();
+        keepSelected(e.currentTarget);
+      }}
+      onClick={(e) => {
+        if (!focusing.current) return;
+        focusing.current = false;
+        keepSelected(e.currentTarget);
+      }}
       onChange={(e) => {
         const input = e.currentTarget;
         // The answer may equal what the field held before typing, so no redraw would put it back.
