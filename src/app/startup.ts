@@ -3,6 +3,7 @@ import type { App } from '../core/app';
 import { activeLanguage } from '../core/readers';
 import { START_SCREEN } from '../core/screens';
 import { Tables } from '../core/tables';
+import { Unsaved } from '../core/unsaved';
 import { Lang, resourceFor } from '../lang';
 import type { Device } from '../platform';
 import { keepDataOnceUsed } from './keepData';
@@ -44,6 +45,7 @@ export function startApp(device: Device): { app: App; pending: (() => Promise<vo
     },
     restart: () => device.shell.restart(),
     handoff: new Handoffs(),
+    unsaved: new Unsaved(),
     notify: (key, ...args) => device.dialogs.alert(lang.t('Notice'), lang.format(key, ...args)),
     ask: (key) => device.dialogs.confirm(lang.t('Notice'), lang.t(key)),
   };

@@ -232,6 +232,8 @@ export const rmdEn: LangResource = {
     news12: 'Daily shifts: fixed the total hours of shifts that end after midnight.',
     Contacts: 'Contacts',
     Donate: 'Donation for the development',
+    UpdateReady: 'A new version is ready.',
+    Update: 'Update',
   },
   calendar: {
     closeText: 'Done',
