@@ -232,7 +232,7 @@ export const rmdEn: LangResource = {
     news12: 'Daily shifts: fixed the total hours of shifts that end after midnight.',
     Contacts: 'Contacts',
     Donate: 'Donation for the development',
-    UpdateReady: 'A new version is ready.',
+    UpdateReady: 'New version ready.',
     Update: 'Update',
   },
   calendar: {

@@ -238,7 +238,7 @@ export const rmdIt: LangResource = {
       'Turni giornalieri: corretto il totale delle ore dei turni che finiscono dopo la mezzanotte.',
     Contacts: 'Contatti',
     Donate: "Contribuisci con un'offerta allo sviluppo",
-    UpdateReady: 'È pronta una nuova versione.',
+    UpdateReady: 'Nuova versione pronta.',
     Update: 'Aggiorna',
   },
   calendar: {
