@@ -7,7 +7,7 @@ export default defineConfig({
   plugins: [
     preact(),
     VitePWA({
-      // A new version waits until the app is next started: a running page never loses its state to an update.
+      // A new version waits until every window is closed or the user lets it in: a running page never loses its state to an update.
       registerType: 'prompt',
       injectRegister: 'script-defer',
       includeAssets: ['img/*.svg', 'img/*.png', 'themes/*/theme.css', 'robots.txt'],

@@ -63,6 +63,8 @@ for (const theme of ['redmond', 'ui-lightness', 'blitzer', 'pink']) {
     await expect(page.locator('#nav-panel')).toBeVisible();
     expect(await violations(page)).toEqual([]);
     await page.keyboard.press('Escape');
+    // The Menu button takes the focus back once the panel is gone: focus the day only after that.
+    await expect(page.getByRole('button', { name: 'Menu' })).toBeFocused();
 
     await page.locator('[data-date="2026-03-10"]').focus();
     await page.keyboard.press('ContextMenu');

@@ -1,4 +1,5 @@
 import { render } from 'preact';
+import { followNewVersions } from './app/newVersion';
 import { ScreenHost } from './app/ScreenHost';
 import { startApp } from './app/startup';
 import { applyCalendarTheme } from './app/theme';
@@ -13,6 +14,7 @@ import { BrowserOpener } from './platform/opener.browser';
 import { browserPersistence } from './platform/persistence.browser';
 import { BrowserShare } from './platform/share.browser';
 import { browserShell } from './platform/shell.browser';
+import { BrowserUpdates } from './platform/updates.browser';
 import './app.css';
 
 const { app, pending } = startApp({
@@ -25,11 +27,13 @@ const { app, pending } = startApp({
   picker: new BrowserFilePicker(),
   opener: new BrowserOpener(),
   persistence: browserPersistence,
+  updates: new BrowserUpdates(),
 });
 document.documentElement.lang = app.lang.code;
 applyCalendarTheme(calendarSettings(app.tables).theme, document);
 if (!isScreenId(browserShell.history.current())) browserShell.history.replace(START_SCREEN);
 render(<ScreenHost app={app} />, document.getElementById('app') as HTMLElement);
+followNewVersions(app);
 void (async () => {
   for (const tell of pending) await tell();
 })();

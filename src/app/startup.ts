@@ -4,6 +4,7 @@ import { activeLanguage } from '../core/readers';
 import { START_SCREEN } from '../core/screens';
 import type { TableKey } from '../core/records';
 import { Tables, type RefusalReason } from '../core/tables';
+import { Unsaved } from '../core/unsaved';
 import { Lang, resourceFor } from '../lang';
 import type { Device } from '../platform';
 import { keepDataOnceUsed } from './keepData';
@@ -51,6 +52,7 @@ export function startApp(device: Device): { app: App; pending: (() => Promise<vo
     },
     restart: () => device.shell.restart(),
     handoff: new Handoffs(),
+    unsaved: new Unsaved(),
     notify: (key, ...args) => device.dialogs.alert(lang.t('Notice'), lang.format(key, ...args)),
     ask: (key) => device.dialogs.confirm(lang.t('Notice'), lang.t(key)),
   };

@@ -13,6 +13,7 @@ import { openDailyList } from './openEditor';
 import { adjacentMonth, dateOf, monthOfToday, type MonthView } from './monthView';
 import { calendarDayMap, quickOptions, toggleOnDay, type QuickChoice } from './quick';
 import { SummaryAreas } from './Summaries';
+import { UpdateNotice } from './UpdateNotice';
 import './calendar.css';
 
 /** The shown month lives as long as the page, across visits to other screens. */
@@ -107,6 +108,7 @@ export function CalendarScreen({ app }: ScreenProps) {
         />
       </div>
       <SummaryAreas app={app} year={view.year} month0={view.month0} settings={settings} revision={revision} />
+      <UpdateNotice app={app} />
       {app.tables.count('local_calendario') === 0 && <p class="hint">{app.lang.t('HintCalendar')}</p>}
       <BackupReminder app={app} />
       {quick && (

@@ -1,7 +1,8 @@
-import { useRef, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { changedElsewhere, settle, type ScreenProps } from '../core/app';
 import { checkDayValue } from '../core/fields';
 import { storedToDisplay } from '../core/time';
+import { sameData } from '../core/unsaved';
 import { BackButton } from '../ui/buttons';
 import { DayValueBox } from '../ui/DayValueBox';
 import { TimeBox } from '../ui/TimeBox';
@@ -28,6 +29,8 @@ export function DayEditor({ app }: ScreenProps) {
   });
   const [form, setForm] = useState<DayForm>(start);
   const valueTyped = useRef(false);
+  const dirty = !sameData(form, start);
+  useEffect(() => app.unsaved.hold('imposta-calendario', dirty), [dirty]);
   const enabled = mode !== 'del';
   const sections = sectionsFor(tables, form.cd_turno);
   const set = (field: keyof DayForm, value: string) => setForm((f) => ({ ...f, [field]: value }));

@@ -4,6 +4,7 @@ import type { Handoffs } from './handoff';
 import type { SaveResult } from './save';
 import type { ScreenId } from './screens';
 import type { Tables } from './tables';
+import type { Unsaved } from './unsaved';
 
 /** What every screen gets: the tables, the active language, the device and navigation. */
 export interface App {
@@ -18,6 +19,8 @@ export interface App {
   back(): void;
   restart(): void;
   handoff: Handoffs;
+  /** Editors holding unsaved input; a restart for a new version waits for them. */
+  unsaved: Unsaved;
   /** Alert with the title Notice and the message of a language key. */
   notify(messageKey: string, ...args: string[]): Promise<void>;
   /** Confirm with the title Notice; true for Ok. */

@@ -238,6 +238,8 @@ export const rmdEn: LangResource = {
       'Some saved data could not be read: %s. There was no room to keep a copy aside, so it was left in place exactly as stored, and changes to it cannot be saved. A backup keeps its text as stored.',
     TableUnreadable:
       'This change was not saved: the saved data (%s) could not be read and is kept exactly as stored. A backup keeps its text as stored.',
+    UpdateReady: 'New version ready.',
+    Update: 'Update',
   },
   calendar: {
     closeText: 'Done',

@@ -244,6 +244,8 @@ export const rmdIt: LangResource = {
       "Alcuni dati salvati non sono leggibili: %s. Non c'era spazio per metterne da parte una copia, quindi sono rimasti al loro posto esattamente come salvati, e le modifiche non possono essere salvate. Un backup ne conserva il testo così com'è.",
     TableUnreadable:
       "Questa modifica non è stata salvata: i dati salvati (%s) non sono leggibili e restano esattamente come sono. Un backup ne conserva il testo così com'è.",
+    UpdateReady: 'Nuova versione pronta.',
+    Update: 'Aggiorna',
   },
   calendar: {
     closeText: 'Chiudi',

@@ -1,7 +1,8 @@
-import { useState } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
 import { changedElsewhere, settle, type ScreenProps } from '../core/app';
 import { shiftTypes } from '../core/queries';
 import { displayToStoredStrict, storedToDisplay } from '../core/time';
+import { sameData } from '../core/unsaved';
 import { BackButton } from '../ui/buttons';
 import { DateBox } from '../ui/DateBox';
 import { Icon } from '../ui/icon';
@@ -20,6 +21,9 @@ export function PatternEditor({ app }: ScreenProps) {
   const [name, setName] = useState(start.name);
   const [rows, setRows] = useState<PatternRow[]>(start.rows);
   const [dates, setDates] = useState(() => patternDates(app));
+  const [openedDates] = useState(dates);
+  const dirty = !sameData({ name, rows, dates }, { name: start.name, rows: start.rows, dates: openedDates });
+  useEffect(() => app.unsaved.hold('imposta-ciclo', dirty), [dirty]);
   const [open, setOpen] = useState<{ row: number; left: number; top: number } | null>(null);
 
   const { lang } = app;

@@ -7,6 +7,7 @@ import type { Opener } from './opener';
 import type { Persistence } from './persistence';
 import type { Share } from './share';
 import type { Shell } from './shell';
+import type { Updates } from './updates';
 
 /** Everything the application needs of the device. */
 export interface Device {
@@ -19,6 +20,7 @@ export interface Device {
   picker: FilePicker;
   opener: Opener;
   persistence: Persistence;
+  updates: Updates;
 }
 
-export type { Clock, Dialogs, FilePicker, Files, KeyValueStore, Opener, Persistence, Share, Shell };
+export type { Clock, Dialogs, FilePicker, Files, KeyValueStore, Opener, Persistence, Share, Shell, Updates };

@@ -8,6 +8,7 @@ import { MemoryOpener } from './opener.memory';
 import { MemoryPersistence } from './persistence.memory';
 import { MemoryShare } from './share.memory';
 import { MemoryShell } from './shell.memory';
+import { MemoryUpdates } from './updates.memory';
 
 /** A whole device in memory, for tests: each twin stays reachable by its own type. */
 export interface MemoryDevice extends Device {
@@ -19,6 +20,7 @@ export interface MemoryDevice extends Device {
   picker: MemoryFilePicker;
   opener: MemoryOpener;
   persistence: MemoryPersistence;
+  updates: MemoryUpdates;
 }
 
 export function memoryDevice(opts: { store?: Record<string, string>; hash?: string; now?: Date } = {}): MemoryDevice {
@@ -32,5 +34,6 @@ export function memoryDevice(opts: { store?: Record<string, string>; hash?: stri
     picker: new MemoryFilePicker(),
     opener: new MemoryOpener(),
     persistence: new MemoryPersistence(),
+    updates: new MemoryUpdates(),
   };
 }

@@ -1,6 +1,7 @@
-import { useRef, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { changedElsewhere, settle, type ScreenProps } from '../core/app';
 import { checkDayValue } from '../core/fields';
+import { sameData } from '../core/unsaved';
 import { BackButton } from '../ui/buttons';
 import { DayValueBox } from '../ui/DayValueBox';
 import { TimeBox } from '../ui/TimeBox';
@@ -24,6 +25,8 @@ export function ShiftEditor({ app }: ScreenProps) {
   const valueTyped = useRef(false);
   const [form, setForm] = useState<ShiftForm>(start);
   const [picking, setPicking] = useState(false);
+  const dirty = !sameData(form, start);
+  useEffect(() => app.unsaved.hold('imposta-turno', dirty), [dirty]);
   const layout = editorLayout(mode, form.tp_turno);
   const set = (field: TextField, value: string) => setForm((f) => ({ ...f, [field]: value }));
   const onText = (field: TextField) => (e: Event) => set(field, (e.target as HTMLInputElement).value);

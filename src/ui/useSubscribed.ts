@@ -8,12 +8,14 @@ export function useSubscribed<T>(subscribe: (onChange: () => void) => () => void
   last.current = value;
   const reader = useRef(read);
   reader.current = read;
-  useEffect(
-    () =>
-      subscribe(() => {
-        if (!Object.is(reader.current(), last.current)) redraw(0);
-      }),
-    [subscribe],
-  );
+  useEffect(() => {
+    const check = () => {
+      if (!Object.is(reader.current(), last.current)) redraw(0);
+    };
+    const stop = subscribe(check);
+    // A change between the drawing and this subscription was reported to no one.
+    check();
+    return stop;
+  }, [subscribe]);
   return value;
 }

@@ -1,0 +1,35 @@
+import { describe, expect, it } from 'vitest';
+import { memoryDevice } from '../platform/memory';
+import { followNewVersions } from './newVersion';
+import { startApp } from './startup';
+
+function started() {
+  const device = memoryDevice();
+  const { app } = startApp(device);
+  followNewVersions(app);
+  return { app, device };
+}
+
+describe('a new version taking the window over', () => {
+  it('looks for one at start and restarts once it is let in', () => {
+    const { device } = started();
+    expect(device.updates.checks).toBe(1);
+    device.updates.arrive();
+    expect(device.shell.restarts).toBe(0);
+    device.updates.activate();
+    expect(device.shell.restarts).toBe(1);
+  });
+
+  it('waits for a dirty editor to be saved or left, then restarts once', () => {
+    const { app, device } = started();
+    const leave = app.unsaved.hold('imposta-calendario', true);
+    device.updates.arrive();
+    device.updates.activate();
+    expect(device.shell.restarts).toBe(0);
+    leave();
+    expect(device.shell.restarts).toBe(1);
+    app.unsaved.hold('imposta-turno', true);
+    app.unsaved.hold('imposta-turno', false);
+    expect(device.shell.restarts).toBe(1);
+  });
+});
