@@ -4,6 +4,7 @@ import { MemoryFilePicker } from './filepicker.memory';
 import { MemoryFiles } from './files.memory';
 import type { Device } from './index';
 import { MemoryStore } from './kvstore.memory';
+import { MemoryLocks } from './locks.memory';
 import { MemoryOpener } from './opener.memory';
 import { MemoryPersistence } from './persistence.memory';
 import { MemoryShare } from './share.memory';
@@ -19,6 +20,7 @@ export interface MemoryDevice extends Device {
   picker: MemoryFilePicker;
   opener: MemoryOpener;
   persistence: MemoryPersistence;
+  locks: MemoryLocks;
 }
 
 export function memoryDevice(opts: { store?: Record<string, string>; hash?: string; now?: Date } = {}): MemoryDevice {
@@ -32,5 +34,6 @@ export function memoryDevice(opts: { store?: Record<string, string>; hash?: stri
     picker: new MemoryFilePicker(),
     opener: new MemoryOpener(),
     persistence: new MemoryPersistence(),
+    locks: new MemoryLocks(),
   };
 }

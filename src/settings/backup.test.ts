@@ -14,6 +14,7 @@ const STORE = {
 };
 const AT = new Date(2026, 2, 15, 10, 0, 0);
 const storeOf = (d: ReturnType<typeof memoryDevice>) => Object.fromEntries(d.store.data);
+const utf8 = (text: string) => new TextEncoder().encode(text);
 
 describe('backups', () => {
   it('a backup and a restore from the list give the store back byte for byte', async () => {
@@ -76,15 +77,15 @@ describe('restoreFromPick', () => {
 
   it('restores a picked .dbj, picked through the octet-stream filter', async () => {
     const device = memoryDevice({ store: { local_turno: '[]' }, now: AT });
-    device.picker.answers = [{ name: 'RADIV20200101000000.dbj', text: backup }];
+    device.picker.answers = [{ name: 'RADIV20200101000000.dbj', bytes: utf8(backup) }];
     expect(await restoreFromPick(device)).toEqual({ kind: 'restored', safetyCopy: 'RADIV20260315100000.dbj' });
     expect(device.picker.accepts).toEqual(['application/octet-stream']);
     expect(storeOf(device)).toEqual(JSON.parse(backup));
   });
 
   it.each([
-    ['another extension', { name: 'RADIV20200101000000.dbj.txt', text: backup }, { kind: 'refused', message: 'Notification_19', args: [] }],
-    ['a damaged backup', { name: 'x.dbj', text: backup.slice(0, -10) }, { kind: 'refused', message: 'RestoreNotJson', args: [] }],
+    ['another extension', { name: 'RADIV20200101000000.dbj.txt', bytes: utf8(backup) }, { kind: 'refused', message: 'Notification_19', args: [] }],
+    ['a damaged backup', { name: 'x.dbj', bytes: utf8(backup.slice(0, -10)) }, { kind: 'refused', message: 'RestoreNotJson', args: [] }],
     ['a cancelled pick', null, null],
     ['an unreadable file', 'unreadable' as const, null],
   ])('%s leaves the store and the folder untouched', async (_, answer, expected) => {
