@@ -2,7 +2,6 @@
 import {
   BACKUP_EXT,
   backupContent,
-  backupName,
   decodeBackup,
   freeBackupName,
   restoreBackup,
@@ -32,19 +31,17 @@ export async function backupFiles(device: Pick<RestoreDevice, 'files'>): Promise
 }
 
 /**
- * Writes the whole store as a backup named by this moment. One of the same second is replaced,
- * unless a restore made it as its safety copy: then the backup takes the next free name, as it
- * does whenever the safety copies' names cannot be read. False when there is no storage or a
- * step failed (logged).
+ * Writes the whole store as a backup named by this moment. An ordinary backup of the same second
+ * is replaced, a restore's safety copy never: the backup then takes the next name that is none.
+ * When the safety copies' names cannot be read, it takes a name no file holds. False when there
+ * is no storage or a step failed (logged).
  */
 export async function createBackup(device: RestoreDevice): Promise<boolean> {
   const { files } = device;
-  const now = device.clock.now();
   const listed = await files.list('backup');
   if (!listed.ok) return false;
   const safety = await safetyNames(files, listed.value);
-  const plain = backupName(now);
-  const name = safety && !safety.has(plain) ? plain : freeBackupName(now, [...listed.value, ...(safety ?? [])]);
+  const name = freeBackupName(device.clock.now(), safety ?? listed.value);
   return files.write('backup', name, backupContent(device.store));
 }
 
