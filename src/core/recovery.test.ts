@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MemoryStore } from '../platform/kvstore.memory';
 import { memoryDevice } from '../platform/memory';
 import { recoverRestore, restoreInterrupted } from './recovery';
@@ -86,8 +86,10 @@ describe('recoverRestore', () => {
     ['a copy with a member that is no text', '{"local_turno":[]}'],
     ['a copy that is no UTF-8', Uint8Array.from('{"local_turno":"[\xe8]"}', (c) => c.charCodeAt(0))],
   ])('with %s leaves the store as it is, removes the mark and says the data may be incomplete', async (_, copy) => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     const device = crashed(copy);
     expect(await recoverRestore(device)).toEqual({ message: 'RestoreInterruptedUnread', args: [COPY] });
+    debug.mockRestore();
     expect(contents(device.store)).toEqual({ local_turno: '[]' });
   });
 
