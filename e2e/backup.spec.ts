@@ -187,3 +187,111 @@ test('without file storage both screens say so and Generate only warns', async (
   await dialog.getByRole('button', { name: 'ok' }).click();
   expect(await storeOf(page)).toEqual(before);
 });
+
+/** Writes a file of the backup folder as the test gives it, bytes as they are. */
+async function putBackup(page: Page, name: string, bytes: number[]): Promise<void> {
+  await page.evaluate(
+    async ([n, b]) => {
+      const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('backup', { create: true });
+      const out = await (await dir.getFileHandle(n, { create: true })).createWritable();
+      await out.write(new Uint8Array(b));
+      await out.close();
+    },
+    [name, bytes] as const,
+  );
+}
+
+test.describe('a backup that is not UTF-8 is refused with nothing changed', () => {
+  // "Caffè città" as an editor saving Latin-1 writes it: è and à are single bytes that UTF-8 never has alone.
+  const latin1 = [...Buffer.from(JSON.stringify({ ...STORE, local_ciclo: table([{ id_ciclo: 1, ds_ciclo: 'Caff\xe8 citt\xe0', cd_turni: [] }]) }), 'latin1')];
+  const message = 'Questo file non può essere ripristinato: non è un testo UTF-8';
+
+  test('picked with Import', async ({ page }) => {
+    await openApp(page, STORE, '#impostazioni-restore');
+    const before = await storeOf(page);
+    await mark(page);
+    const picking = page.waitForEvent('filechooser');
+    await page.locator('#btn-import-backup').click();
+    await (await picking).setFiles({ name: 'RADIV20250101080000.dbj', mimeType: 'application/octet-stream', buffer: Buffer.from(latin1) });
+    const dialog = page.getByRole('alertdialog');
+    await expect(dialog).toContainText(message);
+    await dialog.getByRole('button', { name: 'ok' }).click();
+    expect(await storeOf(page)).toEqual(before);
+    expect(await restarted(page)).toBe(false);
+    expect(await opfsNames(page)).toEqual([]);
+  });
+
+  test('restored from the list', async ({ page }) => {
+    await openApp(page, STORE, '#calendario');
+    await putBackup(page, 'RADIV20250101080000.dbj', latin1);
+    await page.goto('./#impostazioni-restore');
+    const before = await storeOf(page);
+    await mark(page);
+    await page.locator('#lista_restore li').getByRole('button', { name: 'Restore' }).click();
+    const dialog = page.getByRole('alertdialog');
+    await dialog.getByRole('button', { name: 'Ok' }).click();
+    await expect(dialog).toContainText(message);
+    await dialog.getByRole('button', { name: 'ok' }).click();
+    expect(await storeOf(page)).toEqual(before);
+    expect(await restarted(page)).toBe(false);
+    expect(await opfsNames(page)).toEqual(['RADIV20250101080000.dbj']);
+  });
+
+  test('while a byte order mark before UTF-8 is taken', async ({ page }) => {
+    await openApp(page, { local_impostalingua: IT }, '#impostazioni-restore');
+    const picking = page.waitForEvent('filechooser');
+    await page.locator('#btn-import-backup').click();
+    const text = JSON.stringify({ ...STORE, local_ciclo: table([{ id_ciclo: 1, ds_ciclo: 'Caffè città', cd_turni: [] }]) });
+    await (await picking).setFiles({ name: 'bom.dbj', mimeType: 'application/octet-stream', buffer: Buffer.from(`\uFEFF${text}`) });
+    await expect(page.locator('section#calendario')).toBeVisible();
+    expect(await storeOf(page)).toEqual(JSON.parse(text));
+  });
+});
+
+test('a backup made in the second of a safety copy keeps both files', async ({ page }) => {
+  await page.clock.setFixedTime(NOW);
+  await openApp(page, STORE, '#calendario');
+  const chosen = { ...STORE, local_ciclo: '[]' };
+  await putBackup(page, 'copy.dbj', [...Buffer.from(JSON.stringify(chosen))]);
+  const before = await storeOf(page);
+
+  await page.goto('./#impostazioni-restore');
+  await page.locator('#lista_restore li').filter({ hasText: 'copy.dbj' }).getByRole('button', { name: 'Restore' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Ok' }).click();
+  await expect(page.locator('section#calendario')).toBeVisible();
+  expect(await storeOf(page)).toEqual(chosen);
+  const safetyCopy = await opfsText(page, NAME);
+  expect(JSON.parse(safetyCopy)).toEqual(before);
+
+  // Still 10:00:00: the plain name is the safety copy's, so the backup takes the next one.
+  await page.goto('./#impostazioni-backup');
+  await page.locator('#btn-create-backup').click();
+  await expect(page.locator('#lista_backup li')).toHaveText(['copy.dbj', 'RADIV20260315100000_1.dbj', NAME]);
+  expect(await opfsText(page, NAME)).toBe(safetyCopy);
+  expect(JSON.parse(await opfsText(page, 'RADIV20260315100000_1.dbj'))).toEqual(chosen);
+});
+
+test('both lists show every whole name at 360 px, each control still 44 px high', async ({ page }) => {
+  await openApp(page, STORE, '#calendario');
+  const names = ['RADIV20260330100503.dbj', 'RADIV20260330100503_1.dbj', 'RADIV20260330100503_2.dbj', 'copia del vecchio telefono di Maria, 31 dicembre 2025.dbj'];
+  for (const name of names) await putBackup(page, name, [...Buffer.from('{}')]);
+  for (const kind of ['restore', 'backup']) {
+    await page.goto(`./#impostazioni-${kind}`);
+    const list = page.locator(`#lista_${kind}`);
+    await expect(list.locator('.file-name')).toHaveText([...names].sort().reverse());
+    const boxes = await list.locator('li').evaluateAll((items) =>
+      items.map((li) => {
+        const name = li.querySelector('.file-name') as HTMLElement;
+        const main = li.querySelector('.file-entry') as HTMLElement;
+        const side = li.querySelector('.backup-side') as HTMLElement;
+        return {
+          fits: name.scrollWidth <= name.clientWidth && main.scrollWidth <= main.clientWidth,
+          inside: name.getBoundingClientRect().right <= main.getBoundingClientRect().right,
+          heights: [main.getBoundingClientRect().height, side.getBoundingClientRect().height].map((h) => h >= 44),
+        };
+      }),
+    );
+    expect(boxes).toEqual(names.map(() => ({ fits: true, inside: true, heights: [true, true] })));
+    if (kind === 'restore') await page.screenshot({ path: test.info().outputPath('restore-list.png') });
+  }
+});

@@ -21,7 +21,11 @@ async function emptiedOpfs(): Promise<Files> {
 
 const picker = new BrowserFilePicker();
 const actions = {
-  pick: (accept: string) => picker.pick(accept),
+  // Bytes cross to the test as a plain list.
+  pick: async (accept: string) => {
+    const picked = await picker.pick(accept);
+    return picked.ok && picked.value ? { ok: true, value: { name: picked.value.name, bytes: [...picked.value.bytes] } } : picked;
+  },
   share: (name: string, text: string, type: string) => new BrowserShare(0).share(new File([text], name, { type })),
   openFile: (name: string, text: string, type: string) => new BrowserOpener(0).openFile(new File([text], name, { type })),
   openLink: (url: string) => new BrowserOpener().openLink(url),

@@ -166,12 +166,14 @@ test.describe('FilePicker', () => {
   const BACKUP = 'RADIV20240101083000.dbj';
   const BACKUP_TEXT = '{"local_turno":"[\\"Notte è\\"]"}';
 
-  test('gives the picked file name and its text read as UTF-8, and leaves no input behind', async ({ platformPage: page }) => {
+  test('gives the picked file name and its bytes untouched, and leaves no input behind', async ({ platformPage: page }) => {
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), click(page, 'pick', 'application/octet-stream')]);
     expect(chooser.isMultiple()).toBe(false);
     expect(await chooser.element().getAttribute('accept')).toBe('application/octet-stream');
-    await chooser.setFiles({ name: BACKUP, mimeType: 'application/octet-stream', buffer: Buffer.from(`\uFEFF${BACKUP_TEXT}`, 'utf8') });
-    expect(await outcome(page)).toEqual({ ok: true, value: { name: BACKUP, text: BACKUP_TEXT } });
+    // A byte order mark and a Latin-1 byte that is no UTF-8: the picker judges neither.
+    const buffer = Buffer.concat([Buffer.from(`\uFEFF${BACKUP_TEXT}`, 'utf8'), Buffer.from([0xe8])]);
+    await chooser.setFiles({ name: BACKUP, mimeType: 'application/octet-stream', buffer });
+    expect(await outcome(page)).toEqual({ ok: true, value: { name: BACKUP, bytes: [...buffer] } });
     expect(await page.locator('input').count()).toBe(0);
   });
 
@@ -192,7 +194,7 @@ test.describe('FilePicker', () => {
     }
     await choosers[1].setFiles({ name: BACKUP, mimeType: 'application/octet-stream', buffer: Buffer.from(BACKUP_TEXT) });
     expect(await outcome(page, 0)).toEqual({ ok: true, value: null });
-    expect(await outcome(page, 1)).toEqual({ ok: true, value: { name: BACKUP, text: BACKUP_TEXT } });
+    expect(await outcome(page, 1)).toEqual({ ok: true, value: { name: BACKUP, bytes: [...Buffer.from(BACKUP_TEXT)] } });
   });
 });
 

@@ -4,12 +4,16 @@ import { ScreenHost } from './app/ScreenHost';
 import { startApp } from './app/startup';
 import { applyCalendarTheme } from './app/theme';
 import { calendarSettings } from './core/queries';
+import { recoverRestore, restoreInterrupted } from './core/recovery';
 import { isScreenId, START_SCREEN } from './core/screens';
 import { systemClock } from './platform/clock';
+import type { Device } from './platform';
 import { browserDialogs } from './platform/dialogs.browser';
+import { logError } from './platform/errors';
 import { BrowserFilePicker } from './platform/filepicker.browser';
 import { OpfsFiles } from './platform/files.browser';
 import { BrowserStore } from './platform/kvstore.browser';
+import { browserLocks } from './platform/locks.browser';
 import { BrowserOpener } from './platform/opener.browser';
 import { browserPersistence } from './platform/persistence.browser';
 import { BrowserShare } from './platform/share.browser';
@@ -17,7 +21,7 @@ import { browserShell } from './platform/shell.browser';
 import { BrowserUpdates } from './platform/updates.browser';
 import './app.css';
 
-const { app, pending } = startApp({
+const device: Device = {
   store: new BrowserStore(),
   dialogs: browserDialogs,
   shell: browserShell,
@@ -28,7 +32,12 @@ const { app, pending } = startApp({
   opener: new BrowserOpener(),
   persistence: browserPersistence,
   updates: new BrowserUpdates(),
-});
+  locks: browserLocks,
+};
+// Only a restore cut short makes start-up wait: for the file layer, which holds its safety copy.
+const recovered = restoreInterrupted(device.store) ? await recoverRestore(device).catch((err: unknown) => void logError('restore.recover', err)) : null;
+const { app, pending } = startApp(device);
+if (recovered) pending.unshift(() => app.notify(recovered.message, ...recovered.args));
 document.documentElement.lang = app.lang.code;
 applyCalendarTheme(calendarSettings(app.tables).theme, document);
 if (!isScreenId(browserShell.history.current())) browserShell.history.replace(START_SCREEN);

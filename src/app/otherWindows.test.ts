@@ -8,7 +8,7 @@ import { deletePattern, savePattern } from '../patterns/cicli';
 import { memoryDevice } from '../platform/memory';
 import { MemoryStore } from '../platform/kvstore.memory';
 import { newShiftForm, openShiftForm, saveShiftType } from '../shifts/turni';
-import { RESTORE_MARK } from './otherWindows';
+import { RESTORE_MARK_KEY as RESTORE_MARK } from '../core/restore';
 import { startApp } from './startup';
 
 const DAY = '2026-03-10';

@@ -1,8 +1,6 @@
 import type { App } from '../core/app';
 import { TABLE_KEYS, type TableKey } from '../core/records';
-
-/** Written by a restore before it empties the store and removed once the store is the backup. */
-export const RESTORE_MARK = 'rotamond.restore';
+import { RESTORE_MARK_KEY as RESTORE_MARK } from '../core/restore';
 
 const TABLES: ReadonlySet<string> = new Set<string>(TABLE_KEYS);
 

@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
+import { MemoryStore } from '../platform/kvstore.memory';
 import { memoryDevice } from '../platform/memory';
-import { backupContent, backupName, checkBackup, freeBackupName, restoreBackup } from './restore';
+import { backupContent, backupName, checkBackup, decodeBackup, freeBackupName, RESTORE_MARK_KEY, restoreBackup } from './restore';
+import { SAFETY_FILE } from './safetyCopies';
 
 const CAL = JSON.stringify([JSON.stringify({ dt_calendario: '2026-03-02', cd_turno: 'M', tx_note: 'caffè\nalle 6' })]);
 const LANG = '["{\\"cd_lingua\\":\\"en\\",\\"ds_lingua\\":\\"Inglese\\",\\"fl_default\\":1}"]';
@@ -104,5 +106,109 @@ describe('restoreBackup', () => {
     device.store.quota = 300;
     expect(await restoreBackup(device, JSON.stringify(big))).toEqual({ kind: 'refused', message: 'RestoreStoreRefused', args: [] });
     expect(Object.fromEntries(device.store.data)).toEqual(other);
+  });
+});
+
+/** A store that logs every change, and can refuse one key. */
+class LoggingStore extends MemoryStore {
+  readonly log: string[] = [];
+  refuse: string | null = null;
+  onSet: (key: string) => void = () => undefined;
+  override set(key: string, value: string): boolean {
+    this.onSet(key);
+    if (key === this.refuse) return false;
+    this.log.push(`set ${key}`);
+    return super.set(key, value);
+  }
+  override remove(key: string): void {
+    this.log.push(`remove ${key}`);
+    super.remove(key);
+  }
+  override clear(): void {
+    this.log.push('clear');
+    super.clear();
+  }
+}
+
+function loggingDevice(store: Record<string, string>) {
+  const device = { ...memoryDevice({ now: AT }), store: new LoggingStore(store) };
+  return device;
+}
+
+describe('the restore mark', () => {
+  const old = { local_turno: '[]', 'local_ciclo.damaged': '{broken' };
+
+  it('is written under the lock before the old keys go, spared by them, and removed last', async () => {
+    const device = loggingDevice(old);
+    const lockedAtMark: boolean[] = [];
+    device.store.onSet = (key) => key === RESTORE_MARK_KEY && lockedAtMark.push(device.locks.held.has('rotamond.restore'));
+
+    expect(await restoreBackup(device, JSON.stringify(STORE))).toEqual({ kind: 'restored', safetyCopy: 'RADIV20260315090703.dbj' });
+    expect(lockedAtMark).toEqual([true]);
+    expect(device.store.log).toEqual([
+      `set ${RESTORE_MARK_KEY}`,
+      'remove local_turno',
+      'remove local_ciclo.damaged',
+      'set local_calendario',
+      'set local_impostalingua',
+      `remove ${RESTORE_MARK_KEY}`,
+    ]);
+    // Exactly the backup: no mark, nothing of the old store.
+    expect(Object.fromEntries(device.store.data)).toEqual(STORE);
+  });
+
+  it('refused by the store refuses the restore, and takes its safety copy away', async () => {
+    const device = loggingDevice(old);
+    device.store.refuse = RESTORE_MARK_KEY;
+    expect(await restoreBackup(device, JSON.stringify(STORE))).toEqual({ kind: 'refused', message: 'RestoreStoreRefused', args: [] });
+    expect(Object.fromEntries(device.store.data)).toEqual(old);
+    expect(device.store.log).toEqual([]);
+    expect(await device.files.list('backup')).toEqual({ ok: true, value: [SAFETY_FILE] });
+    expect(JSON.parse(device.files.peek('backup', SAFETY_FILE)!)).toEqual([]);
+  });
+
+  it('is gone, with the safety copy and its name, after a rollback', async () => {
+    const device = memoryDevice({ store: old, now: AT });
+    await device.files.write('backup', 'RADIV20200101000000.dbj', '{}');
+    const big = { local_turno: '[]', local_calendario: JSON.stringify([JSON.stringify({ n: 'x'.repeat(500) })]) };
+    device.store.quota = 300;
+    expect(await restoreBackup(device, JSON.stringify(big))).toEqual({ kind: 'refused', message: 'RestoreStoreRefused', args: [] });
+    expect(Object.fromEntries(device.store.data)).toEqual(old);
+    expect(await device.files.list('backup')).toEqual({ ok: true, value: ['RADIV20200101000000.dbj', SAFETY_FILE] });
+    expect(JSON.parse(device.files.peek('backup', SAFETY_FILE)!)).toEqual([]);
+  });
+
+  it('names a safety copy in the names file before the copy is written, and keeps it there', async () => {
+    const device = memoryDevice({ store: old, now: AT });
+    let namedFirst: unknown = null;
+    const write = device.files.write.bind(device.files);
+    device.files.write = async (folder, name, text) => {
+      if (name === 'RADIV20260315090703.dbj') namedFirst = JSON.parse(device.files.peek('backup', SAFETY_FILE) ?? 'null');
+      return write(folder, name, text);
+    };
+    await restoreBackup(device, JSON.stringify(STORE));
+    expect(namedFirst).toEqual(['RADIV20260315090703.dbj']);
+    expect(JSON.parse(device.files.peek('backup', SAFETY_FILE)!)).toEqual(['RADIV20260315090703.dbj']);
+  });
+
+  it('is never carried by a backup, nor written by a restore of one that holds it', async () => {
+    const device = memoryDevice({ store: { ...old, [RESTORE_MARK_KEY]: 'x.dbj' }, now: AT });
+    expect(JSON.parse(backupContent(device.store))).toEqual(old);
+    device.store.remove(RESTORE_MARK_KEY);
+    await restoreBackup(device, JSON.stringify({ ...STORE, [RESTORE_MARK_KEY]: 'y.dbj' }));
+    expect(Object.fromEntries(device.store.data)).toEqual(STORE);
+  });
+});
+
+describe('decodeBackup is strict UTF-8', () => {
+  const latin1 = (s: string) => Uint8Array.from(s, (c) => c.charCodeAt(0));
+  it.each([
+    ['UTF-8', new TextEncoder().encode('{"a":"Caffè città"}'), '{"a":"Caffè città"}'],
+    ['UTF-8 after a byte order mark', new Uint8Array([0xef, 0xbb, 0xbf, ...new TextEncoder().encode('{"a":"è"}')]), '{"a":"è"}'],
+    ['Latin-1', latin1('{"a":"Caff\xe8 citt\xe0"}'), null],
+    ['UTF-8 cut inside a letter', new TextEncoder().encode('{"a":"è').slice(0, -1), null],
+    ['an encoded surrogate', new Uint8Array([0xed, 0xa0, 0x80]), null],
+  ])('%s', (_, bytes, text) => {
+    expect(decodeBackup(bytes)).toBe(text);
   });
 });

@@ -1,14 +1,22 @@
 /**
  * Backups and the one door through which a backup's text goes back into the store: the whole
  * text is checked first, the current store is saved as a backup file of its own, and only
- * then is the store replaced, all or nothing.
+ * then is the store replaced, all or nothing. A mark in the store names the safety copy while
+ * the store is being replaced, so a start after a crash can put the old store back.
  */
 import { format } from 'date-fns';
 import type { Files } from '../platform/files';
 import type { KeyValueStore } from '../platform/kvstore';
+import type { Locks } from '../platform/locks';
 import { BACKUP_EXT, BACKUP_PREFIX } from './backupNames';
 import { TABLE_KEYS, type TableKey } from './records';
+import { forgetSafetyCopy, recordSafetyCopy } from './safetyCopies';
 import { decodeTable } from './tables';
+
+/** Present only while a restore replaces the store; its value is the safety copy's name. */
+export const RESTORE_MARK_KEY = 'rotamond.restore';
+/** Held by the restore from the mark to its removal, and by a start that finds the mark. */
+export const RESTORE_LOCK = 'rotamond.restore';
 
 export { BACKUP_EXT, BACKUP_PREFIX };
 
@@ -34,10 +42,23 @@ export function freeBackupName(at: Date, taken: Iterable<string>): string {
   return name;
 }
 
-/** Every key of the store and its text exactly, as one JSON object. */
+/**
+ * A backup file's text: strict UTF-8, a leading byte order mark dropped. Null for bytes that
+ * are not UTF-8, which a lenient reading would turn into replacement characters unseen.
+ */
+export function decodeBackup(bytes: Uint8Array): string | null {
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch {
+    return null;
+  }
+}
+
+/** Every key of the store and its text exactly, as one JSON object; a restore's mark is no data. */
 export function backupContent(store: KeyValueStore): string {
   const content: Record<string, string> = {};
   for (const key of store.keys()) {
+    if (key === RESTORE_MARK_KEY) continue;
     const value = store.get(key);
     if (value !== null) content[key] = value;
   }
@@ -76,13 +97,33 @@ export function checkBackup(text: string): BackupCheck {
   for (const [key, value] of entries) {
     if (TABLES.has(key) && decodeTable(value as string) === null) return refusal('RestoreBadTable', key);
   }
-  return { kind: 'valid', entries: entries as [string, string][] };
+  return { kind: 'valid', entries: (entries as [string, string][]).filter(([key]) => key !== RESTORE_MARK_KEY) };
 }
 
 export interface RestoreDevice {
   store: KeyValueStore;
   files: Files;
   clock: { now(): Date };
+  locks: Locks;
+}
+
+/** The store's keys and texts, the restore's mark left out. */
+function snapshot(store: KeyValueStore): [string, string][] {
+  return store.keys().flatMap((k) => {
+    const v = k === RESTORE_MARK_KEY ? null : store.get(k);
+    return v === null ? [] : [[k, v] as [string, string]];
+  });
+}
+
+/**
+ * Makes the store hold exactly `entries` besides the mark (never `clear()`, which would take the
+ * mark too). False when the store refused one; it has then taken every other.
+ */
+export function replaceStore(store: KeyValueStore, entries: readonly (readonly [string, string])[]): boolean {
+  for (const key of store.keys()) if (key !== RESTORE_MARK_KEY) store.remove(key);
+  let all = true;
+  for (const [key, value] of entries) if (!store.set(key, value)) all = false;
+  return all;
 }
 
 /** A restore that went through: the store holds the backup; `safetyCopy` holds what it held before. */
@@ -104,19 +145,25 @@ export async function restoreBackup(device: RestoreDevice, text: string): Promis
   const listed = await files.list('backup');
   if (!listed.ok) return refusal('RestoreNoCopy');
   const safetyCopy = freeBackupName(device.clock.now(), listed.value);
-  if (!(await files.write('backup', safetyCopy, backupContent(store)))) return refusal('RestoreNoCopy');
-
-  const before = store.keys().flatMap((k) => {
-    const v = store.get(k);
-    return v === null ? [] : [[k, v] as const];
-  });
-  store.clear();
-  for (const [key, value] of checked.entries) {
-    if (store.set(key, value)) continue;
-    // The store took the old texts before, so it takes them again.
-    store.clear();
-    for (const [k, v] of before) store.set(k, v);
-    return refusal('RestoreStoreRefused');
+  if (!(await recordSafetyCopy(files, safetyCopy))) return refusal('RestoreNoCopy');
+  if (!(await files.write('backup', safetyCopy, backupContent(store)))) {
+    await forgetSafetyCopy(files, safetyCopy);
+    return refusal('RestoreNoCopy');
   }
-  return { kind: 'restored', safetyCopy };
+
+  const done = await device.locks.hold(RESTORE_LOCK, () => {
+    const before = snapshot(store);
+    if (!store.set(RESTORE_MARK_KEY, safetyCopy)) return false;
+    if (replaceStore(store, checked.entries)) {
+      store.remove(RESTORE_MARK_KEY);
+      return true;
+    }
+    // The store took the old texts beside the mark before, so it takes them again.
+    if (replaceStore(store, before)) store.remove(RESTORE_MARK_KEY);
+    return false;
+  });
+  if (done) return { kind: 'restored', safetyCopy };
+  // Should the old texts not all go back, the mark stays and the next start puts the copy back.
+  if (store.get(RESTORE_MARK_KEY) === null && (await files.remove('backup', safetyCopy))) await forgetSafetyCopy(files, safetyCopy);
+  return refusal('RestoreStoreRefused');
 }

@@ -240,6 +240,13 @@ export const rmdEn: LangResource = {
       'This change was not saved: the saved data (%s) could not be read and is kept exactly as stored. A backup keeps its text as stored.',
     UpdateReady: 'New version ready.',
     Update: 'Update',
+    RestoreNotUtf8:
+      'This file cannot be restored: it is not UTF-8 text (it may have been saved in another encoding). Nothing was changed.',
+    RestoreInterrupted: 'The last restore was interrupted before it finished: your data is as it was before it.',
+    RestoreInterruptedUnread:
+      'The last restore was interrupted before it finished, and the copy of your data saved before it (%s) could not be read: your data may be incomplete.',
+    RestoreInterruptedRefused:
+      "The last restore was interrupted before it finished, and the phone's storage refused part of the copy saved before it (%s): your data may be incomplete. The copy is still in the restore list.",
   },
   calendar: {
     closeText: 'Done',

@@ -246,6 +246,13 @@ export const rmdIt: LangResource = {
       "Questa modifica non è stata salvata: i dati salvati (%s) non sono leggibili e restano esattamente come sono. Un backup ne conserva il testo così com'è.",
     UpdateReady: 'Nuova versione pronta.',
     Update: 'Aggiorna',
+    RestoreNotUtf8:
+      "Questo file non può essere ripristinato: non è un testo UTF-8 (forse è stato salvato con un'altra codifica). Nulla è stato modificato.",
+    RestoreInterrupted: "L'ultimo ripristino si è interrotto prima della fine: i tuoi dati sono come erano prima del ripristino.",
+    RestoreInterruptedUnread:
+      "L'ultimo ripristino si è interrotto prima della fine e la copia dei dati salvata prima (%s) non si è potuta leggere: i tuoi dati potrebbero essere incompleti.",
+    RestoreInterruptedRefused:
+      "L'ultimo ripristino si è interrotto prima della fine e la memoria del telefono ha rifiutato una parte della copia salvata prima (%s): i tuoi dati potrebbero essere incompleti. La copia è ancora nell'elenco dei ripristini.",
   },
   calendar: {
     closeText: 'Chiudi',

@@ -29,7 +29,7 @@ export class BrowserFilePicker implements FilePicker {
         if (!file) return cancel();
         // Chosen: a later pick must not turn this into a cancel while it is read.
         if (this.cancelOpen === cancel) this.cancelOpen = null;
-        void attempt(`filePicker.read ${file.name}`, async () => ({ name: file.name, text: await file.text() })).then(answer);
+        void attempt(`filePicker.read ${file.name}`, async () => ({ name: file.name, bytes: new Uint8Array(await file.arrayBuffer()) })).then(answer);
       });
       try {
         document.body.append(input);

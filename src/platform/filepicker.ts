@@ -2,8 +2,8 @@ import type { Result } from './errors';
 
 export interface PickedFile {
   name: string;
-  /** The content read as UTF-8. */
-  text: string;
+  /** The content exactly as picked: the reader judges its encoding. */
+  bytes: Uint8Array;
 }
 
 /** Lets the user pick one file anywhere on the device. Never throws. */

@@ -68,6 +68,10 @@ export class OpfsFiles implements Files {
     return attempt(`files.read ${folder}/${name}`, async () => (await (await this.handle(folder, name)).getFile()).text());
   }
 
+  bytes(folder: Folder, name: string) {
+    return attempt(`files.bytes ${folder}/${name}`, async () => new Uint8Array(await (await (await this.handle(folder, name)).getFile()).arrayBuffer()));
+  }
+
   async write(folder: Folder, name: string, text: string): Promise<boolean> {
     const done = await attempt(`files.write ${folder}/${name}`, async () => {
       checkName(name);

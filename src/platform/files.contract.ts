@@ -89,6 +89,16 @@ export const filesContract: FilesCase[] = [
     },
   },
   {
+    name: 'bytes are the stored UTF-8 exactly, a byte order mark included',
+    async run(files, log) {
+      await written(files, 'backup', BACKUP, '\uFEFFCaffè');
+      equal([...value(await files.bytes('backup', BACKUP), 'bytes')], [0xef, 0xbb, 0xbf, 0x43, 0x61, 0x66, 0x66, 0xc3, 0xa8], 'bytes');
+      const from = log.length;
+      assert(!(await files.bytes('backup', 'missing.dbj')).ok, 'bytes of a missing file');
+      loggedSince(log, from, 'NotFoundError', 'bytes of a missing file');
+    },
+  },
+  {
     name: 'a leading byte order mark is dropped on reading',
     async run(files) {
       await written(files, 'backup', BACKUP, '\uFEFF{"a":1}');
@@ -221,10 +231,11 @@ export const noStorageContract: FilesCase[] = [
       assert(!(await files.list('export')).ok, 'list');
       assert(!(await files.write('export', EXPORT_A, 'x')), 'write');
       assert(!(await files.read('export', EXPORT_A)).ok, 'read');
+      assert(!(await files.bytes('export', EXPORT_A)).ok, 'bytes');
       assert(!(await files.file('export', EXPORT_A)).ok, 'file');
       assert(!(await files.remove('export', EXPORT_A)), 'remove');
       const entries = log.slice(from);
-      equal(entries.filter((entry) => entry.includes('\nname: NotSupportedError')).length, 6, 'one entry per operation');
+      equal(entries.filter((entry) => entry.includes('\nname: NotSupportedError')).length, 7, 'one entry per operation');
       assert(typeof files.location('export') === 'string', 'a location is still a text');
     },
   },

@@ -1,7 +1,7 @@
 import { attempt } from './errors';
 import { checkFolder, checkName, folderLocation, mimeType, noStorage, type Files, type Folder } from './files';
 
-export type FileOp = 'ensureFolder' | 'list' | 'read' | 'write' | 'remove' | 'file';
+export type FileOp = 'ensureFolder' | 'list' | 'read' | 'bytes' | 'write' | 'remove' | 'file';
 
 function notFound(what: string): DOMException {
   return new DOMException(`${what} not found`, 'NotFoundError');
@@ -70,6 +70,20 @@ export class MemoryFiles implements Files {
       this.enter('read', folder, name);
       return new TextDecoder().decode(this.stored(folder, name).bytes);
     });
+  }
+
+  bytes(folder: Folder, name: string) {
+    return attempt(`files.bytes ${folder}/${name}`, () => {
+      this.enter('bytes', folder, name);
+      return this.stored(folder, name).bytes.slice();
+    });
+  }
+
+  /** Stores bytes as they are, for tests of files the application did not write (another encoding). */
+  put(folder: Folder, name: string, bytes: Uint8Array): void {
+    let dir = this.folders.get(folder);
+    if (!dir) this.folders.set(folder, (dir = new Map()));
+    dir.set(name, { bytes: bytes.slice(), lastModified: this.now() });
   }
 
   async write(folder: Folder, name: string, text: string): Promise<boolean> {

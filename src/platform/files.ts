@@ -17,6 +17,8 @@ export interface Files {
   /** Names of the folder's files, sorted ascending by code unit; a missing folder has none. */
   list(folder: Folder): Promise<Result<string[]>>;
   read(folder: Folder, name: string): Promise<Result<string>>;
+  /** The file's bytes exactly as stored, for a reader that must judge the encoding itself. */
+  bytes(folder: Folder, name: string): Promise<Result<Uint8Array>>;
   /** Creates the file, or replaces it whole; creates the folder when it is missing. */
   write(folder: Folder, name: string, text: string): Promise<boolean>;
   /** Fails when there is no such file. */

@@ -3,6 +3,7 @@ import type { Dialogs } from './dialogs';
 import type { FilePicker } from './filepicker';
 import type { Files } from './files';
 import type { KeyValueStore } from './kvstore';
+import type { Locks } from './locks';
 import type { Opener } from './opener';
 import type { Persistence } from './persistence';
 import type { Share } from './share';
@@ -21,6 +22,7 @@ export interface Device {
   opener: Opener;
   persistence: Persistence;
   updates: Updates;
+  locks: Locks;
 }
 
-export type { Clock, Dialogs, FilePicker, Files, KeyValueStore, Opener, Persistence, Share, Shell, Updates };
+export type { Clock, Dialogs, FilePicker, Files, KeyValueStore, Locks, Opener, Persistence, Share, Shell, Updates };

@@ -4,6 +4,7 @@ import { MemoryFilePicker } from './filepicker.memory';
 import { MemoryFiles } from './files.memory';
 import type { Device } from './index';
 import { MemoryStore } from './kvstore.memory';
+import { MemoryLocks } from './locks.memory';
 import { MemoryOpener } from './opener.memory';
 import { MemoryPersistence } from './persistence.memory';
 import { MemoryShare } from './share.memory';
@@ -21,6 +22,7 @@ export interface MemoryDevice extends Device {
   opener: MemoryOpener;
   persistence: MemoryPersistence;
   updates: MemoryUpdates;
+  locks: MemoryLocks;
 }
 
 export function memoryDevice(opts: { store?: Record<string, string>; hash?: string; now?: Date } = {}): MemoryDevice {
@@ -35,5 +37,6 @@ export function memoryDevice(opts: { store?: Record<string, string>; hash?: stri
     opener: new MemoryOpener(),
     persistence: new MemoryPersistence(),
     updates: new MemoryUpdates(),
+    locks: new MemoryLocks(),
   };
 }

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import type { App, ScreenProps } from '../core/app';
 import { PathSection } from '../ui/PathSection';
 import { FileEntries } from '../ui/FileEntries';
-import { backupFiles, createBackup, restoreFromList, restoreFromPick, type RestoreAnswer } from './backup';
+import { backupFiles, createBackup, removeBackup, restoreFromList, restoreFromPick, type RestoreAnswer } from './backup';
 import './backup.css';
 
 type Kind = 'backup' | 'restore';
@@ -70,7 +70,7 @@ function BackupPage({ app, kind }: { app: App; kind: Kind }) {
   };
 
   const remove = async (name: string) => {
-    if ((await app.ask('Notification_11')) && (await files.remove('backup', name))) await refresh();
+    if ((await app.ask('Notification_11')) && (await removeBackup(device, name))) await refresh();
   };
 
   const side = kind === 'backup' ? { label: lang.t('Share'), icon: 'share', run: share } : { label: lang.t('Restore'), icon: 'restore', run: restore };

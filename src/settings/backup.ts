@@ -1,5 +1,15 @@
 /** Backup files: writing one, listing them, and restoring from the list or from a picked file. */
-import { BACKUP_EXT, backupContent, backupName, restoreBackup, type Refusal, type Restored, type RestoreDevice } from '../core/restore';
+import {
+  BACKUP_EXT,
+  backupContent,
+  decodeBackup,
+  freeBackupName,
+  restoreBackup,
+  type Refusal,
+  type Restored,
+  type RestoreDevice,
+} from '../core/restore';
+import { forgetSafetyCopy, safetyNames } from '../core/safetyCopies';
 import type { FilePicker } from '../platform/filepicker';
 
 /** The part of a name from its last "." on, or '' without one. */
@@ -21,19 +31,37 @@ export async function backupFiles(device: Pick<RestoreDevice, 'files'>): Promise
 }
 
 /**
- * Writes the whole store as a backup named by this moment; one of the same second is replaced.
- * False when there is no storage or the write failed (logged).
+ * Writes the whole store as a backup named by this moment. An ordinary backup of the same second
+ * is replaced, a restore's safety copy never: the backup then takes the next name that is none.
+ * When the safety copies' names cannot be read, it takes a name no file holds. False when there
+ * is no storage or a step failed (logged).
  */
 export async function createBackup(device: RestoreDevice): Promise<boolean> {
-  return device.files.write('backup', backupName(device.clock.now()), backupContent(device.store));
+  const { files } = device;
+  const listed = await files.list('backup');
+  if (!listed.ok) return false;
+  const safety = await safetyNames(files, listed.value);
+  const name = freeBackupName(device.clock.now(), safety ?? listed.value);
+  return files.write('backup', name, backupContent(device.store));
+}
+
+/** Deletes a backup, and its name from the safety copies' when it was one. */
+export async function removeBackup(device: Pick<RestoreDevice, 'files'>, name: string): Promise<boolean> {
+  if (!(await device.files.remove('backup', name))) return false;
+  await forgetSafetyCopy(device.files, name);
+  return true;
 }
 
 export type RestoreAnswer = Restored | Refusal | null;
 
+const notUtf8: Refusal = { kind: 'refused', message: 'RestoreNotUtf8', args: [] };
+
 /** Restores a file of the backup folder; null when it cannot be read (logged). */
 export async function restoreFromList(device: RestoreDevice, name: string): Promise<RestoreAnswer> {
-  const read = await device.files.read('backup', name);
-  return read.ok ? restoreBackup(device, read.value) : null;
+  const read = await device.files.bytes('backup', name);
+  if (!read.ok) return null;
+  const text = decodeBackup(read.value);
+  return text === null ? notUtf8 : restoreBackup(device, text);
 }
 
 /** Lets the user pick a backup anywhere and restores it; null when nothing was picked or it cannot be read. */
@@ -41,5 +69,6 @@ export async function restoreFromPick(device: RestoreDevice & { picker: FilePick
   const picked = await device.picker.pick('application/octet-stream');
   if (!picked.ok || picked.value === null) return null;
   if (!isBackupFile(picked.value.name)) return { kind: 'refused', message: 'Notification_19', args: [] };
-  return restoreBackup(device, picked.value.text);
+  const text = decodeBackup(picked.value.bytes);
+  return text === null ? notUtf8 : restoreBackup(device, text);
 }

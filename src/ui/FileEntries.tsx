@@ -1,3 +1,4 @@
+import { Fragment } from 'preact';
 import { SideButton } from './buttons';
 import { gestures } from './gestures';
 import './file-list.css';
@@ -15,6 +16,16 @@ export interface FileEntriesProps {
   entryClass?: string;
 }
 
+/** The name with a place to wrap before each "_", so a numbered copy keeps its number and extension together. */
+function wrappable(name: string) {
+  return name.split(/(?=_)/).map((part, i) => (
+    <Fragment key={i}>
+      {i > 0 && <wbr />}
+      {part}
+    </Fragment>
+  ));
+}
+
 /** A list of files, one entry per name: tap opens, a long press removes, the side button acts. */
 export function FileEntries({ id, names, onOpen, onRemove, side, entryClass }: FileEntriesProps) {
   return (
@@ -26,7 +37,7 @@ export function FileEntries({ id, names, onOpen, onRemove, side, entryClass }: F
             class={entryClass ? `entry-main file-entry ${entryClass}` : 'entry-main file-entry'}
             {...gestures({ onTap: onOpen && (() => onOpen(name)), onLongPress: () => onRemove(name) })}
           >
-            <span class="file-name">{name}</span>
+            <span class="file-name">{wrappable(name)}</span>
           </button>
           <SideButton class={side.class} label={side.label} icon={side.icon} onClick={() => side.run(name)} />
         </li>

@@ -1,0 +1,61 @@
+/**
+ * A start after a restore that did not finish: the store may hold anything from the old store
+ * to the whole backup. The mark names the safety copy taken just before, and the store goes
+ * back to it exactly.
+ */
+import type { Files } from '../platform/files';
+import type { KeyValueStore } from '../platform/kvstore';
+import type { Locks } from '../platform/locks';
+import { decodeBackup, replaceStore, RESTORE_LOCK, RESTORE_MARK_KEY } from './restore';
+
+/** What to tell the user: a language key and what fills its %s. */
+export interface RecoveryNotice {
+  message: string;
+  args: string[];
+}
+
+/** Read without waiting for anything: a start without the mark goes on at once. */
+export function restoreInterrupted(store: KeyValueStore): boolean {
+  return store.get(RESTORE_MARK_KEY) !== null;
+}
+
+/**
+ * The safety copy's members, as the app wrote them: a JSON object of texts. Tables are not
+ * decoded: a damaged table's text goes back as it was, as the store held it.
+ */
+function copyEntries(bytes: Uint8Array): [string, string][] | null {
+  const text = decodeBackup(bytes);
+  if (text === null) return null;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) return null;
+  const entries = Object.entries(parsed as Record<string, unknown>).filter(([key]) => key !== RESTORE_MARK_KEY);
+  return entries.every(([, v]) => typeof v === 'string') ? (entries as [string, string][]) : null;
+}
+
+/**
+ * Puts the store back from the safety copy that the mark names, then removes the mark. Waits
+ * first for a restore still running in another window, which ends by removing the mark itself:
+ * then there is nothing to do (null). A page that dies meanwhile leaves the mark for the next start.
+ */
+export async function recoverRestore(device: { store: KeyValueStore; files: Files; locks: Locks }): Promise<RecoveryNotice | null> {
+  const { store, files } = device;
+  return device.locks.hold(RESTORE_LOCK, async () => {
+    const copy = store.get(RESTORE_MARK_KEY);
+    if (copy === null) return null;
+    const read = await files.bytes('backup', copy);
+    const entries = read.ok ? copyEntries(read.value) : null;
+    if (entries === null) {
+      // Nothing better to put in its place: the store stays as the crash left it.
+      store.remove(RESTORE_MARK_KEY);
+      return { message: 'RestoreInterruptedUnread', args: [copy] };
+    }
+    const whole = replaceStore(store, entries);
+    store.remove(RESTORE_MARK_KEY);
+    return whole ? { message: 'RestoreInterrupted', args: [] } : { message: 'RestoreInterruptedRefused', args: [copy] };
+  });
+}
