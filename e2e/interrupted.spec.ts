@@ -76,10 +76,19 @@ test.describe('a renderer killed in the middle of a restore', () => {
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
       await page.getByRole('alertdialog').getByRole('button', { name: 'Ok' }).click();
-      const crashed = page.waitForEvent('crash');
+      let crashedYet = false;
+      const crashed = page.waitForEvent('crash').then(() => {
+        crashedYet = true;
+      });
       await new Promise((r) => setTimeout(r, delay));
-      void cdp.send('Page.crash').catch(() => undefined);
-      await crashed;
+      // Asked while the page changes documents (the restart), a crash can be lost: ask again, on a new session.
+      let session = cdp;
+      for (;;) {
+        void session.send('Page.crash').catch(() => undefined);
+        await Promise.race([crashed, new Promise((r) => setTimeout(r, 1000))]);
+        if (crashedYet) break;
+        session = await page.context().newCDPSession(page);
+      }
 
       const { next, marked } = await nextStart(page);
       const after = await storeOf(next);
