@@ -38,6 +38,22 @@ async function opfsText(page: Page, name: string): Promise<string> {
 const mark = (page: Page) => page.evaluate(() => Object.assign(window, { notRestarted: true }));
 const restarted = async (page: Page) => !(await page.evaluate(() => 'notRestarted' in window));
 
+
+/** Picks a file with Import: it is refused with the message, and nothing changed or was written. */
+async function importRefused(page: Page, name: string, buffer: Buffer, message: string): Promise<void> {
+  const before = await storeOf(page);
+  await mark(page);
+  const picking = page.waitForEvent('filechooser');
+  await page.locator('#btn-import-backup').click();
+  await (await picking).setFiles({ name, mimeType: 'application/octet-stream', buffer });
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog).toContainText(message);
+  await dialog.getByRole('button', { name: 'ok' }).click();
+  expect(await storeOf(page)).toEqual(before);
+  expect(await restarted(page)).toBe(false);
+  expect(await opfsNames(page)).toEqual([]);
+}
+
 test('a backup, a change and a restore from the list give the store back byte for byte', async ({ page }) => {
   await page.clock.setFixedTime(NOW);
   await openApp(page, STORE, '#impostazioni-backup');
@@ -103,17 +119,7 @@ test.describe('files that are not backups are refused with nothing lost', () => 
   for (const [name, text, message] of BAD) {
     test(name, async ({ page }) => {
       await openApp(page, { ...STORE, local_ciclo: '[]' }, '#impostazioni-restore');
-      const before = await storeOf(page);
-      await mark(page);
-      const picking = page.waitForEvent('filechooser');
-      await page.locator('#btn-import-backup').click();
-      await (await picking).setFiles({ name, mimeType: 'application/octet-stream', buffer: Buffer.from(text) });
-      const dialog = page.getByRole('alertdialog');
-      await expect(dialog).toContainText(message);
-      await dialog.getByRole('button', { name: 'ok' }).click();
-      expect(await storeOf(page)).toEqual(before);
-      expect(await restarted(page)).toBe(false);
-      expect(await opfsNames(page)).toEqual([]);
+      await importRefused(page, name, Buffer.from(text), message);
     });
   }
 });
@@ -208,17 +214,7 @@ test.describe('a backup that is not UTF-8 is refused with nothing changed', () =
 
   test('picked with Import', async ({ page }) => {
     await openApp(page, STORE, '#impostazioni-restore');
-    const before = await storeOf(page);
-    await mark(page);
-    const picking = page.waitForEvent('filechooser');
-    await page.locator('#btn-import-backup').click();
-    await (await picking).setFiles({ name: 'RADIV20250101080000.dbj', mimeType: 'application/octet-stream', buffer: Buffer.from(latin1) });
-    const dialog = page.getByRole('alertdialog');
-    await expect(dialog).toContainText(message);
-    await dialog.getByRole('button', { name: 'ok' }).click();
-    expect(await storeOf(page)).toEqual(before);
-    expect(await restarted(page)).toBe(false);
-    expect(await opfsNames(page)).toEqual([]);
+    await importRefused(page, 'RADIV20250101080000.dbj', Buffer.from(latin1), message);
   });
 
   test('restored from the list', async ({ page }) => {
