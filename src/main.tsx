@@ -23,6 +23,7 @@ import './app.css';
 
 const device: Device = {
   store: new BrowserStore(),
+  session: new BrowserStore(window.sessionStorage),
   dialogs: browserDialogs,
   shell: browserShell,
   clock: systemClock,

@@ -5,7 +5,7 @@ import { RESTORE_MARK_KEY as RESTORE_MARK } from '../core/restore';
 const TABLES: ReadonlySet<string> = new Set<string>(TABLE_KEYS);
 
 /** What a whole run relies on: another window's save of these restarts this one. */
-const RUN_WIDE: readonly TableKey[] = ['local_impostalingua', 'local_impostacalendario'];
+export const RUN_WIDE: readonly TableKey[] = ['local_impostalingua', 'local_impostacalendario'];
 
 /**
  * Keeps this window in step with the app's other windows: a table they wrote is read again

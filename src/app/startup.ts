@@ -4,11 +4,12 @@ import { activeLanguage } from '../core/readers';
 import { START_SCREEN } from '../core/screens';
 import type { TableKey } from '../core/records';
 import { Tables, type RefusalReason } from '../core/tables';
+import { UndoHistory } from '../core/undo';
 import { Unsaved } from '../core/unsaved';
 import { Lang, resourceFor } from '../lang';
 import type { Device } from '../platform';
 import { keepDataOnceUsed } from './keepData';
-import { followOtherWindows } from './otherWindows';
+import { followOtherWindows, RUN_WIDE } from './otherWindows';
 import { SCREENS, screenOf, type ScreenEntry } from './registry';
 
 /** The resource of the active language. */
@@ -38,6 +39,8 @@ export function startApp(device: Device): { app: App; pending: (() => Promise<vo
   const tables = new Tables(device.store, refused);
   const { damaged, leftInPlace } = tables.load();
   const lang = loadLanguage(tables);
+  const undo = new UndoHistory(tables, device, RUN_WIDE, () => device.shell.restart());
+  undo.resume();
   const backRule = (): ScreenEntry['back'] => SCREENS[screenOf(history.current())].back;
   app = {
     tables,
@@ -51,6 +54,7 @@ export function startApp(device: Device): { app: App; pending: (() => Promise<vo
       else history.back(START_SCREEN);
     },
     restart: () => device.shell.restart(),
+    undo,
     handoff: new Handoffs(),
     unsaved: new Unsaved(),
     notify: (key, ...args) => device.dialogs.alert(lang.t('Notice'), lang.format(key, ...args)),

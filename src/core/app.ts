@@ -4,6 +4,7 @@ import type { Handoffs } from './handoff';
 import type { SaveResult } from './save';
 import type { ScreenId } from './screens';
 import type { Tables } from './tables';
+import type { UndoHistory } from './undo';
 import type { Unsaved } from './unsaved';
 
 /** What every screen gets: the tables, the active language, the device and navigation. */
@@ -18,6 +19,8 @@ export interface App {
   /** The Back button of the shown screen: a step back through the history, or where the screen's rule leads. */
   back(): void;
   restart(): void;
+  /** Every change of this run, to undo and redo. */
+  undo: UndoHistory;
   handoff: Handoffs;
   /** Editors holding unsaved input; a restart for a new version waits for them. */
   unsaved: Unsaved;

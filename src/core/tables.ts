@@ -1,6 +1,8 @@
 import type { KeyValueStore } from '../platform/kvstore';
 import { TABLE_KEYS, type RecordOf, type TableKey } from './records';
 import { defaultRecords } from './defaults';
+import { applyHunks, holdsSide, type Hunk } from './tableEdits';
+import type { ChangeLabel } from './undo';
 
 /**
  * Why a write did not happen: the store is full, the table's stored text could not be read
@@ -16,6 +18,21 @@ export interface LoadReport {
   /** Damaged tables whose copy did not fit: their text is left in place and never written over this run. */
   leftInPlace: TableKey[];
 }
+
+/** A write that went through, as the undo history hears of it. */
+export interface WrittenChange {
+  key: TableKey;
+  /** The stored text before the write (null: the key was absent) and its record texts. */
+  beforeRaw: string | null;
+  beforeTexts: readonly string[];
+  /** The record texts written; the stored text is their encoding. */
+  afterTexts: readonly string[];
+  /** True when the text before is known to be the encoding of its record texts (this window wrote it). */
+  beforeEncoded: boolean;
+  label: ChangeLabel | undefined;
+}
+
+export type WriteRecorder = (change: WrittenChange) => void;
 
 export type TableListener = (key: TableKey, elsewhere: boolean) => void;
 
@@ -78,6 +95,11 @@ export class Tables {
   /** Damaged tables left in place: every write of them is refused. */
   private readonly unreadable = new Set<TableKey>();
   private suspended = false;
+  /** Moves whenever the text this window knows for a table changes: an undo checks it is still its own. */
+  private readonly textStamps = new Map<TableKey, number>();
+  private recorder: WriteRecorder | null = null;
+  /** Tables whose stored text this window wrote, so it is the encoding of their record texts. */
+  private readonly encoded = new Set<TableKey>();
 
   constructor(
     private readonly store: KeyValueStore,
@@ -91,7 +113,7 @@ export class Tables {
     const leftInPlace: TableKey[] = [];
     for (const key of TABLE_KEYS) {
       const raw = this.store.get(key);
-      this.lastText.set(key, raw);
+      this.setLast(key, raw);
       const decoded = raw === null ? 'missing' : decodeWhole(raw);
       if (decoded !== null && decoded !== 'missing') {
         // The check decoded every record already: keep them, so none is parsed twice.
@@ -114,10 +136,26 @@ export class Tables {
       if (defaults) this.write(key);
       else if (decoded === null) {
         this.store.remove(key);
-        this.lastText.set(key, null);
+        this.setLast(key, null);
       }
     }
     return { damaged, leftInPlace };
+  }
+
+  private setLast(key: TableKey, text: string | null): void {
+    this.lastText.set(key, text);
+    this.encoded.delete(key);
+    this.textStamps.set(key, this.textStamp(key) + 1);
+  }
+
+  /** Moves each time the stored text this window knows for the table changes, whoever wrote it. */
+  textStamp(key: TableKey): number {
+    return this.textStamps.get(key) ?? 0;
+  }
+
+  /** Hears of every write of this window that went through (never of an undo's own). */
+  recordWith(recorder: WriteRecorder | null): void {
+    this.recorder = recorder;
   }
 
   /** True when the table's stored text could not be read and is left as it is. */
@@ -138,7 +176,7 @@ export class Tables {
   }
 
   private reload(key: TableKey, raw: string | null): void {
-    this.lastText.set(key, raw);
+    this.setLast(key, raw);
     const decoded = raw === null ? 'missing' : decodeWhole(raw);
     if (decoded === null) {
       // Not this window's to repair: leave it as stored, as at start-up.
@@ -284,16 +322,59 @@ export class Tables {
    * changed since this one read it (it is read again instead): callers apply their change
    * after `fresh`, so that only happens when the other write lands in between.
    */
-  write(key: TableKey): boolean {
+  write(key: TableKey, label?: ChangeLabel): boolean {
+    const beforeRaw = this.lastText.get(key) ?? null;
+    const beforeTexts = this.stored.get(key) as string[];
+    const beforeEncoded = this.encoded.has(key);
+    const texts = this.list(key);
+    const ok = this.commit(key, () => JSON.stringify(texts), false);
+    if (ok && this.recorder) {
+      this.recorder({ key, beforeRaw, beforeTexts, afterTexts: this.stored.get(key) as string[], beforeEncoded, label });
+    }
+    return ok;
+  }
+
+  /**
+   * Puts a table back as an earlier write left it or took it: the hunks applied to what is
+   * stored, forward (redo) or backward (undo), and the stored text made exactly `raw` (null:
+   * the key removed; undefined: the encoding of the records). `length` is the record count the
+   * table holds now, by the undo history's account. Refused like any write; the listeners hear
+   * of it as of a change not made by the shown screen.
+   */
+  putBack(key: TableKey, hunks: readonly Hunk[], forward: boolean, raw: string | null | undefined, length: number): boolean {
+    if (raw === null) {
+      this.setTexts(key, (defaultRecords[key] ?? []).map(encodeRecord), false);
+      return this.commit(key, () => null, true);
+    }
+    const memory = this.list(key);
+    // Memory normally holds what is stored, decoded records and all; else start from the store.
+    const inMemory = holdsSide(memory, hunks, !forward, length);
+    const base = inMemory ? memory : (this.stored.get(key) as string[]);
+    const cache = inMemory ? this.cache(key) : new Array<unknown>(base.length);
+    const texts = applyHunks(base, hunks, forward, (t) => t);
+    this.texts.set(key, texts);
+    this.decoded.set(key, applyHunks(cache, hunks, forward, () => undefined));
+    this.touched(key);
+    return this.commit(key, () => raw ?? JSON.stringify(texts), true, raw === undefined);
+  }
+
+  /** Stores the table's text (null: removes it) unless refused; memory goes back on a refusal. */
+  private commit(key: TableKey, encode: () => string | null, redraw: boolean, encodedHere = true): boolean {
     const texts = this.list(key);
     let refusal: RefusalReason | null = null;
     if (this.unreadable.has(key)) refusal = 'unreadable';
     else if (this.suspended || this.store.get(key) !== this.lastText.get(key)) refusal = 'changed';
     else {
-      const text = JSON.stringify(texts);
-      if (this.store.set(key, text)) {
+      const text = encode();
+      if (text === null) {
+        this.store.remove(key);
+        this.stored.set(key, []);
+        this.setLast(key, null);
+      } else if (this.store.set(key, text)) {
         this.stored.set(key, texts.slice());
-        this.lastText.set(key, text);
+        this.setLast(key, text);
+        // An undo's text put back exactly may be another encoding; only our own is known to be this one.
+        if (encodedHere) this.encoded.add(key);
       } else refusal = 'full';
     }
     if (refusal === 'changed' && !this.suspended) {
@@ -305,7 +386,7 @@ export class Tables {
       this.decoded.set(key, new Array(back.length));
       this.touched(key);
     }
-    this.changed(key);
+    this.changed(key, redraw);
     if (refusal) this.onWriteRefused(key, refusal);
     return refusal === null;
   }

@@ -72,7 +72,7 @@ export class OpfsFiles implements Files {
     return attempt(`files.bytes ${folder}/${name}`, async () => new Uint8Array(await (await (await this.handle(folder, name)).getFile()).arrayBuffer()));
   }
 
-  async write(folder: Folder, name: string, text: string): Promise<boolean> {
+  async write(folder: Folder, name: string, content: string | Uint8Array): Promise<boolean> {
     const done = await attempt(`files.write ${folder}/${name}`, async () => {
       checkName(name);
       const dir = await this.folder(folder, true);
@@ -89,7 +89,7 @@ export class OpfsFiles implements Files {
         // stays whole until then, and nothing of it survives after.
         const out = await file.createWritable();
         try {
-          await out.write(text);
+          await out.write(typeof content === 'string' ? content : new Blob([content as Uint8Array<ArrayBuffer>]));
           await out.close();
         } catch (err) {
           await out.abort().catch(() => undefined);

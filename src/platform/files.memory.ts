@@ -86,12 +86,12 @@ export class MemoryFiles implements Files {
     dir.set(name, { bytes: bytes.slice(), lastModified: this.now() });
   }
 
-  async write(folder: Folder, name: string, text: string): Promise<boolean> {
+  async write(folder: Folder, name: string, content: string | Uint8Array): Promise<boolean> {
     const done = await attempt(`files.write ${folder}/${name}`, () => {
       this.enter('write', folder, name);
       let dir = this.folders.get(folder);
       if (!dir) this.folders.set(folder, (dir = new Map()));
-      dir.set(name, { bytes: new TextEncoder().encode(text), lastModified: this.now() });
+      dir.set(name, { bytes: typeof content === 'string' ? new TextEncoder().encode(content) : content.slice(), lastModified: this.now() });
     });
     return done.ok;
   }

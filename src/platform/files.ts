@@ -19,8 +19,8 @@ export interface Files {
   read(folder: Folder, name: string): Promise<Result<string>>;
   /** The file's bytes exactly as stored, for a reader that must judge the encoding itself. */
   bytes(folder: Folder, name: string): Promise<Result<Uint8Array>>;
-  /** Creates the file, or replaces it whole; creates the folder when it is missing. */
-  write(folder: Folder, name: string, text: string): Promise<boolean>;
+  /** Creates the file, or replaces it whole; creates the folder when it is missing. Bytes go as they are. */
+  write(folder: Folder, name: string, content: string | Uint8Array): Promise<boolean>;
   /** Fails when there is no such file. */
   remove(folder: Folder, name: string): Promise<boolean>;
   /**

@@ -13,6 +13,8 @@ import type { Updates } from './updates';
 /** Everything the application needs of the device. */
 export interface Device {
   store: KeyValueStore;
+  /** The tab's own key-value store: it survives a restart of the app but not the tab, and no backup carries it. */
+  session: KeyValueStore;
   dialogs: Dialogs;
   shell: Shell;
   clock: Clock;

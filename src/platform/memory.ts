@@ -14,6 +14,7 @@ import { MemoryUpdates } from './updates.memory';
 /** A whole device in memory, for tests: each twin stays reachable by its own type. */
 export interface MemoryDevice extends Device {
   store: MemoryStore;
+  session: MemoryStore;
   dialogs: MemoryDialogs;
   shell: MemoryShell;
   files: MemoryFiles;
@@ -28,6 +29,7 @@ export interface MemoryDevice extends Device {
 export function memoryDevice(opts: { store?: Record<string, string>; hash?: string; now?: Date } = {}): MemoryDevice {
   return {
     store: new MemoryStore(opts.store),
+    session: new MemoryStore(),
     dialogs: new MemoryDialogs(),
     shell: new MemoryShell(opts.hash ?? 'calendario'),
     clock: fixedClock(opts.now ?? new Date(2026, 2, 15, 10, 0)),
