@@ -4,6 +4,7 @@ import type { App } from '../core/app';
 import { START_SCREEN, type ScreenId } from '../core/screens';
 import { Icon } from '../ui/icon';
 import { SCREEN_LIST, SCREENS, screenOf, titleOf, type ScreenBody } from './registry';
+import { UndoBar } from './UndoBar';
 
 function Header({ app, id, onMenu, panelOpen, focusTitle }: {
   app: App;
@@ -212,6 +213,7 @@ export function ScreenHost({ app }: { app: App }) {
           </div>
         </section>
       </main>
+      <UndoBar app={app} />
       {panelOpen && <Panel app={app} onClose={closePanel} />}
     </>
   );

@@ -6,6 +6,7 @@ import type { CalendarioRecord, NumOrText } from '../core/records';
 import { sameValue } from '../core/records';
 import { refused, written, type SaveResult } from '../core/save';
 import type { Tables } from '../core/tables';
+import type { ChangeLabel } from '../core/undo';
 import type { Lang } from '../lang';
 
 export type DayMode = 'add' | 'edit' | 'del';
@@ -230,5 +231,7 @@ export function saveAssignment(
       else tables.remove('local_calendario', at);
     }
   }
-  return written(tables.write('local_calendario'));
+  const label: ChangeLabel =
+    mode === 'del' ? { key: 'UndoDayRemoved', args: [openedCode || form.cd_turno, { date }] } : { key: 'UndoDay', args: [form.cd_turno, { date }] };
+  return written(tables.write('local_calendario', label));
 }

@@ -3,6 +3,7 @@ import { defaultAssignment, typesInOrder } from '../core/assign';
 import { monthAssignments, shiftTypes, typesByCode } from '../core/queries';
 import { readCalendario, type Calendario } from '../core/readers';
 import type { Tables } from '../core/tables';
+import type { ChangeLabel } from '../core/undo';
 
 export interface QuickOption {
   value: string;
@@ -29,6 +30,11 @@ export function quickOptions(tables: Tables, date: string): QuickChoice {
   return { options, selected: options.filter((o) => onDate.has(o.value)).map((o) => o.value) };
 }
 
+/** "M P on 12 March", or "12 March cleared". */
+export function dayLabel(codes: readonly string[], date: string): ChangeLabel {
+  return codes.length ? { key: 'UndoDay', args: [codes.join(' '), { date }] } : { key: 'UndoDayCleared', args: [{ date }] };
+}
+
 /**
  * Rewrites a whole date from the chosen codes: every assignment of the date goes, then one
  * assignment per chosen type, in shift table order, numbered 1, 2, 3… with the type's defaults.
@@ -38,10 +44,9 @@ export function rewriteDay(tables: Tables, date: string, chosen: readonly string
   tables.fresh('local_calendario');
   tables.fresh('local_turno');
   tables.retain('local_calendario', (r) => r.dt_calendario !== date);
-  typesInOrder(chosen, shiftTypes(tables)).forEach((t, i) =>
-    tables.append('local_calendario', defaultAssignment(date, t, i + 1)),
-  );
-  return tables.write('local_calendario');
+  const types = typesInOrder(chosen, shiftTypes(tables));
+  types.forEach((t, i) => tables.append('local_calendario', defaultAssignment(date, t, i + 1)));
+  return tables.write('local_calendario', dayLabel(types.map((t) => t.cd_turno), date));
 }
 
 /**

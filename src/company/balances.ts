@@ -82,6 +82,13 @@ export interface EditOutcome {
 
 type CompanyKey = 'local_oreazienda' | 'local_ferieazienda' | 'local_permessiazienda';
 
+/** The language key of each table's screen title, for the undo bar. */
+const TITLES: Record<CompanyKey, string> = {
+  local_oreazienda: 'HoursCompany',
+  local_ferieazienda: 'HolidaysCompany',
+  local_permessiazienda: 'PermitsCompany',
+};
+
 /**
  * Puts a row's record in place of the first record of its year and index (compared by value),
  * or appends it when there is none, and writes the whole table.
@@ -103,5 +110,5 @@ export function storeRow<K extends CompanyKey>(
   }
   if (at < 0) tables.append(key, rec);
   else tables.replace(key, at, rec);
-  return written(tables.write(key));
+  return written(tables.write(key, { key: 'UndoCompany', args: [{ text: TITLES[key] }, rec.nr_anno] }));
 }

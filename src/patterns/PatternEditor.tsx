@@ -59,7 +59,7 @@ export function PatternEditor({ app }: ScreenProps) {
       turni,
     );
     if (request.mode === 'generate') {
-      if (settle(app, generateShifts(app.tables, dates.start, dates.end, lang.datePattern, days))) app.navigate('calendario');
+      if (settle(app, generateShifts(app.tables, dates.start, dates.end, lang.datePattern, days, name))) app.navigate('calendario');
     } else {
       const result = savePattern(app.tables, request.mode, request.id, name, days, start.text);
       if (settle(app, result) || changedElsewhere(result)) app.navigate('cicli');

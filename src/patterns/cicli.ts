@@ -79,9 +79,11 @@ export function savePattern(
   openedText?: string,
 ): SaveResult {
   tables.fresh('local_ciclo');
+  let shown: unknown = name;
   if (mode === 'add') {
     const newId = nextCicloId(tables);
     const rec: CicloRecord = { id_ciclo: newId, ds_ciclo: name.trim() === '' ? newId : name, cd_turni: days };
+    shown = rec.ds_ciclo;
     tables.append('local_ciclo', rec);
   } else {
     const found = findCiclo(tables, id);
@@ -96,7 +98,7 @@ export function savePattern(
     };
     tables.replace('local_ciclo', found.index, rec);
   }
-  return written(tables.write('local_ciclo'));
+  return written(tables.write('local_ciclo', { key: 'UndoPatternSaved', args: [String(shown)] }));
 }
 
 /** Removes the pattern with `id`; with the text shown, only while that text is still stored. */
@@ -105,9 +107,11 @@ export function deletePattern(tables: Tables, id: unknown, shownText?: string): 
   if (shownText !== undefined) {
     const at = tables.indexOfText('local_ciclo', shownText);
     if (at < 0) return refused('ChangedElsewhere');
+    const name = String(tables.read('local_ciclo', at).ds_ciclo);
     tables.remove('local_ciclo', at);
-    return written(tables.write('local_ciclo'));
+    return written(tables.write('local_ciclo', { key: 'UndoPatternRemoved', args: [name] }));
   }
+  const gone = findCiclo(tables, id);
   const removed = tables.retain('local_ciclo', (r) => !sameValue(r.id_ciclo, id));
-  return written(removed > 0 ? tables.write('local_ciclo') : true);
+  return written(removed > 0 ? tables.write('local_ciclo', { key: 'UndoPatternRemoved', args: [String(gone?.ciclo.ds_ciclo ?? id)] }) : true);
 }

@@ -2,6 +2,7 @@ import { defaultAssignment, typesInOrder } from '../core/assign';
 import { shiftTypes } from '../core/queries';
 import { refused, WRITTEN, written, type SaveResult } from '../core/save';
 import type { Tables } from '../core/tables';
+import type { ChangeLabel } from '../core/undo';
 import { parseDisplayDate } from '../core/time';
 
 /** A range holds at most this many dates. */
@@ -36,6 +37,7 @@ export function generateShifts(
   endText: string,
   pattern: string,
   days: readonly (readonly string[] | null)[],
+  name = '',
 ): SaveResult {
   const start = parseDisplayDate(startText.trim(), pattern);
   const end = parseDisplayDate(endText.trim(), pattern);
@@ -65,5 +67,9 @@ export function generateShifts(
     added += types.length;
   }
   if (removed === 0 && added === 0) return WRITTEN;
-  return written(tables.write('local_calendario'));
+  const label: ChangeLabel = {
+    key: 'UndoGeneration',
+    args: [name, { date: fromText, short: true }, { date: toText, short: true }, String(last - first + 1)],
+  };
+  return written(tables.write('local_calendario', label));
 }

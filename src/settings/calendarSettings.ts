@@ -76,5 +76,5 @@ export function saveCalendarSettings(tables: Tables, chosen: Readonly<Record<Set
       fl_mostrariepilogosettimanale: chosen.fl_mostrariepilogosettimanale,
     },
   ]);
-  return written(tables.write('local_impostacalendario'));
+  return written(tables.write('local_impostacalendario', { key: 'UndoCalendarSettings' }));
 }

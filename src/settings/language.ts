@@ -30,5 +30,5 @@ export function saveLanguage(tables: Tables, code: string): SaveResult {
       fl_default: r.cd_lingua === code ? 1 : 0,
     });
   }
-  return written(tables.write('local_impostalingua'));
+  return written(tables.write('local_impostalingua', { key: 'UndoLanguage' }));
 }

@@ -166,5 +166,5 @@ export function saveShiftType(tables: Tables, mode: ShiftMode, form: ShiftForm, 
     if (at < 0) return WRITTEN;
     tables.remove('local_turno', at);
   }
-  return written(tables.write('local_turno'));
+  return written(tables.write('local_turno', { key: mode === 'del' ? 'UndoShiftRemoved' : 'UndoShiftSaved', args: [form.cd_turno] }));
 }

@@ -1,0 +1,15 @@
+import type { ChangeLabel, LabelArg } from '../core/undo';
+import type { Lang } from '../lang';
+
+function argText(lang: Lang, arg: LabelArg): string {
+  if (typeof arg === 'string') return arg;
+  if ('text' in arg) return lang.t(arg.text);
+  const [, m, d] = arg.date.split('-').map(Number) as [number, number, number];
+  const month = lang.list(arg.short ? 'monthNamesShort' : 'monthNames')[m - 1] ?? String(m);
+  return `${d} ${month}`;
+}
+
+/** What changed, in the active language: "M on 12 March". */
+export function labelText(lang: Lang, label: ChangeLabel): string {
+  return lang.format(label.key, ...(label.args ?? []).map((a) => argText(lang, a)));
+}
