@@ -68,6 +68,8 @@ export function ExportScreen({ app }: ScreenProps) {
       live.current = false;
     };
   }, []);
+  // A removal undone (or redone) changes the folder.
+  useEffect(() => app.undo.subscribe(() => void refresh()), [app]);
 
   /** salva_esporta */
   const create = async (e: Event) => {
@@ -111,7 +113,11 @@ export function ExportScreen({ app }: ScreenProps) {
   };
 
   const remove = async (name: string) => {
-    if ((await app.ask('Notification_16')) && (await files.remove('export', name))) await refresh();
+    if (!(await app.ask('Notification_16'))) return;
+    const kept = await app.undo.keepFile({ key: 'UndoFileRemoved', args: [name] }, 'export', name);
+    const removed = await files.remove('export', name);
+    kept(removed);
+    if (removed) await refresh();
   };
 
   const closeMenu = () => {

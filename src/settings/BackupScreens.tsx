@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import type { App, ScreenProps } from '../core/app';
 import { PathSection } from '../ui/PathSection';
 import { FileEntries } from '../ui/FileEntries';
-import { backupFiles, createBackup, removeBackup, restoreFromList, restoreFromPick, type RestoreAnswer } from './backup';
+import { backupFiles, createBackup, isSafetyCopy, removeBackup, restoreFromList, restoreFromPick, type RestoreAnswer } from './backup';
 import './backup.css';
 
 type Kind = 'backup' | 'restore';
@@ -10,9 +10,13 @@ type Kind = 'backup' | 'restore';
 const WARNING: Record<Kind, string> = { backup: 'Notification_13', restore: 'Notification_20' };
 
 /** After a restore: a restart on success, the reason otherwise; nothing for a cancel or a read failure (logged). */
-function settleRestore(app: App, answer: RestoreAnswer): void {
+function settleRestore(app: App, answer: RestoreAnswer, imported: boolean): void {
   if (!answer) return;
-  if (answer.kind === 'restored') app.restart();
+  if (answer.kind === 'restored') {
+    // Its undo puts the safety copy back, also after the restart.
+    app.undo.recordRestore({ key: imported ? 'UndoImport' : 'UndoRestore' }, answer.safetyCopy);
+    app.restart();
+  }
   else void app.notify(answer.message, ...answer.args);
 }
 
@@ -50,6 +54,8 @@ function BackupPage({ app, kind }: { app: App; kind: Kind }) {
       live.current = false;
     };
   }, []);
+  // A removal undone (or redone) changes the folder.
+  useEffect(() => app.undo.subscribe(() => void refresh()), [app]);
 
   /** crea_backup */
   const create = async () => {
@@ -66,11 +72,15 @@ function BackupPage({ app, kind }: { app: App; kind: Kind }) {
   };
 
   const restore = async (name: string) => {
-    if (await app.ask('Notification_12')) settleRestore(app, await restoreFromList(device, name));
+    if (await app.ask('Notification_12')) settleRestore(app, await restoreFromList(device, name), false);
   };
 
   const remove = async (name: string) => {
-    if ((await app.ask('Notification_11')) && (await removeBackup(device, name))) await refresh();
+    if (!(await app.ask('Notification_11'))) return;
+    const kept = await app.undo.keepFile({ key: 'UndoFileRemoved', args: [name] }, 'backup', name, await isSafetyCopy(device, name));
+    const removed = await removeBackup(device, name);
+    kept(removed);
+    if (removed) await refresh();
   };
 
   const side = kind === 'backup' ? { label: lang.t('Share'), icon: 'share', run: share } : { label: lang.t('Restore'), icon: 'restore', run: restore };
@@ -94,7 +104,7 @@ function BackupPage({ app, kind }: { app: App; kind: Kind }) {
           type="button"
           id="btn-import-backup"
           class="primary wide"
-          onClick={() => void restoreFromPick(device).then((answer) => settleRestore(app, answer))}
+          onClick={() => void restoreFromPick(device).then((answer) => settleRestore(app, answer, true))}
         >
           {lang.t('Import')}
         </button>

@@ -45,6 +45,12 @@ export async function createBackup(device: RestoreDevice): Promise<boolean> {
   return files.write('backup', name, backupContent(device.store));
 }
 
+/** True when the backup is a restore's safety copy. */
+export async function isSafetyCopy(device: Pick<RestoreDevice, 'files'>, name: string): Promise<boolean> {
+  const listed = await device.files.list('backup');
+  return listed.ok && ((await safetyNames(device.files, listed.value))?.has(name) ?? false);
+}
+
 /** Deletes a backup, and its name from the safety copies' when it was one. */
 export async function removeBackup(device: Pick<RestoreDevice, 'files'>, name: string): Promise<boolean> {
   if (!(await device.files.remove('backup', name))) return false;
