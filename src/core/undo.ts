@@ -253,9 +253,13 @@ export class UndoHistory {
       (redo ? this.done : this.undone).push(entry);
       const offer = { label: entry.label, redo: !redo };
       this.persist(entry, !redo);
+      if (outcome.kind === 'restarting') {
+        // The page goes now; the next start offers the step back.
+        this.restart();
+        return outcome;
+      }
       this.show(offer);
-      if (outcome.kind === 'restarting') this.restart();
-      return outcome.kind === 'restarting' ? outcome : { kind: 'done', offer };
+      return { kind: 'done', offer };
     } finally {
       this.busy = false;
     }

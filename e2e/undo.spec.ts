@@ -1,0 +1,349 @@
+import type { Page } from '@playwright/test';
+import { expect, openApp, storeOf, test } from './fixtures';
+
+const enc = (recs: object[]) => JSON.stringify(recs.map((r) => JSON.stringify(r)));
+const EN = '["{\\"cd_lingua\\":\\"it\\",\\"ds_lingua\\":\\"Italiano\\",\\"fl_default\\":0}","{\\"cd_lingua\\":\\"en\\",\\"ds_lingua\\":\\"Inglese\\",\\"fl_default\\":1}"]';
+const NOW = new Date('2026-03-15T10:00:00+01:00');
+
+function day(dt_calendario: string, cd_turno: string, more: object = {}) {
+  return {
+    dt_calendario, cd_turno, nr_turno: 1, nr_valoregiorno: '1', tm_inizio: '06:00', tm_fine: '14:00',
+    tm_inizio_pausa: '00:00', tm_fine_pausa: '00:00', tm_inizio_permesso: '00:00', tm_fine_permesso: '00:00', tx_note: '',
+    ...more,
+  };
+}
+
+/** A month with a note and a permit inside the range a generation lays over, and one outside it. */
+const MARCH = enc([
+  day('2026-03-02', 'M', { tx_note: 'dentista "alle 9"' }),
+  day('2026-03-03', 'P', { tm_inizio: '14:00', tm_fine: '22:00', tm_inizio_permesso: '15:00', tm_fine_permesso: '17:00' }),
+  day('2026-03-03', 'N', { nr_turno: 2, tm_inizio: '22:00', tm_fine: '06:00', tx_note: 'cambio' }),
+  day('2026-03-20', 'M', { tx_note: 'fuori' }),
+]);
+const PATTERN = enc([{ id_ciclo: 1, ds_ciclo: 'Rotazione', cd_turni: [['M'], ['N'], null] }]);
+
+const bar = (page: Page) => page.locator('#undo-bar');
+const button = (page: Page) => page.locator('#btn-undo');
+const cell = (page: Page, date: string) => page.locator(`#calendario [data-date="${date}"]`);
+
+/** Mark the page: a restart loads it anew and the mark is gone. */
+const mark = (page: Page) => page.evaluate(() => Object.assign(window, { notRestarted: true }));
+const restarted = async (page: Page) => !(await page.evaluate(() => 'notRestarted' in window));
+
+/** Undo leaves every stored key as before the change, Redo as after it. */
+async function undoThenRedo(page: Page, before: Record<string, string>, words = { undo: 'Annulla', redo: 'Ripeti' }) {
+  const after = await storeOf(page);
+  expect(after).not.toEqual(before);
+  await expect(button(page)).toHaveText(words.undo);
+  await button(page).click();
+  await expect(button(page)).toHaveText(words.redo);
+  expect(await storeOf(page)).toEqual(before);
+  await button(page).click();
+  await expect(button(page)).toHaveText(words.undo);
+  expect(await storeOf(page)).toEqual(after);
+  return after;
+}
+
+async function quickToggle(page: Page, date: string, code: string) {
+  await cell(page, date).focus();
+  await page.keyboard.press('Shift+F10');
+  await page.getByRole('listbox').getByRole('option', { name: code, exact: true }).click();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('listbox')).toHaveCount(0);
+}
+
+test.beforeEach(async ({ page }) => {
+  await page.clock.setFixedTime(NOW);
+});
+
+test('a quick assignment: the bar names it, Undo puts the day back byte for byte and Redo brings it again', async ({ page }) => {
+  await openApp(page, { local_calendario: MARCH });
+  await expect(bar(page)).toHaveCount(0);
+  const before = await storeOf(page);
+  await quickToggle(page, '2026-03-12', 'M');
+  await expect(bar(page)).toHaveText(/M il 12 Marzo/);
+  await expect(bar(page)).toHaveAttribute('role', 'status');
+  await undoThenRedo(page, before);
+  await expect(cell(page, '2026-03-12').locator('.mc-chip')).toHaveText(['M']);
+  await button(page).click();
+  await expect(cell(page, '2026-03-12').locator('.mc-chip')).toHaveCount(0);
+  await expect(bar(page)).toHaveText(/Annullato: M il 12 Marzo/);
+});
+
+test('the bar never covers the month grid’s last row', async ({ page }) => {
+  await openApp(page);
+  await quickToggle(page, '2026-03-12', 'M');
+  await expect(bar(page)).toBeVisible();
+  const lastRow = page.locator('#calendario [role="grid"] tbody tr').last();
+  await lastRow.scrollIntoViewIfNeeded();
+  const row = (await lastRow.boundingBox())!;
+  const shown = (await bar(page).boundingBox())!;
+  expect(row.y + row.height).toBeLessThanOrEqual(shown.y);
+  const height = await button(page).evaluate((b) => b.getBoundingClientRect().height);
+  expect(height).toBeGreaterThanOrEqual(44);
+});
+
+test('a generation over dates with notes and permits, undone, gives them back', async ({ page }) => {
+  await openApp(page, { local_calendario: MARCH, local_ciclo: PATTERN }, '#cicli');
+  const before = await storeOf(page);
+  await page.locator('#lista_cicli .pattern-entry').click();
+  await page.locator('#dt_inizio').fill('01/03/2026');
+  await page.locator('#dt_fine').fill('10/03/2026');
+  await page.getByRole('button', { name: 'Genera' }).click();
+  await expect(page).toHaveURL(/#calendario$/);
+  await expect(bar(page)).toHaveText(/Rotazione dal 1 Mar al 10 Mar: 10 giorni/);
+  await expect(cell(page, '2026-03-02')).not.toHaveClass(/has-note/);
+  await button(page).click();
+  await expect(button(page)).toHaveText('Ripeti');
+  expect(await storeOf(page)).toEqual(before);
+  await expect(cell(page, '2026-03-02')).toHaveClass(/has-note/);
+  await expect(cell(page, '2026-03-03').locator('.mc-chip')).toHaveText(['P', 'N']);
+  await button(page).click();
+  await expect(cell(page, '2026-03-02').locator('.mc-chip')).toHaveText(['N']);
+  await expect(cell(page, '2026-03-03').locator('.mc-chip')).toHaveCount(0);
+  await expect(cell(page, '2026-03-20')).toHaveClass(/has-note/);
+});
+
+test('the day editor’s save and delete are each undone and redone', async ({ page }) => {
+  await openApp(page, { local_calendario: MARCH });
+  await cell(page, '2026-03-03').click();
+  let before = await storeOf(page);
+  await page.locator('#aggiungi-turno-calendario').click();
+  await page.locator('#cd_turno').selectOption('M');
+  await page.locator('#tx_note').fill('nuova');
+  await page.locator('#btn-save-cal').click();
+  await expect(page.locator('#lista_turni_giornalieri > li')).toHaveCount(3);
+  await expect(bar(page)).toHaveText(/M il 3 Marzo/);
+  await undoThenRedo(page, before);
+
+  before = await storeOf(page);
+  await page.locator('#lista_turni_giornalieri > li').first().getByRole('button', { name: 'Elimina' }).click();
+  await page.locator('#btn-save-cal').click();
+  await expect(page.locator('#lista_turni_giornalieri > li')).toHaveCount(2);
+  await undoThenRedo(page, before);
+  // The daily list, a live view, follows the undo.
+  await button(page).click();
+  await expect(page.locator('#lista_turni_giornalieri > li')).toHaveCount(3);
+});
+
+test('a shift type’s save and delete are each undone and redone', async ({ page }) => {
+  await openApp(page, {}, '#turni');
+  let before = await storeOf(page);
+  await page.locator('#aggiungi-turno').click();
+  await page.locator('#cd_turno').fill('R');
+  await page.locator('#ds_turno').fill('Riposo <b>');
+  await page.locator('#btn-save-tur').click();
+  await expect(page.locator('#lista_turni > li')).toHaveCount(4);
+  await expect(bar(page)).toHaveText(/Turno R salvato/);
+  await undoThenRedo(page, before);
+
+  before = await storeOf(page);
+  await page.locator('#lista_turni > li').filter({ hasText: 'Notte' }).getByRole('button', { name: 'Elimina' }).click();
+  await page.locator('#btn-save-tur').click();
+  await expect(page.locator('#lista_turni > li')).toHaveCount(3);
+  await expect(bar(page)).toHaveText(/Turno N eliminato/);
+  await undoThenRedo(page, before);
+  await button(page).click();
+  await expect(page.locator('#lista_turni > li')).toHaveCount(4);
+});
+
+test('a pattern’s save and delete are each undone and redone, the first save taking the table away again', async ({ page }) => {
+  await openApp(page, {}, '#cicli');
+  let before = await storeOf(page);
+  expect(before.local_ciclo).toBeUndefined();
+  await page.locator('#aggiungi-ciclo').click();
+  await page.getByLabel('Ciclo:').fill('Rota');
+  await page.locator('#btn-sav-cic').click();
+  await expect(page.locator('#lista_cicli > li')).toHaveCount(1);
+  await expect(bar(page)).toHaveText(/Ciclo Rota salvato/);
+  await undoThenRedo(page, before);
+
+  before = await storeOf(page);
+  await page.locator('#lista_cicli .pattern-entry').focus();
+  await page.keyboard.press('Shift+F10');
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Ok' }).click();
+  await expect(page.locator('#lista_cicli > li')).toHaveCount(0);
+  await undoThenRedo(page, before);
+  await button(page).click();
+  await expect(page.locator('#lista_cicli > li')).toHaveCount(1);
+});
+
+test('a company table cell is undone and the table is drawn again from the store', async ({ page }) => {
+  await openApp(page, { local_calendario: MARCH }, '#azienda-ore');
+  const before = await storeOf(page);
+  const january = page.getByRole('textbox', { name: 'Gennaio Richieste' });
+  await january.fill('160');
+  await january.press('Tab');
+  await expect(bar(page)).toBeVisible();
+  await undoThenRedo(page, before);
+  await button(page).click();
+  await expect(page.getByRole('textbox', { name: 'Gennaio Richieste' })).toHaveValue('00:00');
+});
+
+test('calendar settings and language are undone across their restarts', async ({ page }) => {
+  await openApp(page, {}, '#impostazioni-calendario');
+  const before = await storeOf(page);
+  await page.getByLabel('Tema:').selectOption({ label: 'Red' });
+  await page.locator('#btn-save-impcal').click();
+  await expect(page).toHaveURL(/#calendario$/);
+  await expect(bar(page)).toHaveText(/Impostazioni del calendario salvate/);
+  const after = await storeOf(page);
+  await mark(page);
+  await button(page).click();
+  await expect(page.locator('link[rel=stylesheet]').first()).toHaveAttribute('href', 'themes/redmond/theme.css');
+  await expect(button(page)).toHaveText('Ripeti');
+  expect(await restarted(page)).toBe(true);
+  expect(await storeOf(page)).toEqual(before);
+  await button(page).click();
+  await expect(page.locator('link[rel=stylesheet]').first()).toHaveAttribute('href', 'themes/blitzer/theme.css');
+  expect(await storeOf(page)).toEqual(after);
+
+  await page.goto('./#impostazioni-lingua');
+  const beforeLanguage = await storeOf(page);
+  await page.locator('#cd_lingua').selectOption('en');
+  await page.locator('#btn-save-implan').click();
+  await expect(bar(page)).toHaveText(/Language changed/);
+  await undoThenRedo(page, beforeLanguage, { undo: 'Undo', redo: 'Ripeti' });
+  await expect(page.getByRole('button', { name: 'Today' })).toBeVisible();
+});
+
+test('a restore is undone after its restart, giving the store it replaced back, and redone', async ({ page }) => {
+  const store = { local_calendario: MARCH, local_ciclo: PATTERN };
+  await openApp(page, store, '#impostazioni-backup');
+  const backedUp = await storeOf(page);
+  await page.locator('#btn-create-backup').click();
+  await expect(page.locator('#lista_backup li')).toHaveCount(1);
+  await page.goto('./#cicli');
+  await page.locator('#lista_cicli .pattern-entry').focus();
+  await page.keyboard.press('Shift+F10');
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Ok' }).click();
+  await expect(page.locator('#lista_cicli li')).toHaveCount(0);
+  const changed = await storeOf(page);
+
+  await page.goto('./#impostazioni-restore');
+  await mark(page);
+  await page.locator('#lista_restore li').getByRole('button', { name: 'Restore' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Ok' }).click();
+  await expect(page.locator('section#calendario')).toBeVisible();
+  await expect(bar(page)).toHaveText(/Backup ripristinato/);
+  expect(await restarted(page)).toBe(true);
+  expect(await storeOf(page)).toEqual(backedUp);
+
+  // Each step goes through the restore door: a safety copy first, then a restart.
+  await mark(page);
+  await button(page).click();
+  await expect(button(page)).toHaveText('Ripeti');
+  expect(await restarted(page)).toBe(true);
+  expect(await storeOf(page)).toEqual(changed);
+  await mark(page);
+  await button(page).click();
+  await expect(button(page)).toHaveText('Annulla');
+  expect(await restarted(page)).toBe(true);
+  expect(await storeOf(page)).toEqual(backedUp);
+});
+
+test('an old undo never comes back with a backup: the history is not in the store', async ({ page }) => {
+  await openApp(page);
+  await quickToggle(page, '2026-03-12', 'M');
+  const stored = await storeOf(page);
+  expect(Object.keys(stored).filter((k) => k.includes('undo'))).toEqual([]);
+});
+
+test('removed export and backup files come back byte for byte, and go again on Redo', async ({ page }) => {
+  await openApp(page, { local_calendario: MARCH }, '#esporta');
+  await page.locator('#btn-create-export').click();
+  const entries = page.locator('#lista_export li');
+  await expect(entries).toHaveCount(1);
+  const name = (await entries.textContent())!.trim();
+  const bytes = async (folder: string, n: string) =>
+    page.evaluate(async ([f, file]) => {
+      const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle(f!);
+      return [...new Uint8Array(await (await (await dir.getFileHandle(file!)).getFile()).arrayBuffer())];
+    }, [folder, n]);
+  const original = await bytes('export', name);
+  await entries.locator('.file-entry').focus();
+  await page.keyboard.press('Shift+F10');
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Ok' }).click();
+  await expect(entries).toHaveCount(0);
+  await expect(bar(page)).toHaveText(new RegExp(`${name.replace('.', '\\.')} eliminato`));
+  await button(page).click();
+  await expect(entries).toHaveText([name]);
+  expect(await bytes('export', name)).toEqual(original);
+  await button(page).click();
+  await expect(entries).toHaveCount(0);
+
+  await page.goto('./#impostazioni-backup');
+  await page.locator('#btn-create-backup').click();
+  const backups = page.locator('#lista_backup li');
+  await expect(backups).toHaveCount(1);
+  const backup = (await backups.textContent())!.trim();
+  const kept = await bytes('backup', backup);
+  await backups.locator('.backup-entry, .file-entry').first().focus();
+  await page.keyboard.press('Shift+F10');
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Ok' }).click();
+  await expect(backups).toHaveCount(0);
+  await button(page).click();
+  await expect(backups).toHaveText([backup]);
+  expect(await bytes('backup', backup)).toEqual(kept);
+});
+
+test('Ctrl+Z undoes after the bar has gone and Ctrl+Shift+Z redoes; nothing to undo does nothing', async ({ page }) => {
+  await page.clock.install({ time: NOW });
+  await openApp(page, { local_calendario: MARCH });
+  const before = await storeOf(page);
+  await page.keyboard.press('Control+z');
+  await expect(bar(page)).toHaveCount(0);
+  expect(await storeOf(page)).toEqual(before);
+
+  await quickToggle(page, '2026-03-12', 'P');
+  const after = await storeOf(page);
+  await expect(bar(page)).toBeVisible();
+  await page.clock.runFor(11_000);
+  await expect(bar(page)).toHaveCount(0);
+  await page.locator('#calendario h1').focus();
+  await page.keyboard.press('Control+z');
+  await expect(bar(page)).toHaveText(/Annullato: P il 12 Marzo/);
+  expect(await storeOf(page)).toEqual(before);
+  await page.keyboard.press('Control+Shift+z');
+  await expect(button(page)).toHaveText('Annulla');
+  expect(await storeOf(page)).toEqual(after);
+});
+
+test('Ctrl+Z in a text field is the field’s own', async ({ page }) => {
+  await openApp(page, {}, '#cicli');
+  await page.locator('#aggiungi-ciclo').click();
+  await page.getByLabel('Ciclo:').fill('Rota');
+  await page.locator('#btn-sav-cic').click();
+  await expect(bar(page)).toBeVisible();
+  const after = await storeOf(page);
+  await page.locator('#lista_cicli .pattern-entry').click();
+  await page.locator('#dt_inizio').focus();
+  await page.keyboard.press('Control+z');
+  expect(await storeOf(page)).toEqual(after);
+  await expect(button(page)).toHaveText('Annulla');
+});
+
+test('an undo of a change another window has overwritten since is refused with a message', async ({ context }) => {
+  const a = await context.newPage();
+  const b = await context.newPage();
+  await openApp(a);
+  await openApp(b);
+  await quickToggle(a, '2026-03-12', 'M');
+  await quickToggle(b, '2026-03-13', 'N');
+  await expect(cell(a, '2026-03-13').locator('.mc-chip')).toHaveText(['N']);
+  const held = await storeOf(a);
+  await button(a).click();
+  const dialog = a.getByRole('alertdialog');
+  await expect(dialog).toContainText('Questa modifica non si può più annullare');
+  await dialog.getByRole('button', { name: 'ok' }).click();
+  expect(await storeOf(a)).toEqual(held);
+  await expect(button(a)).toHaveText('Annulla');
+});
+
+test('in English the bar reads Undo and Redo', async ({ page }) => {
+  await openApp(page, { local_impostalingua: EN });
+  const before = await storeOf(page);
+  await quickToggle(page, '2026-03-12', 'M');
+  await expect(bar(page)).toHaveText(/M on 12 March/);
+  await undoThenRedo(page, before, { undo: 'Undo', redo: 'Redo' });
+});
