@@ -72,6 +72,14 @@ for (const theme of ['redmond', 'ui-lightness', 'blitzer', 'pink']) {
     expect(await violations(page)).toEqual([]);
     await page.keyboard.press('Escape');
 
+    // The undo bar after a quick assignment.
+    await page.locator('[data-date="2026-03-11"]').focus();
+    await page.keyboard.press('ContextMenu');
+    await page.getByRole('listbox').getByRole('option', { name: 'M', exact: true }).click();
+    await page.keyboard.press('Escape');
+    await expect(page.locator('#undo-bar')).toBeVisible();
+    expect(await violations(page)).toEqual([]);
+
     await page.goto('./#cicli');
     await page.locator('#lista_cicli .entry-main').focus();
     await page.keyboard.press('ContextMenu');
