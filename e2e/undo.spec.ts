@@ -242,6 +242,29 @@ test('a restore is undone after its restart, giving the store it replaced back, 
   expect(await storeOf(page)).toEqual(backedUp);
 });
 
+test('an import is undone after its restart and redone after the next', async ({ page }) => {
+  await openApp(page, { local_calendario: MARCH }, '#impostazioni-restore');
+  const before = await storeOf(page);
+  const picked = { ...before, local_ciclo: PATTERN, local_impostalingua: EN };
+  await mark(page);
+  const picking = page.waitForEvent('filechooser');
+  await page.locator('#btn-import-backup').click();
+  await (await picking).setFiles({ name: 'RADIV20250101080000.dbj', mimeType: 'application/octet-stream', buffer: Buffer.from(JSON.stringify(picked)) });
+  await expect(bar(page)).toHaveText(/Backup imported/);
+  expect(await restarted(page)).toBe(true);
+  expect(await storeOf(page)).toEqual(picked);
+  await mark(page);
+  await button(page).click();
+  await expect(bar(page)).toHaveText(/Annullato: Backup importato/);
+  expect(await restarted(page)).toBe(true);
+  expect(await storeOf(page)).toEqual(before);
+  await mark(page);
+  await button(page).click();
+  await expect(button(page)).toHaveText('Undo');
+  expect(await restarted(page)).toBe(true);
+  expect(await storeOf(page)).toEqual(picked);
+});
+
 test('an old undo never comes back with a backup: the history is not in the store', async ({ page }) => {
   await openApp(page);
   await quickToggle(page, '2026-03-12', 'M');
