@@ -249,7 +249,9 @@ export class UndoHistory {
     try {
       const outcome = await this.apply(entry, redo);
       if (outcome.kind === 'refused') return outcome;
-      from.pop();
+      // A change made while a file or a restore was being put back may stand above it now.
+      const at = from.lastIndexOf(entry);
+      if (at >= 0) from.splice(at, 1);
       (redo ? this.done : this.undone).push(entry);
       const offer = { label: entry.label, redo: !redo };
       this.persist(entry, !redo);
