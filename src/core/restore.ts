@@ -12,6 +12,7 @@ import { BACKUP_EXT, BACKUP_PREFIX } from './backupNames';
 import { TABLE_KEYS, type TableKey } from './records';
 import { forgetSafetyCopy, recordSafetyCopy } from './safetyCopies';
 import { decodeTable } from './tables';
+import { decodeUtf8Strict } from './utf8';
 
 /** Present only while a restore replaces the store; its value is the safety copy's name. */
 export const RESTORE_MARK_KEY = 'rotamond.restore';
@@ -47,11 +48,7 @@ export function freeBackupName(at: Date, taken: Iterable<string>): string {
  * are not UTF-8, which a lenient reading would turn into replacement characters unseen.
  */
 export function decodeBackup(bytes: Uint8Array): string | null {
-  try {
-    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
-  } catch {
-    return null;
-  }
+  return decodeUtf8Strict(bytes);
 }
 
 /** Every key of the store and its text exactly, as one JSON object; a restore's mark is no data. */

@@ -8,7 +8,7 @@ import { Icon } from '../ui/icon';
 import { MultiSelectPopup } from '../ui/MultiSelectPopup';
 import { COLUMN_COUNT, DEFAULT_COLUMNS, type CsvTexts } from './csv';
 import {
-  calendarFile,
+  CALENDAR_TYPE,
   calendarText,
   defaultRange,
   deviceZone,
@@ -21,6 +21,11 @@ import {
 } from './export';
 import { ALARM_MINUTES } from './ics';
 import './export.css';
+
+/** A calendar export ready for the share sheet. */
+function calendarFile(name: string, text: string): File {
+  return new File([text], name, { type: CALENDAR_TYPE });
+}
 
 /** The menu's label is the same in both languages. */
 const COLUMNS_LABEL = 'Colonne:';

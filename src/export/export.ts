@@ -130,8 +130,3 @@ export async function calendarText(tables: Tables, request: CalendarRequest, pat
 }
 
 export const CALENDAR_TYPE = 'text/calendar';
-
-/** A calendar export ready for the share sheet. */
-export function calendarFile(name: string, text: string): File {
-  return new File([text], name, { type: CALENDAR_TYPE });
-}

@@ -1,6 +1,7 @@
 import { REVOKE_AFTER_MS, saveFile } from './download.browser';
 import { logError } from './errors';
-import { linkKind, refusedLink, type OpenOutcome, type Opener } from './opener';
+import { linkKind, refusedLink } from './links';
+import type { LinkKind, OpenOutcome, Opener } from './opener';
 
 /** Types a browser shows as text or a picture, never as a page that could run script in our origin. */
 const VIEWABLE = new Set(['text/plain', 'text/csv', 'application/json', 'application/pdf', 'image/png', 'image/jpeg']);
@@ -42,6 +43,10 @@ export class BrowserOpener implements Opener {
 
   private save(file: File): OpenOutcome {
     return saveFile('opener.download', file, this.revokeAfterMs);
+  }
+
+  kindOf(url: string): LinkKind | null {
+    return linkKind(url);
   }
 
   openLink(url: string): boolean {

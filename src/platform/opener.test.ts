@@ -1,5 +1,5 @@
 import { expect, test, vi } from 'vitest';
-import { linkKind } from './opener';
+import { linkKind } from './links';
 import { MemoryOpener } from './opener.memory';
 
 test.each([

@@ -67,7 +67,7 @@ export function InfoScreen({ app }: ScreenProps) {
     e.preventDefault();
     show(TABS[(at + step + TABS.length) % TABS.length]![0], true);
   };
-  const entries = contactEntries(CONTACTS, lang.t('Donate'));
+  const entries = contactEntries(CONTACTS, lang.t('Donate'), (url) => app.device.opener.kindOf(url));
 
   return (
     <div class="info">
