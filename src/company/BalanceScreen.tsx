@@ -69,10 +69,12 @@ export function BalanceScreen({ app, tableId, columns, field, build, edit }: Bal
         maxLength: 6,
         inputMode: field.inputMode,
         onCommit: (text) => {
-          const next = edit(shown.current!, r.index, text).table;
+          // A field left after its table was taken away keeps its text and saves nothing.
+          if (!shown.current) return text;
+          const next = edit(shown.current, r.index, text).table;
           shown.current = next;
           setTable(next);
-          return next.rows[pos]!.field;
+          return next.rows[pos]?.field ?? text;
         },
       },
     },

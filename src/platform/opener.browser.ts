@@ -8,9 +8,9 @@ const VIEWABLE = new Set(['text/plain', 'text/csv', 'application/json', 'applica
 
 /** The file as a browser can show it, or null for one it cannot show safely (it is then saved). */
 function viewable(file: File): File | null {
-  const [essence, ...params] = file.type.split(';').map((p) => p.trim().toLowerCase());
+  const [essence = '', ...params] = file.type.split(';').map((p) => p.trim().toLowerCase());
   // An empty type would be sniffed, and could come out as HTML.
-  if (!VIEWABLE.has(essence!)) return null;
+  if (!VIEWABLE.has(essence)) return null;
   // Our texts are UTF-8; a browser guesses an older encoding for text without a charset.
   const isText = essence.startsWith('text/') || essence === 'application/json';
   if (!isText || params.some((p) => p.startsWith('charset='))) return file;
