@@ -3,6 +3,7 @@
  * to the whole backup. The mark names the safety copy taken just before, and the store goes
  * back to it exactly.
  */
+import type { TextKey } from '../lang';
 import type { Files } from '../platform/files';
 import type { KeyValueStore } from '../platform/kvstore';
 import type { Locks } from '../platform/locks';
@@ -10,7 +11,7 @@ import { decodeBackup, replaceStore, RESTORE_LOCK, RESTORE_MARK_KEY } from './re
 
 /** What to tell the user: a language key and what fills its %s. */
 export interface RecoveryNotice {
-  message: string;
+  message: TextKey;
   args: string[];
 }
 

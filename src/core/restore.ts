@@ -5,6 +5,7 @@
  * the store is being replaced, so a start after a crash can put the old store back.
  */
 import { format } from 'date-fns';
+import type { TextKey } from '../lang';
 import type { Files } from '../platform/files';
 import type { KeyValueStore } from '../platform/kvstore';
 import type { Locks } from '../platform/locks';
@@ -68,11 +69,11 @@ export function backupContent(store: KeyValueStore): string {
 /** Why a text cannot be restored: the language key of the message, and what fills its %s. */
 export interface Refusal {
   kind: 'refused';
-  message: string;
+  message: TextKey;
   args: string[];
 }
 
-const refusal = (message: string, ...args: string[]): Refusal => ({ kind: 'refused', message, args });
+const refusal = (message: TextKey, ...args: string[]): Refusal => ({ kind: 'refused', message, args });
 
 export type BackupCheck = { kind: 'valid'; entries: [string, string][] } | Refusal;
 
