@@ -87,7 +87,7 @@ describe('one place', () => {
       for (const [, literal] of readFileSync(join(SRC, file), 'utf8').matchAll(/['"`]([^'"`\n]*)['"`]/g)) {
         // The restore's lock shares the mark's name, but it is a lock, not a key of the store.
         if (literal === RESTORE_LOCK) continue;
-        if (/^rotamond[._]|\.damaged\b/.test(literal!)) found.push(`${file}: ${literal}`);
+        if (/^rotamond[._]|\.damaged\b/.test(literal ?? '')) found.push(`${file}: ${literal}`);
       }
     }
     expect(found).toEqual([]);
