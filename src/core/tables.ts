@@ -1,6 +1,7 @@
 import type { KeyValueStore } from '../platform/kvstore';
 import { TABLE_KEYS, type RecordOf, type TableKey } from './records';
 import { defaultRecords } from './defaults';
+import { DAMAGED_COPY } from './ownKeys';
 
 /**
  * Why a write did not happen: the store is full, the table's stored text could not be read
@@ -160,10 +161,9 @@ export class Tables {
   /** Copies a damaged text to KEY.damaged (or the next free KEY.damaged.N) unless it is already there. */
   private keepAside(key: TableKey, raw: string): boolean {
     for (let n = 1; ; n++) {
-      const aside = n === 1 ? `${key}.damaged` : `${key}.damaged.${n}`;
-      const held = this.store.get(aside);
+      const held = DAMAGED_COPY.read(this.store, key, n);
       if (held === raw) return true;
-      if (held === null) return this.store.set(aside, raw);
+      if (held === null) return DAMAGED_COPY.write(this.store, key, n, raw);
     }
   }
 

@@ -4,7 +4,8 @@ import { readCalendario, type Turno } from '../core/readers';
 import { encodeUtf8 } from '../core/utf8';
 
 /** The reminder choices, in minutes before a timed event; 0 is none. */
-export const ALARM_MINUTES: readonly number[] = [0, 15, 30, 60, 120];
+export const ALARM_MINUTES = [0, 15, 30, 60, 120] as const;
+export type AlarmMinutes = (typeof ALARM_MINUTES)[number];
 
 /** A time on the wall clock of the device's zone, month 1..12. */
 export interface WallClock {
