@@ -12,7 +12,7 @@ import { browserDialogs } from './platform/dialogs.browser';
 import { logError } from './platform/errors';
 import { BrowserFilePicker } from './platform/filepicker.browser';
 import { OpfsFiles } from './platform/files.browser';
-import { BrowserStore } from './platform/kvstore.browser';
+import { BrowserStore, tabSessionStore } from './platform/kvstore.browser';
 import { browserLocks } from './platform/locks.browser';
 import { BrowserOpener } from './platform/opener.browser';
 import { browserPersistence } from './platform/persistence.browser';
@@ -23,7 +23,7 @@ import './app.css';
 
 const device: Device = {
   store: new BrowserStore(),
-  session: new BrowserStore(window.sessionStorage),
+  session: tabSessionStore(),
   dialogs: browserDialogs,
   shell: browserShell,
   clock: systemClock,

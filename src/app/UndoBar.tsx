@@ -14,7 +14,7 @@ function inTextField(target: EventTarget | null): boolean {
 
 async function run(app: App, redo: boolean): Promise<void> {
   const outcome = redo ? await app.undo.redo() : await app.undo.undo();
-  // A refusal of the store itself was told already (message '').
+  // A refusal of the store itself was told already (no message).
   if (outcome.kind === 'refused' && outcome.message) await app.notify(outcome.message, ...outcome.args);
 }
 

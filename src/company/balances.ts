@@ -8,6 +8,7 @@ import { isMonthOf, type Calendario } from '../core/readers';
 import type { RecordOf } from '../core/records';
 import { written, type SaveResult } from '../core/save';
 import type { Tables } from '../core/tables';
+import type { TextKey } from '../lang';
 
 export interface YearOption {
   value: string;
@@ -83,7 +84,7 @@ export interface EditOutcome {
 type CompanyKey = 'local_oreazienda' | 'local_ferieazienda' | 'local_permessiazienda';
 
 /** The language key of each table's screen title, for the undo bar. */
-const TITLES: Record<CompanyKey, string> = {
+const TITLES: Record<CompanyKey, TextKey> = {
   local_oreazienda: 'HoursCompany',
   local_ferieazienda: 'HolidaysCompany',
   local_permessiazienda: 'PermitsCompany',

@@ -3,7 +3,10 @@ import { memoryDevice, type MemoryDevice } from '../platform/memory';
 import type { CalendarioRecord } from './records';
 import { diffTexts } from './tableEdits';
 import { Tables } from './tables';
-import { MAX_CHARS, MAX_ENTRIES, SESSION_KEY, UndoHistory } from './undo';
+import { UNDO_SESSION } from './ownKeys';
+import { MAX_CHARS, MAX_ENTRIES, UndoHistory } from './undo';
+
+const SESSION_KEY = UNDO_SESSION.name;
 
 const day = (date: string, code = 'M', note = ''): CalendarioRecord => ({
   dt_calendario: date,

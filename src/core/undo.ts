@@ -4,8 +4,10 @@
  * write. A change that restarts the app keeps its entry in the tab's session store, which
  * survives the restart; never in the store itself, since a backup carries every stored key.
  */
+import type { TextKey } from '../lang';
 import type { Folder } from '../platform/files';
 import type { KeyValueStore } from '../platform/kvstore';
+import { UNDO_SESSION } from './ownKeys';
 import type { TableKey } from './records';
 import { decodeBackup, restoreBackup, type RestoreDevice } from './restore';
 import { forgetSafetyCopy, recordSafetyCopy } from './safetyCopies';
@@ -13,19 +15,17 @@ import { diffTexts, hunkSize, type Hunk } from './tableEdits';
 import type { Tables, WrittenChange } from './tables';
 
 /** A date is shown in the active language ("12 March"; short: "1 Feb"); a text key is looked up. */
-export type LabelArg = string | { date: string; short?: true } | { text: string };
+export type LabelArg = string | { date: string; short?: true } | { text: TextKey };
 
 /** What changed, in a few words: a language key and what fills its %s. */
 export interface ChangeLabel {
-  key: string;
+  key: TextKey;
   args?: LabelArg[];
 }
 
 export const MAX_ENTRIES = 20;
 /** Characters of text the history may hold. */
 export const MAX_CHARS = 16 * 1024 * 1024;
-/** The session key of a change that restarted the app. */
-export const SESSION_KEY = 'rotamond.undo';
 
 interface KeyEdit {
   key: TableKey;
@@ -73,8 +73,8 @@ export interface Offer {
 export type UndoOutcome =
   | { kind: 'nothing' }
   | { kind: 'done'; offer: Offer }
-  /** Not applied, the store as it was: the language key of the message and its arguments. */
-  | { kind: 'refused'; message: string; args: string[] }
+  /** Not applied, the store as it was: the language key of the message (null: the store's refusal, told already) and its arguments. */
+  | { kind: 'refused'; message: TextKey | null; args: string[] }
   /** Written; the app restarts now. */
   | { kind: 'restarting' };
 
@@ -117,14 +117,14 @@ export class UndoHistory {
 
   /** After a restart: the change that caused it is offered again, as long as the store still holds its result. */
   resume(): void {
-    const raw = this.device.session.get(SESSION_KEY);
+    const raw = UNDO_SESSION.read(this.device.session);
     if (raw === null) return;
     let saved: Persisted;
     try {
       saved = JSON.parse(raw) as Persisted;
       if (saved.entry.kind === 'file') return;
     } catch {
-      this.device.session.remove(SESSION_KEY);
+      UNDO_SESSION.remove(this.device.session);
       return;
     }
     const entry = saved.entry;
@@ -225,7 +225,7 @@ export class UndoHistory {
     const { session, store } = this.device;
     const restarts = entry.kind === 'restore' || (entry.kind === 'tables' && entry.restarts);
     if (!restarts) {
-      session.remove(SESSION_KEY);
+      UNDO_SESSION.remove(session);
       return;
     }
     const saved: Persisted = { redo, entry };
@@ -233,7 +233,7 @@ export class UndoHistory {
       saved.expect = {};
       for (const e of entry.edits) saved.expect[e.key] = store.get(e.key);
     }
-    if (!session.set(SESSION_KEY, JSON.stringify(saved))) session.remove(SESSION_KEY);
+    if (!UNDO_SESSION.write(session, JSON.stringify(saved))) UNDO_SESSION.remove(session);
   }
 
   private show(offer: Offer | null): void {
@@ -310,7 +310,7 @@ export class UndoHistory {
         // All or nothing: the keys already written go back to where they were.
         for (const back of written) tables.putBack(back.key, back.hunks, !redo, redo ? back.before : undefined, back.counts[redo ? 1 : 0]);
         // The store said why (full, or changed elsewhere) through the refusal of the write.
-        return { kind: 'refused', message: '', args: [] };
+        return { kind: 'refused', message: null, args: [] };
       }
       written.push(edit);
     }

@@ -1,5 +1,10 @@
 import type { KeyValueStore } from './kvstore';
 
+/** The tab's own store: it survives a reload of the page, not the tab, and no other tab sees it. */
+export function tabSessionStore(): KeyValueStore {
+  return new BrowserStore(window.sessionStorage);
+}
+
 export class BrowserStore implements KeyValueStore {
   constructor(private readonly storage: Storage = window.localStorage) {}
 
