@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, openApp, storeOf, test } from './fixtures';
 
 const enc = (recs: object[]) => JSON.stringify(recs.map((r) => JSON.stringify(r)));
@@ -52,6 +52,28 @@ async function quickToggle(page: Page, date: string, code: string) {
   await expect(page.getByRole('listbox')).toHaveCount(0);
 }
 
+/** A real finger through the browser's touch input: a hold of a long press, or a tap. */
+async function finger(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  const at = async (target: Locator) => {
+    const b = (await target.boundingBox())!;
+    return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+  };
+  return {
+    async tap(target: Locator) {
+      const point = await at(target);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    },
+    async hold(target: Locator) {
+      const point = await at(target);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+      await expect(page.getByRole('listbox')).toBeVisible();
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    },
+  };
+}
+
 test.beforeEach(async ({ page }) => {
   await page.clock.setFixedTime(NOW);
 });
@@ -70,8 +92,27 @@ test('a quick assignment: the bar names it, Undo puts the day back byte for byte
   await expect(bar(page)).toHaveText(/Annullato: M il 12 Marzo/);
 });
 
-test('the bar never covers the month grid’s last row', async ({ page }) => {
-  await openApp(page);
+test('by finger: a long press assigns, a tap on Undo takes it back and a tap on Redo brings it again', async ({ page }) => {
+  await openApp(page, { local_calendario: MARCH });
+  const before = await storeOf(page);
+  const touch = await finger(page);
+  await touch.hold(cell(page, '2026-03-12'));
+  await touch.tap(page.getByRole('listbox').getByRole('option', { name: 'N', exact: true }));
+  await expect(cell(page, '2026-03-12').locator('.mc-chip')).toHaveText(['N']);
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('listbox')).toHaveCount(0);
+  const after = await storeOf(page);
+  await touch.tap(button(page));
+  await expect(button(page)).toHaveText('Ripeti');
+  expect(await storeOf(page)).toEqual(before);
+  await expect(cell(page, '2026-03-12').locator('.mc-chip')).toHaveCount(0);
+  await touch.tap(button(page));
+  await expect(button(page)).toHaveText('Annulla');
+  expect(await storeOf(page)).toEqual(after);
+});
+
+test('the bar never covers the month grid’s last row, nor a dialog’s buttons', async ({ page }) => {
+  await openApp(page, { local_ciclo: PATTERN });
   await quickToggle(page, '2026-03-12', 'M');
   await expect(bar(page)).toBeVisible();
   const lastRow = page.locator('#calendario [role="grid"] tbody tr').last();
@@ -81,6 +122,19 @@ test('the bar never covers the month grid’s last row', async ({ page }) => {
   expect(row.y + row.height).toBeLessThanOrEqual(shown.y);
   const height = await button(page).evaluate((b) => b.getBoundingClientRect().height);
   expect(height).toBeGreaterThanOrEqual(44);
+
+  await page.goto('./#cicli');
+  await expect(bar(page)).toBeVisible();
+  await page.locator('#lista_cicli .pattern-entry').focus();
+  await page.keyboard.press('Shift+F10');
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog).toBeVisible();
+  for (const name of ['Ok', 'Chiudi']) {
+    const target = dialog.getByRole('button', { name });
+    const b = (await target.boundingBox())!;
+    const onTop = await page.evaluate(([x, y]) => document.elementFromPoint(x!, y!)?.textContent, [b.x + b.width / 2, b.y + b.height / 2]);
+    expect(onTop).toBe(name);
+  }
 });
 
 test('a generation over dates with notes and permits, undone, gives them back', async ({ page }) => {
