@@ -4,6 +4,7 @@ import type { CalendarioRecord } from './records';
 import { diffTexts } from './tableEdits';
 import { Tables } from './tables';
 import { UNDO_SESSION } from './ownKeys';
+import { restoreBackup } from './restore';
 import { MAX_CHARS, MAX_ENTRIES, UndoHistory } from './undo';
 
 const SESSION_KEY = UNDO_SESSION.name;
@@ -231,6 +232,36 @@ describe('a change that restarts', () => {
     const second = start({}, first.device);
     expect(await second.history.undo()).toMatchObject({ kind: 'refused', message: 'UndoChangedElsewhere' });
     expect(first.device.store.get('local_impostalingua')).toBe('[]');
+  });
+});
+
+describe('a restore', () => {
+  it('is undone from its safety copy and redone from the copy its undo took, each restarting', async () => {
+    const first = start({ local_calendario: YEAR });
+    const before = snapshot(first.device);
+    const backup = JSON.stringify({ ...before, local_calendario: '[]', 'local_ciclo.damaged': '{' });
+    const restored = await restoreBackup(first.device, backup);
+    if (restored.kind !== 'restored') throw new Error('not restored');
+    first.history.recordRestore({ key: 'UndoRestore' }, restored.safetyCopy);
+    const after = snapshot(first.device);
+
+    const second = start({}, first.device);
+    expect(second.history.current()).toEqual({ label: { key: 'UndoRestore' }, redo: false });
+    expect((await second.history.undo()).kind).toBe('restarting');
+    expect(second.restart).toHaveBeenCalledOnce();
+    expect(snapshot(first.device)).toEqual(before);
+
+    const third = start({}, first.device);
+    expect((await third.history.redo()).kind).toBe('restarting');
+    expect(snapshot(first.device)).toEqual(after);
+  });
+
+  it('is refused with a message when its safety copy is gone', async () => {
+    const { device, history } = start({ local_calendario: YEAR });
+    history.recordRestore({ key: 'UndoRestore' }, 'RADIV20260315100000.dbj');
+    const held = snapshot(device);
+    expect(await history.undo()).toEqual({ kind: 'refused', message: 'UndoCopyUnread', args: ['RADIV20260315100000.dbj'] });
+    expect(snapshot(device)).toEqual(held);
   });
 });
 
