@@ -83,13 +83,13 @@ test('a quick assignment: the bar names it, Undo puts the day back byte for byte
   await expect(bar(page)).toHaveCount(0);
   const before = await storeOf(page);
   await quickToggle(page, '2026-03-12', 'M');
-  await expect(bar(page)).toHaveText(/M il 12 Marzo/);
+  await expect(bar(page)).toHaveText(/M il 12 marzo/);
   await expect(bar(page)).toHaveAttribute('role', 'status');
   await undoThenRedo(page, before);
   await expect(cell(page, '2026-03-12').locator('.mc-chip')).toHaveText(['M']);
   await button(page).click();
   await expect(cell(page, '2026-03-12').locator('.mc-chip')).toHaveCount(0);
-  await expect(bar(page)).toHaveText(/Annullato: M il 12 Marzo/);
+  await expect(bar(page)).toHaveText(/Annullato: M il 12 marzo/);
 });
 
 test('by finger: a long press assigns, a tap on Undo takes it back and a tap on Redo brings it again', async ({ page }) => {
@@ -145,7 +145,7 @@ test('a generation over dates with notes and permits, undone, gives them back', 
   await page.locator('#dt_fine').fill('10/03/2026');
   await page.getByRole('button', { name: 'Genera' }).click();
   await expect(page).toHaveURL(/#calendario$/);
-  await expect(bar(page)).toHaveText(/Rotazione dal 1 Mar al 10 Mar: 10 giorni/);
+  await expect(bar(page)).toHaveText(/Rotazione dal 1 mar al 10 mar: 10 giorni/);
   await expect(cell(page, '2026-03-02')).not.toHaveClass(/has-note/);
   await button(page).click();
   await expect(button(page)).toHaveText('Ripeti');
@@ -167,7 +167,7 @@ test('the day editor’s save and delete are each undone and redone', async ({ p
   await page.locator('#tx_note').fill('nuova');
   await page.locator('#btn-save-cal').click();
   await expect(page.locator('#lista_turni_giornalieri > li')).toHaveCount(3);
-  await expect(bar(page)).toHaveText(/M il 3 Marzo/);
+  await expect(bar(page)).toHaveText(/M il 3 marzo/);
   await undoThenRedo(page, before);
 
   before = await storeOf(page);
@@ -379,7 +379,7 @@ test('Ctrl+Z undoes after the bar has gone and Ctrl+Shift+Z redoes; nothing to u
   await expect(bar(page)).toHaveCount(0);
   await page.locator('#calendario h1').focus();
   await page.keyboard.press('Control+z');
-  await expect(bar(page)).toHaveText(/Annullato: P il 12 Marzo/);
+  await expect(bar(page)).toHaveText(/Annullato: P il 12 marzo/);
   expect(await storeOf(page)).toEqual(before);
   await page.keyboard.press('Control+Shift+z');
   await expect(button(page)).toHaveText('Annulla');

@@ -6,7 +6,8 @@ function argText(lang: Lang, arg: LabelArg): string {
   if ('text' in arg) return lang.t(arg.text);
   const [, m, d] = arg.date.split('-').map(Number) as [number, number, number];
   const month = lang.list(arg.short ? 'monthNamesShort' : 'monthNames')[m - 1] ?? String(m);
-  return `${d} ${month}`;
+  // Italian writes a month in lower case inside a sentence; the lists are capitalised for titles.
+  return `${d} ${lang.code === 'it' ? month.toLowerCase() : month}`;
 }
 
 /** What changed, in the active language: "M on 12 March". */
