@@ -59,7 +59,15 @@ test('an export of a range is written to the export folder, listed, opened and s
   await page.addInitScript(() => {
     const open = window.open.bind(window);
     const urls: string[] = [];
-    Object.assign(window, { openedUrls: urls });
+    // The page may not fetch its own blob: addresses (connect-src 'self'): keep each blob by its address.
+    const blobs = new Map<string, Blob>();
+    Object.assign(window, { openedUrls: urls, blobs });
+    const createObjectURL = URL.createObjectURL.bind(URL);
+    URL.createObjectURL = (obj: Blob | MediaSource) => {
+      const url = createObjectURL(obj);
+      if (obj instanceof Blob) blobs.set(url, obj);
+      return url;
+    };
     window.open = (url?: string | URL, ...rest) => (urls.push(String(url)), open(url, ...rest));
   });
   await openApp(page, { local_calendario: CALENDAR, local_impostalingua: EN }, '#esporta');
@@ -86,8 +94,8 @@ test('an export of a range is written to the export folder, listed, opened and s
   // The file is read from storage before it opens: wait for the tab.
   await page.waitForFunction(() => (window as unknown as { openedUrls: string[] }).openedUrls.length > 0);
   const opened = await page.evaluate(async () => {
-    const url = (window as unknown as { openedUrls: string[] }).openedUrls[0]!;
-    const blob = await (await fetch(url)).blob();
+    const { openedUrls, blobs } = window as unknown as { openedUrls: string[]; blobs: Map<string, Blob> };
+    const blob = blobs.get(openedUrls[0]!)!;
     return { type: blob.type, text: await blob.text() };
   });
   expect(opened).toEqual({ type: 'text/csv;charset=utf-8', text: await opfsText(page, 'export', NAME) });
