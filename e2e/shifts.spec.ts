@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, storeOf, test } from './fixtures';
+import { expect, openApp, records, storeOf, test } from './fixtures';
+import { ShiftsPage } from './page-models/lists';
 
-const turni = async (page: Page) => JSON.parse((await storeOf(page)).local_turno).map((t: string) => JSON.parse(t));
-const entry = (page: Page, code: string) =>
-  page.locator('#lista_turni > li').filter({ has: page.locator('.shift-code', { hasText: new RegExp(`^${code}$`) }) });
+const turni = (page: Page) => records(page, 'local_turno');
+const entry = (page: Page, code: string) => new ShiftsPage(page).entry(code);
 
 test('adds "m" beside "M" and lists its HTML description as text', async ({ page }) => {
   await openApp(page, {}, '#turni');
@@ -17,7 +17,7 @@ test('adds "m" beside "M" and lists its HTML description as text', async ({ page
   await page.locator('#tm_inizio').fill('07:30');
   await page.locator('#btn-save-tur').click();
   await expect(page.locator('section#turni')).toBeVisible();
-  await expect(page.locator('#lista_turni .shift-code')).toHaveText(['M', 'P', 'N', 'm']);
+  await expect(new ShiftsPage(page).codes).toHaveText(['M', 'P', 'N', 'm']);
   await expect(entry(page, 'm')).toContainText('<b>piccolo</b>');
   await expect(entry(page, 'm')).toContainText('Dalle 07:30 Alle 00:00');
   expect((await turni(page))[3]).toEqual({
@@ -59,7 +59,7 @@ test('refuses deleting a type in use; deletes an unused one', async ({ page }) =
   await page.goto('./#turni');
   await entry(page, 'P').getByRole('button', { name: 'Elimina' }).click();
   await page.locator('#btn-save-tur').click();
-  await expect(page.locator('#lista_turni .shift-code')).toHaveText(['M', 'N']);
+  await expect(new ShiftsPage(page).codes).toHaveText(['M', 'N']);
 });
 
 test('edits a type colour through the picker', async ({ page }) => {
