@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
 import { centre, expect, finger, openApp, storeOf, tableText, test } from './fixtures';
 import { CalendarPage } from './page-models/calendar';
-import { FilesPage } from './page-models/files';
 import { PatternsPage } from './page-models/lists';
 
 /**
@@ -150,11 +149,10 @@ for (const [screen, create, list, question] of [
     const { clicks, clickedSince } = await countClicks(page);
     await openApp(page, {}, `#${screen}`);
     await page.locator(create).click();
-    const files = new FilesPage(page);
     const entry = page.locator(`${list} li .entry-main`);
     await expect(entry).toHaveCount(1);
     const name = await entry.textContent();
-    const dialog = files.dialog;
+    const dialog = page.getByRole('alertdialog');
     const touch = await finger(page);
     const before = await clicks();
     await touch.hold(centre((await entry.boundingBox())!));

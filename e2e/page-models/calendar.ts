@@ -29,6 +29,11 @@ export class CalendarPage {
     return this.quickList.getByRole('option', { name: code });
   }
 
+  /** Every row of a summary table, head and totals included, as the texts of its cells. */
+  summaryRows(table: 'riepologo_settimanale' | 'riepologo_mensile'): Promise<(string | null)[][]> {
+    return this.page.locator(`#${table} tr`).evaluateAll((trs) => trs.map((tr) => [...tr.children].map((c) => c.textContent)));
+  }
+
   /** Holds a day with the mouse until the quick list opens, then lifts. */
   async holdDay(date: string): Promise<void> {
     const box = await this.cell(date).boundingBox();

@@ -2,15 +2,17 @@ import { expect, type Locator, type Page } from '@playwright/test';
 
 /** The shift type list and its editor. */
 export class ShiftsPage {
+  readonly entries: Locator;
   readonly codes: Locator;
 
   constructor(readonly page: Page) {
+    this.entries = page.locator('#lista_turni > li');
     this.codes = page.locator('#lista_turni .shift-code');
   }
 
   /** The list entry of a type, by its exact code. */
   entry(code: string): Locator {
-    return this.page.locator('#lista_turni > li').filter({ has: this.page.locator('.shift-code', { hasText: new RegExp(`^${code}$`) }) });
+    return this.entries.filter({ has: this.page.locator('.shift-code', { hasText: new RegExp(`^${code}$`) }) });
   }
 
   /** Adds a type with only its code typed, from the list, and waits for the list again. */
