@@ -102,15 +102,16 @@ export async function storeOf(page: Page): Promise<Record<string, string>> {
   });
 }
 
+/** A decoded record whose fields a test reads without naming its type. */
+export type StoredRecord = Record<string, unknown>;
+
 /** The decoded records of a stored table; none when the key is absent. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- each test reads the fields it knows
-export async function records<T = any>(page: Page, key: string): Promise<T[]> {
+export async function records<T = StoredRecord>(page: Page, key: string): Promise<T[]> {
   return decoded<T>((await storeOf(page))[key]);
 }
 
 /** The records of a table's stored text; none for no text. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- as records()
-export const decoded = <T = any>(text: string | undefined): T[] => (JSON.parse(text ?? '[]') as string[]).map((t) => JSON.parse(t) as T);
+export const decoded = <T = StoredRecord>(text: string | undefined): T[] => (JSON.parse(text ?? '[]') as string[]).map((t) => JSON.parse(t) as T);
 
 /** Chooses an entry of the navigation panel by its text. */
 export async function viaPanel(page: Page, text: string): Promise<void> {

@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, records, storeOf, test } from './fixtures';
+import { expect, openApp, records, storeOf, test, type StoredRecord } from './fixtures';
 import { ShiftsPage } from './page-models/lists';
 
-const turni = (page: Page) => records(page, 'local_turno');
+const turni = (page: Page) => records<{ cd_turno: string; cd_colore: string } & StoredRecord>(page, 'local_turno');
 const entry = (page: Page, code: string) => new ShiftsPage(page).entry(code);
 
 test('adds "m" beside "M" and lists its HTML description as text', async ({ page }) => {
