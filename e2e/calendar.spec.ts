@@ -30,7 +30,7 @@ test('a long press rewrites the day from the chosen types; the cell and the summ
   await expect(calendar.chips(DAY)).toHaveText(['N']);
   await expect(calendar.cell(DAY)).not.toHaveClass(/has-note/);
   await expect(calendar.monthlyTotals).toContainText('08:00');
-  expect(JSON.parse((await storeOf(page)).local_calendario)).toEqual([assignment('N', 1, '22:00', '06:00')]);
+  expect(JSON.parse((await storeOf(page)).local_calendario ?? 'null')).toEqual([assignment('N', 1, '22:00', '06:00')]);
 
   await calendar.option('N').click();
   await expect(calendar.chips(DAY)).toHaveCount(0);

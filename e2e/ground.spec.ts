@@ -81,7 +81,7 @@ test('a day value submitted with the Enter key is checked; an untouched one is s
   await page.locator('#nr_valoregiorno').fill('1,234');
   await page.locator('#nr_valoregiorno').press('Enter');
   await expect(shown(page)).toHaveAttribute('id', 'turni-giornalieri');
-  expect((await records(page, 'local_calendario'))[0].nr_valoregiorno).toBe('1');
+  expect((await records(page, 'local_calendario'))[0]?.nr_valoregiorno).toBe('1');
 
   await viaPanel(page, 'Turni');
   await page.locator('#lista_turni .entry-main').click();
@@ -94,5 +94,5 @@ test('a day value submitted with the Enter key is checked; an untouched one is s
   await page.locator('#nr_valoregiorno').fill('2,5');
   await page.locator('#nr_valoregiorno').press('Enter');
   await expect(shown(page)).toHaveAttribute('id', 'turni');
-  expect((await records(page, 'local_turno'))[0].nr_valoregiorno).toBe('2.5');
+  expect((await records(page, 'local_turno'))[0]?.nr_valoregiorno).toBe('2.5');
 });

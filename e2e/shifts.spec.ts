@@ -77,7 +77,7 @@ test('edits a type colour through the picker', async ({ page }) => {
   await expect(page.locator('#cd_colore')).toHaveValue('#2196F3');
   await page.locator('#btn-save-tur').click();
   await expect(entry(page, 'M').locator('.shift-code')).toHaveCSS('background-color', 'rgb(33, 150, 243)');
-  expect((await turni(page))[0].cd_colore).toBe('#2196F3');
+  expect((await turni(page))[0]?.cd_colore).toBe('#2196F3');
 });
 
 test('a colour text that is not a colour is stored as typed but drawn white', async ({ page }) => {
@@ -88,7 +88,7 @@ test('a colour text that is not a colour is stored as typed but drawn white', as
   await page.getByRole('dialog').getByRole('button', { name: 'Seleziona' }).click();
   await page.locator('#btn-save-tur').click();
   await expect(entry(page, 'P').locator('.shift-code')).toHaveCSS('background-color', 'rgb(255, 255, 255)');
-  expect((await turni(page))[1].cd_colore).toBe('red;background:url(x)');
+  expect((await turni(page))[1]?.cd_colore).toBe('red;background:url(x)');
 });
 
 test('switching to Holiday shows the day value instead of the break', async ({ page }) => {
