@@ -25,6 +25,8 @@ export default defineConfig(
       '@typescript-eslint/no-base-to-string': 'off',
       // Device services, gestures and the tables are objects of closures, never of `this` methods.
       '@typescript-eslint/unbound-method': 'off',
+      // `const { gone, ...rest } = record` is how a field is left out.
+      '@typescript-eslint/no-unused-vars': ['error', { ignoreRestSiblings: true }],
     },
   },
   {
@@ -43,5 +45,12 @@ export default defineConfig(
   {
     files: ['e2e/**', 'bench/**', 'scripts/**', 'tools/**', '*.{js,ts}'],
     languageOptions: { globals: globals.node },
+  },
+  {
+    files: ['e2e/**', 'bench/**'],
+    rules: {
+      // Playwright reads a fixture's needs from its first parameter, which must be a pattern even when empty.
+      'no-empty-pattern': ['error', { allowObjectPatternsAsParameters: true }],
+    },
   },
 );
