@@ -261,7 +261,7 @@ export class Tables {
   }
 
   /** Reorders the table by a comparison of decoded records; record texts move unchanged. */
-  sort<K extends TableKey>(key: K, cmp: (a: Readonly<RecordOf[K]>, b: Readonly<RecordOf[K]>) => number): void {
+  sortInPlace<K extends TableKey>(key: K, cmp: (a: Readonly<RecordOf[K]>, b: Readonly<RecordOf[K]>) => number): void {
     const idx = this.list(key).map((_, i) => i);
     const recs = this.all(key);
     idx.sort((a, b) => cmp(recs[a], recs[b]));
