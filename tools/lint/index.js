@@ -2,7 +2,6 @@
 // the project builds with does not have. npm nests 6.0.3 here; a reinstall that hoists the
 // wrong one would otherwise surface as baffling rule crashes, so it is checked on load.
 import { createRequire } from 'node:module';
-import tseslint from 'typescript-eslint';
 
 const here = createRequire(import.meta.url);
 const loaders = {
@@ -20,4 +19,6 @@ for (const [from, load] of Object.entries(loaders)) {
   if (process.env.LINT_TS_DEBUG) console.error(`${from}: typescript ${ts.version} from ${load.resolve('typescript')}`);
 }
 
+// Loaded only now: with the wrong TypeScript it would already fail while being imported.
+const { default: tseslint } = await import('typescript-eslint');
 export { tseslint };
