@@ -35,6 +35,7 @@ async function toggleMs(page: Page): Promise<number> {
       await page.evaluate(async () => {
         const until = (window as unknown as Settled).settle;
         const option = document.querySelectorAll<HTMLElement>('[role="option"]')[3];
+        if (!option) throw new Error('the quick list has no fourth entry');
         const stored = () => localStorage.getItem('local_calendario');
         const s0 = stored();
         const chosen = () => option.getAttribute('aria-selected');

@@ -5,7 +5,10 @@ export const RUNS = Number(process.env.BENCH_RUNS ?? 15);
 export function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
   const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+  const hi = s[m];
+  const lo = s[m - 1];
+  if (hi === undefined) return NaN;
+  return s.length % 2 || lo === undefined ? hi : (lo + hi) / 2;
 }
 
 /** One read-modify-write of the whole assignment table: what every toggle must cost at least. */

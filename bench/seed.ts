@@ -8,7 +8,8 @@ function rng(seed: number): () => number {
   };
 }
 
-const TYPES: [string, string, string, string, string, string, string, string][] = [
+type Row = [string, string, string, string, string, string, string, string];
+const TYPES: [Row, ...Row[]] = [
   // code, description, kind, colour, counts hours, start, end, break start
   ['M', 'Mattina', '1', 'yellow', '1', '06:00', '14:00', '00:00'],
   ['P', 'Pomeriggio', '1', 'orange', '1', '14:00', '22:00', '00:00'],
@@ -55,7 +56,7 @@ export function seedStore(): Record<string, string> {
     // About one and a half assignments a day.
     const n = r < 0.05 ? 0 : r < 0.55 ? 1 : 2;
     for (let k = 0; k < n; k++) {
-      const t = TYPES[Math.floor(rand() * (k === 0 ? 7 : TYPES.length))];
+      const t = TYPES[Math.floor(rand() * (k === 0 ? 7 : TYPES.length))] ?? TYPES[0];
       const permit = rand() < 0.05;
       cal.push(
         JSON.stringify({

@@ -47,7 +47,7 @@ test('a long press rewrites the day from the chosen types; the cell and the summ
   await expect(cell(page, DAY).locator('.mc-chip')).toHaveText(['N']);
   await expect(cell(page, DAY)).not.toHaveClass(/has-note/);
   await expect(page.locator('#riepologo_mensile tfoot')).toContainText('08:00');
-  expect(JSON.parse((await storeOf(page)).local_calendario)).toEqual([assignment('N', 1, '22:00', '06:00')]);
+  expect(JSON.parse((await storeOf(page)).local_calendario ?? 'null')).toEqual([assignment('N', 1, '22:00', '06:00')]);
 
   await list.getByRole('option', { name: 'N' }).click();
   await expect(cell(page, DAY).locator('.mc-chip')).toHaveCount(0);

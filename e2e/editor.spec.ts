@@ -9,7 +9,7 @@ const rec = (cd: string, nr: number | string | undefined, extra: Record<string, 
 };
 const seed = (...recs: string[]) => ({ local_calendario: JSON.stringify(recs) });
 const calendar = async (page: Page) =>
-  (JSON.parse((await storeOf(page)).local_calendario) as string[]).map((s) => JSON.parse(s));
+  (JSON.parse((await storeOf(page)).local_calendario ?? 'null') as string[]).map((s) => JSON.parse(s));
 const entries = (page: Page) => page.locator('#lista_turni_giornalieri > li');
 
 /** Opens the daily list of DAY by a tap on the month calendar. */

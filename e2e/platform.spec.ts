@@ -187,12 +187,10 @@ test.describe('FilePicker', () => {
   });
 
   test('a new pick while one is unanswered counts the old one as cancelled', async ({ platformPage: page }) => {
-    const choosers = [];
-    for (let i = 0; i < 2; i++) {
-      const [chooser] = await Promise.all([page.waitForEvent('filechooser'), click(page, 'pick', '.dbj')]);
-      choosers.push(chooser);
-    }
-    await choosers[1].setFiles({ name: BACKUP, mimeType: 'application/octet-stream', buffer: Buffer.from(BACKUP_TEXT) });
+    const choose = async () => (await Promise.all([page.waitForEvent('filechooser'), click(page, 'pick', '.dbj')]))[0];
+    await choose();
+    const second = await choose();
+    await second.setFiles({ name: BACKUP, mimeType: 'application/octet-stream', buffer: Buffer.from(BACKUP_TEXT) });
     expect(await outcome(page, 0)).toEqual({ ok: true, value: null });
     expect(await outcome(page, 1)).toEqual({ ok: true, value: { name: BACKUP, bytes: [...Buffer.from(BACKUP_TEXT)] } });
   });

@@ -14,7 +14,7 @@ test('a first start writes exactly the three default tables and speaks Italian',
 });
 
 /** [how to get there, screen id, Italian title] */
-const ROUTES: [string[], string, string][] = [
+const ROUTES: [[string, string?], string, string][] = [
   [['Rotamond'], 'calendario', 'Rotamond'],
   [['Turni'], 'turni', 'Turni'],
   [['Cicli'], 'cicli', 'Cicli'],
@@ -55,7 +55,7 @@ test('the editors open by their address, with their titles, add buttons and Back
     ['imposta-calendario', 'Imposta calendario'],
     ['imposta-turno', 'Imposta Turno'],
     ['imposta-ciclo', 'Imposta Ciclo'],
-  ]) {
+  ] as const) {
     await page.goto(`./#${id}`);
     await expect(page.locator(`section#${id} h1`)).toHaveText(title);
     await expect(page.getByRole('button', { name: 'Indietro' })).toBeVisible();
@@ -128,7 +128,7 @@ test('a damaged shift table still starts, keeps the text aside and says so once'
   const store = await storeOf(page);
   expect(store['local_turno.damaged']).toBe('{not json');
   expect(store['local_ciclo.damaged']).toBe('[{"id_ciclo":1}]');
-  expect(JSON.parse(store.local_turno)).toHaveLength(3);
+  expect(JSON.parse(store.local_turno ?? 'null')).toHaveLength(3);
   expect(store.local_ciclo).toBeUndefined();
   await page.reload();
   await expect(page.locator('section#calendario')).toBeVisible();
@@ -149,7 +149,7 @@ test('a full store is reported and nothing looks saved', async ({ page }) => {
   await expect(page.getByRole('alertdialog')).toContainText('La memoria del telefono è piena');
   await page.getByRole('button', { name: 'ok' }).click();
   await expect(page.locator('section#impostazioni-lingua')).toBeVisible();
-  expect(JSON.parse((await storeOf(page)).local_impostalingua)[0]).toContain('"fl_default":1');
+  expect(JSON.parse((await storeOf(page)).local_impostalingua ?? 'null')[0]).toContain('"fl_default":1');
 });
 
 test('Exit ends the application; the closed page starts it again', async ({ page }) => {

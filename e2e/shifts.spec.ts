@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, openApp, storeOf, test } from './fixtures';
 
-const turni = async (page: Page) => JSON.parse((await storeOf(page)).local_turno).map((t: string) => JSON.parse(t));
+const turni = async (page: Page) => JSON.parse((await storeOf(page)).local_turno ?? 'null').map((t: string) => JSON.parse(t));
 const entry = (page: Page, code: string) =>
   page.locator('#lista_turni > li').filter({ has: page.locator('.shift-code', { hasText: new RegExp(`^${code}$`) }) });
 

@@ -138,7 +138,8 @@ test('a waiting new version is offered under the summaries; its button brings it
     expect(await p.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
   }
   // Each window restarted exactly once.
-  expect([first.count, second.count]).toEqual([2, 2]);
+  // The load event may come after the screen shows.
+  await expect.poll(() => [first.count, second.count]).toEqual([2, 2]);
 });
 
 test('a window holding unsaved input restarts for the new version only once it is saved', async ({ page, context, site }, info) => {
@@ -174,7 +175,7 @@ test('a window holding unsaved input restarts for the new version only once it i
   await editor.locator('#btn-save-tur').click();
   await expect(editor.locator(NEW_BUILD)).toBeAttached({ timeout: 20_000 });
   await expect(editor.locator('section#calendario')).toBeVisible();
-  expect(editorLoads.count).toBe(2);
+  await expect.poll(() => editorLoads.count).toBe(2);
   const types = await editor.evaluate(() => JSON.parse(localStorage.getItem('local_turno') ?? '[]') as string[]);
   expect(types.map((t) => JSON.parse(t).cd_turno)).toContain('X1');
 });

@@ -3,7 +3,7 @@ import { expect, openApp, storeOf, test } from './fixtures';
 
 const DAY = '2026-03-10';
 const codes = async (page: Page) =>
-  JSON.parse((await storeOf(page)).local_turno).map((t: string) => JSON.parse(t).cd_turno as string);
+  JSON.parse((await storeOf(page)).local_turno ?? 'null').map((t: string) => JSON.parse(t).cd_turno as string);
 const onDay = async (page: Page) =>
   JSON.parse((await storeOf(page)).local_calendario ?? '[]')
     .map((t: string) => JSON.parse(t))

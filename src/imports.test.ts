@@ -112,3 +112,12 @@ describe('import direction', () => {
     expect(violation(from, imp!, target) !== null).toBe(refused);
   });
 });
+
+describe('the logic compiles without the DOM', () => {
+  it('tsconfig.logic.json takes core and every feature folder', () => {
+    const text = readFileSync(resolve(SRC, '../tsconfig.logic.json'), 'utf8').replace(/^\s*\/\/.*$/gm, '');
+    const config = JSON.parse(text) as { include: string[]; compilerOptions: { lib: string[] } };
+    expect(config.compilerOptions.lib.some((l) => /^dom/i.test(l))).toBe(false);
+    expect([...config.include].sort()).toEqual(['core', ...FEATURES].map((f) => `src/${f}/*.ts`).sort());
+  });
+});

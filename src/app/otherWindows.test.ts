@@ -8,7 +8,7 @@ import { deletePattern, savePattern } from '../patterns/cicli';
 import { memoryDevice } from '../platform/memory';
 import { MemoryStore } from '../platform/kvstore.memory';
 import { newShiftForm, openShiftForm, saveShiftType } from '../shifts/turni';
-import { RESTORE_MARK_KEY as RESTORE_MARK } from '../core/restore';
+import { RESTORE_MARK } from '../core/ownKeys';
 import { startApp } from './startup';
 
 const DAY = '2026-03-10';
@@ -153,14 +153,14 @@ describe('following the other windows', () => {
   it('while another window restores, reads nothing and writes nothing, then restarts', () => {
     const device = memoryDevice();
     const { app } = startApp(device);
-    device.store.writeElsewhere(RESTORE_MARK, 'RADIV20260315100000.dbj');
+    device.store.writeElsewhere(RESTORE_MARK.name, 'RADIV20260315100000.dbj');
     device.store.writeElsewhere('local_turno', null);
     device.store.writeElsewhere('local_impostalingua', english);
     expect(device.shell.restarts).toBe(0);
     expect(codes(app.tables)).toEqual(['M', 'P', 'N']);
     expect(saveAssignment(app.tables, 'add', DAY, null, { ...emptyDayForm(), cd_turno: 'M' }).kind).toBe('storeRefused');
     expect(device.store.get('local_calendario')).toBeNull();
-    device.store.writeElsewhere(RESTORE_MARK, null);
+    device.store.writeElsewhere(RESTORE_MARK.name, null);
     expect(device.shell.restarts).toBe(1);
   });
 });

@@ -1,6 +1,6 @@
 import type { App } from '../core/app';
 import { TABLE_KEYS, type TableKey } from '../core/records';
-import { RESTORE_MARK_KEY as RESTORE_MARK } from '../core/restore';
+import { RESTORE_MARK } from '../core/ownKeys';
 
 const TABLES: ReadonlySet<string> = new Set<string>(TABLE_KEYS);
 
@@ -16,8 +16,8 @@ export function followOtherWindows(app: App): () => void {
   const { store } = app.device;
   let restoring = false;
   return store.watch((key) => {
-    if (key === RESTORE_MARK) {
-      if (store.get(RESTORE_MARK) !== null) {
+    if (key === RESTORE_MARK.name) {
+      if (RESTORE_MARK.read(store) !== null) {
         // The store is half old, half new until the mark goes: read nothing, write nothing.
         restoring = true;
         app.tables.suspend();

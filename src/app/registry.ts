@@ -9,6 +9,7 @@ import { dailyDate, openDayEditor } from '../calendar/openEditor';
 import { UpdateNotice } from '../calendar/UpdateNotice';
 import type { App, ScreenProps } from '../core/app';
 import { isScreenId, START_SCREEN, type ScreenId } from '../core/screens';
+import type { TextKey } from '../lang';
 import { openPatternEditor } from '../patterns/openEditor';
 import { BackupReminder } from '../settings/BackupReminder';
 import { openShiftEditor } from '../shifts/openEditor';
@@ -16,10 +17,10 @@ import { tileScreen } from './TileScreen';
 
 export type ScreenBody = FunctionComponent<ScreenProps>;
 
-export interface ScreenEntry {
-  /** Language key of the title, or a fixed text when `fixedTitle` is set. */
-  title: string;
-  fixedTitle?: boolean;
+/** The title: a language key, or a text shown as it is when `fixedTitle` is set. */
+type Title = { title: TextKey; fixedTitle?: false } | { title: string; fixedTitle: true };
+
+export type ScreenEntry = Title & {
   /** Icon of the screen's entry in the navigation panel; the entry's text is the title. */
   panel?: string;
   /** The tile screen that leads here, and the tile's picture; the caption is the title. */
@@ -32,7 +33,7 @@ export interface ScreenEntry {
   live?: true;
   /** The body, or a loader of its module. */
   body: ScreenBody | { load: () => Promise<ScreenBody> };
-}
+};
 
 const lazy = (load: () => Promise<ScreenBody>) => ({ load });
 

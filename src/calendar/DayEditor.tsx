@@ -3,6 +3,7 @@ import { changedElsewhere, settle, type ScreenProps } from '../core/app';
 import { checkDayValue } from '../core/fields';
 import { storedToDisplay } from '../core/time';
 import { sameData } from '../core/unsaved';
+import type { TextKey } from '../lang';
 import { BackButton } from '../ui/buttons';
 import { DayValueBox } from '../ui/DayValueBox';
 import { TimeBox } from '../ui/TimeBox';
@@ -40,7 +41,7 @@ export function DayEditor({ app }: ScreenProps) {
     if (settle(app, result) || changedElsewhere(result)) app.navigate('turni-giornalieri');
   };
 
-  const time = (field: TimeField, label: string, kind: string) => (
+  const time = (field: TimeField, label: TextKey, kind: string) => (
     <TimeBox id={field} label={lang.colon(label)} class={`time-${kind}`} value={form[field]} disabled={!enabled} onInput={(v) => set(field, v)} />
   );
 

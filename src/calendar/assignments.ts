@@ -69,9 +69,9 @@ export function dailyEntries(tables: Tables, lang: Lang, date: string): DailyEnt
   const out: DailyEntry[] = [];
   for (const r of tables.all('local_calendario')) {
     if (r.dt_calendario !== date) continue;
-    const a = readCalendario(r)!;
-    const type = types.get(a.cd_turno);
-    if (!type) continue;
+    const a = readCalendario(r);
+    const type = a ? types.get(a.cd_turno) : undefined;
+    if (!a || !type) continue;
     out.push({
       cd_turno: a.cd_turno,
       nr_turno: a.nr_turno,
@@ -119,8 +119,8 @@ export function openDayForm(tables: Tables, mode: DayMode, date: string, code = 
   if (mode === 'add') return { form: empty, nr: null };
   const number = nr ?? 1;
   const at = findAssignment(tables, date, number, code);
-  if (at < 0) return { form: { ...empty, cd_turno: code }, nr: number };
-  const r = readCalendario(tables.read('local_calendario', at))!;
+  const r = at < 0 ? null : readCalendario(tables.read('local_calendario', at));
+  if (!r) return { form: { ...empty, cd_turno: code }, nr: number };
   return {
     nr: number,
     text: tables.text('local_calendario', at),

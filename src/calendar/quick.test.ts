@@ -27,8 +27,8 @@ function setup(recs: CalendarioRecord[]) {
   return { t, stored, writes: () => store.writes.filter((k) => k === 'local_calendario').length };
 }
 
-const defaultsOf = (cd: string, nr: number) => {
-  const times: Record<string, [string, string]> = { M: ['06:00', '14:00'], P: ['14:00', '22:00'], N: ['22:00', '06:00'] };
+const defaultsOf = (cd: 'M' | 'P' | 'N', nr: number) => {
+  const times: Record<typeof cd, [string, string]> = { M: ['06:00', '14:00'], P: ['14:00', '22:00'], N: ['22:00', '06:00'] };
   const [a, b] = times[cd];
   return `{"dt_calendario":"${DAY}","cd_turno":"${cd}","nr_turno":${nr},"nr_valoregiorno":"1","tm_inizio":"${a}","tm_fine":"${b}","tm_inizio_pausa":"00:00","tm_fine_pausa":"00:00","tm_inizio_permesso":"00:00","tm_fine_permesso":"00:00","tx_note":""}`;
 };
@@ -88,7 +88,9 @@ describe('adjacentMonth', () => {
     ['2024-01-31', 1, '2024-02-29', 'leap February'],
     ['2026-03-31', 1, '2026-04-30', 'day 31 into April'],
   ])('%s %i → %s (%s)', (from, step, to) => {
-    const [y, m, d] = from.split('-').map(Number);
+    const y = Number(from.slice(0, 4));
+    const m = Number(from.slice(5, 7));
+    const d = Number(from.slice(8));
     const today = new Date(y, m - 1, d);
     const next = adjacentMonth({ year: y, month0: m - 1, marked: from }, step, today);
     expect(next.marked).toBe(to);

@@ -1,16 +1,21 @@
 import type { ScreenProps } from '../core/app';
 import { editHolidays, editPermits, updateTable4, updateTable5 } from './accruals';
-import { BalanceScreen } from './BalanceScreen';
+import { BalanceScreen, type BalanceColumn } from './BalanceScreen';
 
-const columns = (prefix: 'Holidays' | 'Permits') => [
+const LABELS = {
+  holidays: { accrued: 'HolidaysAccrued', used: 'HolidaysEnjoyed', diff: 'HolidaysDiff', unused: 'HolidaysUnused' },
+  permits: { accrued: 'PermitsAccrued', used: 'PermitsEnjoyed', diff: 'PermitsDiff', unused: 'PermitsUnused' },
+} as const;
+
+const columns = (labels: (typeof LABELS)[keyof typeof LABELS]): readonly BalanceColumn[] => [
   { key: 'month', label: 'Month' },
-  { key: 'accrued', label: `${prefix}Accrued` },
-  { key: 'used', label: `${prefix}Enjoyed` },
-  { key: 'diff', label: `${prefix}Diff`, priority: 2 },
-  { key: 'unused', label: `${prefix}Unused`, priority: 1 },
+  { key: 'accrued', label: labels.accrued },
+  { key: 'used', label: labels.used },
+  { key: 'diff', label: labels.diff, priority: 2 },
+  { key: 'unused', label: labels.unused, priority: 1 },
 ];
-const HOLIDAY_COLUMNS = columns('Holidays');
-const PERMIT_COLUMNS = columns('Permits');
+const HOLIDAY_COLUMNS = columns(LABELS.holidays);
+const PERMIT_COLUMNS = columns(LABELS.permits);
 
 export function HolidaysScreen({ app }: ScreenProps) {
   const labels = { previous: app.lang.t('HolidaysPrec'), months: app.lang.list('monthNames') };

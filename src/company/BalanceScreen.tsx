@@ -2,6 +2,7 @@ import { useRef, useState } from 'preact/hooks';
 import type { App } from '../core/app';
 import { HandoffKey } from '../core/handoff';
 import { assignments } from '../core/queries';
+import type { TextKey } from '../lang';
 import { ColumnTable, type ColumnChoice, type TableCell, type TableColumn } from '../ui/ColumnTable';
 import { yearChoice, type Amount, type BalanceTable, type EditOutcome } from './balances';
 import './company.css';
@@ -9,7 +10,7 @@ import './company.css';
 export interface BalanceColumn {
   key: string;
   /** Language key of the heading. */
-  label: string;
+  label: TextKey;
   priority?: number;
 }
 
@@ -69,10 +70,12 @@ export function BalanceScreen({ app, tableId, columns, field, build, edit }: Bal
         maxLength: 6,
         inputMode: field.inputMode,
         onCommit: (text) => {
-          const next = edit(shown.current!, r.index, text).table;
+          // A field left after its table was taken away keeps its text and saves nothing.
+          if (!shown.current) return text;
+          const next = edit(shown.current, r.index, text).table;
           shown.current = next;
           setTable(next);
-          return next.rows[pos]!.field;
+          return next.rows[pos]?.field ?? text;
         },
       },
     },

@@ -1,8 +1,8 @@
 import type { ScreenProps } from '../core/app';
-import { BalanceScreen } from './BalanceScreen';
+import { BalanceScreen, type BalanceColumn } from './BalanceScreen';
 import { editRequired, updateTable1 } from './hours';
 
-const COLUMNS = [
+const COLUMNS: readonly BalanceColumn[] = [
   { key: 'month', label: 'Month' },
   { key: 'required', label: 'HoursRequired', priority: 1 },
   { key: 'worked', label: 'HoursWorked', priority: 2 },

@@ -90,7 +90,7 @@ function build(tables: Tables, kind: Kind<AccrualKey>, year: string, labels: Acc
   let totalAccrued = carry;
   let totalUsed = 0;
   accrued.forEach((a, m) => {
-    const u = used[m]!;
+    const u = used[m] ?? 0;
     balance += a - u;
     totalAccrued += a;
     totalUsed += u;
@@ -124,13 +124,13 @@ function edit<K extends AccrualKey>(tables: Tables, kind: Kind<K>, table: Balanc
   const row = table.rows.find((r) => r.index === index);
   const accepted = acceptAccrued(text);
   if (!row || accepted === row.field) return { table, saved: null };
-  const usedText = row.amounts[0]!.text;
+  const usedText = row.amounts[0]?.text ?? '-';
   // Both have at most two decimals, so the difference in hundredths is exact; "-" (carry-over) is no number.
   const difference = (Math.round(Number(accepted) * 100) - Math.round(Number(usedText) * 100)) / 100;
   const rec = kind.record(table.year, String(index), accepted, usedText, Number.isFinite(difference) ? difference : null);
   const saved = storeRow(tables, kind.key, kind.read, rec);
-  const labels = { previous: table.rows[0]!.label, months: table.rows.slice(1).map((r) => r.label) };
-  return { table: build(tables, kind, table.year, labels)!, saved };
+  const labels = { previous: table.rows[0]?.label ?? '', months: table.rows.slice(1).map((r) => r.label) };
+  return { table: build(tables, kind, table.year, labels) ?? table, saved };
 }
 
 /** A row's accrued holidays typed in: stored as accepted, then the whole table is built again. */

@@ -35,9 +35,10 @@ export function updateTable1(tables: Tables, year: string, months: readonly stri
   let totalRequired = 0;
   let totalWorked = 0;
   const rows = required.map((req, m) => {
+    const w = worked[m] ?? 0;
     totalRequired += req;
-    totalWorked += worked[m]!;
-    return { index: m, label: months[m] ?? '', field: toHOURS(req), amounts: [{ text: toHOURS(worked[m]!) }, diffOf(worked[m]! - req)] };
+    totalWorked += w;
+    return { index: m, label: months[m] ?? '', field: toHOURS(req), amounts: [{ text: toHOURS(w) }, diffOf(w - req)] };
   });
   return {
     year,
@@ -80,7 +81,7 @@ export function editRequired(tables: Tables, table: BalanceTable, month: number,
     nr_ore_diff: worked - required,
   });
   if (saved.kind !== 'written') {
-    return { table: updateTable1(tables, table.year, table.rows.map((r) => r.label))!, saved };
+    return { table: updateTable1(tables, table.year, table.rows.map((r) => r.label)) ?? table, saved };
   }
   return {
     table: {

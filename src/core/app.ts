@@ -1,4 +1,4 @@
-import type { Lang } from '../lang';
+import type { Lang, TextKey } from '../lang';
 import type { Device } from '../platform';
 import type { Handoffs } from './handoff';
 import type { SaveResult } from './save';
@@ -22,9 +22,9 @@ export interface App {
   /** Editors holding unsaved input; a restart for a new version waits for them. */
   unsaved: Unsaved;
   /** Alert with the title Notice and the message of a language key. */
-  notify(messageKey: string, ...args: string[]): Promise<void>;
+  notify(messageKey: TextKey, ...args: string[]): Promise<void>;
   /** Confirm with the title Notice; true for Ok. */
-  ask(messageKey: string): Promise<boolean>;
+  ask(messageKey: TextKey): Promise<boolean>;
 }
 
 export interface ScreenProps {

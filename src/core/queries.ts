@@ -97,7 +97,7 @@ function monthIndex(tables: Tables): Map<string, number[]> {
 export function monthAssignments(tables: Tables, year: number, month0: number): Calendario[] {
   const at = new Date(year, month0, 1);
   const positions = monthIndex(tables).get(monthKey(at.getFullYear(), at.getMonth() + 1)) ?? [];
-  return positions.map((i) => readCalendario(tables.read('local_calendario', i))!);
+  return positions.flatMap((i) => readCalendario(tables.read('local_calendario', i)) ?? []);
 }
 
 /** The year part of a stored date: the text before the first "-". */
@@ -108,8 +108,8 @@ export function yearOf(date: string): string {
 
 /** The month part of a stored date read as a number (1..12), NaN when there is none. */
 export function monthOf(date: string): number {
-  const parts = date.split('-');
-  return parts.length < 2 ? NaN : parseInt(parts[1]!, 10);
+  const month = date.split('-')[1];
+  return month === undefined ? NaN : parseInt(month, 10);
 }
 
 /** The distinct years of the assignments that carry a code, newest first (compared as texts). */

@@ -2,9 +2,11 @@ import { describe, expect, it, vi } from 'vitest';
 import { MemoryStore } from '../platform/kvstore.memory';
 import { memoryDevice } from '../platform/memory';
 import { recoverRestore, restoreInterrupted } from './recovery';
-import { backupContent, RESTORE_MARK_KEY, restoreBackup } from './restore';
+import { RESTORE_MARK } from './ownKeys';
+import { backupContent, restoreBackup } from './restore';
 
 const AT = new Date(2026, 2, 15, 9, 7, 3);
+const RESTORE_MARK_KEY = RESTORE_MARK.name;
 const COPY = 'RADIV20260315090703.dbj';
 /** A store with a damaged table and its text kept aside: both must come back as they are. */
 const BEFORE = {

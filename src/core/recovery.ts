@@ -3,20 +3,22 @@
  * to the whole backup. The mark names the safety copy taken just before, and the store goes
  * back to it exactly.
  */
+import type { TextKey } from '../lang';
 import type { Files } from '../platform/files';
 import type { KeyValueStore } from '../platform/kvstore';
 import type { Locks } from '../platform/locks';
-import { decodeBackup, replaceStore, RESTORE_LOCK, RESTORE_MARK_KEY } from './restore';
+import { RESTORE_MARK } from './ownKeys';
+import { decodeBackup, replaceStore, RESTORE_LOCK } from './restore';
 
 /** What to tell the user: a language key and what fills its %s. */
 export interface RecoveryNotice {
-  message: string;
+  message: TextKey;
   args: string[];
 }
 
 /** Read without waiting for anything: a start without the mark goes on at once. */
 export function restoreInterrupted(store: KeyValueStore): boolean {
-  return store.get(RESTORE_MARK_KEY) !== null;
+  return RESTORE_MARK.read(store) !== null;
 }
 
 /**
@@ -33,7 +35,7 @@ function copyEntries(bytes: Uint8Array): [string, string][] | null {
     return null;
   }
   if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) return null;
-  const entries = Object.entries(parsed as Record<string, unknown>).filter(([key]) => key !== RESTORE_MARK_KEY);
+  const entries = Object.entries(parsed as Record<string, unknown>).filter(([key]) => key !== RESTORE_MARK.name);
   return entries.every(([, v]) => typeof v === 'string') ? (entries as [string, string][]) : null;
 }
 
@@ -45,17 +47,17 @@ function copyEntries(bytes: Uint8Array): [string, string][] | null {
 export async function recoverRestore(device: { store: KeyValueStore; files: Files; locks: Locks }): Promise<RecoveryNotice | null> {
   const { store, files } = device;
   return device.locks.hold(RESTORE_LOCK, async () => {
-    const copy = store.get(RESTORE_MARK_KEY);
+    const copy = RESTORE_MARK.read(store);
     if (copy === null) return null;
     const read = await files.bytes('backup', copy);
     const entries = read.ok ? copyEntries(read.value) : null;
     if (entries === null) {
       // Nothing better to put in its place: the store stays as the crash left it.
-      store.remove(RESTORE_MARK_KEY);
+      RESTORE_MARK.remove(store);
       return { message: 'RestoreInterruptedUnread', args: [copy] };
     }
     const whole = replaceStore(store, entries);
-    store.remove(RESTORE_MARK_KEY);
+    RESTORE_MARK.remove(store);
     return whole ? { message: 'RestoreInterrupted', args: [] } : { message: 'RestoreInterruptedRefused', args: [copy] };
   });
 }

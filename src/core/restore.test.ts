@@ -1,13 +1,15 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MemoryStore } from '../platform/kvstore.memory';
 import { memoryDevice } from '../platform/memory';
-import { backupContent, backupName, checkBackup, decodeBackup, freeBackupName, RESTORE_MARK_KEY, restoreBackup } from './restore';
+import { RESTORE_MARK } from './ownKeys';
+import { backupContent, backupName, checkBackup, decodeBackup, freeBackupName, restoreBackup } from './restore';
 import { SAFETY_FILE } from './safetyCopies';
 
 const CAL = JSON.stringify([JSON.stringify({ dt_calendario: '2026-03-02', cd_turno: 'M', tx_note: 'caffè\nalle 6' })]);
 const LANG = '["{\\"cd_lingua\\":\\"en\\",\\"ds_lingua\\":\\"Inglese\\",\\"fl_default\\":1}"]';
 const STORE = { local_calendario: CAL, local_impostalingua: LANG };
 const AT = new Date(2026, 2, 15, 9, 7, 3);
+const RESTORE_MARK_KEY = RESTORE_MARK.name;
 
 describe('backup names', () => {
   it('carry the local date and time as fourteen digits', () => {

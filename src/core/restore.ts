@@ -5,16 +5,17 @@
  * the store is being replaced, so a start after a crash can put the old store back.
  */
 import { format } from 'date-fns';
+import type { TextKey } from '../lang';
 import type { Files } from '../platform/files';
 import type { KeyValueStore } from '../platform/kvstore';
 import type { Locks } from '../platform/locks';
 import { BACKUP_EXT, BACKUP_PREFIX } from './backupNames';
+import { RESTORE_MARK } from './ownKeys';
 import { TABLE_KEYS, type TableKey } from './records';
 import { forgetSafetyCopy, recordSafetyCopy } from './safetyCopies';
 import { decodeTable } from './tables';
+import { decodeUtf8Strict } from './utf8';
 
-/** Present only while a restore replaces the store; its value is the safety copy's name. */
-export const RESTORE_MARK_KEY = 'rotamond.restore';
 /** Held by the restore from the mark to its removal, and by a start that finds the mark. */
 export const RESTORE_LOCK = 'rotamond.restore';
 
@@ -47,18 +48,14 @@ export function freeBackupName(at: Date, taken: Iterable<string>): string {
  * are not UTF-8, which a lenient reading would turn into replacement characters unseen.
  */
 export function decodeBackup(bytes: Uint8Array): string | null {
-  try {
-    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
-  } catch {
-    return null;
-  }
+  return decodeUtf8Strict(bytes);
 }
 
 /** Every key of the store and its text exactly, as one JSON object; a restore's mark is no data. */
 export function backupContent(store: KeyValueStore): string {
   const content: Record<string, string> = {};
   for (const key of store.keys()) {
-    if (key === RESTORE_MARK_KEY) continue;
+    if (key === RESTORE_MARK.name) continue;
     const value = store.get(key);
     if (value !== null) content[key] = value;
   }
@@ -68,11 +65,11 @@ export function backupContent(store: KeyValueStore): string {
 /** Why a text cannot be restored: the language key of the message, and what fills its %s. */
 export interface Refusal {
   kind: 'refused';
-  message: string;
+  message: TextKey;
   args: string[];
 }
 
-const refusal = (message: string, ...args: string[]): Refusal => ({ kind: 'refused', message, args });
+const refusal = (message: TextKey, ...args: string[]): Refusal => ({ kind: 'refused', message, args });
 
 export type BackupCheck = { kind: 'valid'; entries: [string, string][] } | Refusal;
 
@@ -97,7 +94,7 @@ export function checkBackup(text: string): BackupCheck {
   for (const [key, value] of entries) {
     if (TABLES.has(key) && decodeTable(value as string) === null) return refusal('RestoreBadTable', key);
   }
-  return { kind: 'valid', entries: (entries as [string, string][]).filter(([key]) => key !== RESTORE_MARK_KEY) };
+  return { kind: 'valid', entries: (entries as [string, string][]).filter(([key]) => key !== RESTORE_MARK.name) };
 }
 
 export interface RestoreDevice {
@@ -110,7 +107,7 @@ export interface RestoreDevice {
 /** The store's keys and texts, the restore's mark left out. */
 function snapshot(store: KeyValueStore): [string, string][] {
   return store.keys().flatMap((k) => {
-    const v = k === RESTORE_MARK_KEY ? null : store.get(k);
+    const v = k === RESTORE_MARK.name ? null : store.get(k);
     return v === null ? [] : [[k, v] as [string, string]];
   });
 }
@@ -120,7 +117,7 @@ function snapshot(store: KeyValueStore): [string, string][] {
  * mark too). False when the store refused one; it has then taken every other.
  */
 export function replaceStore(store: KeyValueStore, entries: readonly (readonly [string, string])[]): boolean {
-  for (const key of store.keys()) if (key !== RESTORE_MARK_KEY) store.remove(key);
+  for (const key of store.keys()) if (key !== RESTORE_MARK.name) store.remove(key);
   let all = true;
   for (const [key, value] of entries) if (!store.set(key, value)) all = false;
   return all;
@@ -153,17 +150,17 @@ export async function restoreBackup(device: RestoreDevice, text: string): Promis
 
   const done = await device.locks.hold(RESTORE_LOCK, () => {
     const before = snapshot(store);
-    if (!store.set(RESTORE_MARK_KEY, safetyCopy)) return false;
+    if (!RESTORE_MARK.write(store, safetyCopy)) return false;
     if (replaceStore(store, checked.entries)) {
-      store.remove(RESTORE_MARK_KEY);
+      RESTORE_MARK.remove(store);
       return true;
     }
     // The store took the old texts beside the mark before, so it takes them again.
-    if (replaceStore(store, before)) store.remove(RESTORE_MARK_KEY);
+    if (replaceStore(store, before)) RESTORE_MARK.remove(store);
     return false;
   });
   if (done) return { kind: 'restored', safetyCopy };
   // Should the old texts not all go back, the mark stays and the next start puts the copy back.
-  if (store.get(RESTORE_MARK_KEY) === null && (await files.remove('backup', safetyCopy))) await forgetSafetyCopy(files, safetyCopy);
+  if (RESTORE_MARK.read(store) === null && (await files.remove('backup', safetyCopy))) await forgetSafetyCopy(files, safetyCopy);
   return refusal('RestoreStoreRefused');
 }

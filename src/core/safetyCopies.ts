@@ -4,6 +4,7 @@
  * these names, so a safety copy is never written over.
  */
 import type { Files } from '../platform/files';
+import { decodeUtf8Strict } from './utf8';
 
 /** Not a backup's extension, so no list shows it. */
 export const SAFETY_FILE = 'safety-copies.json';
@@ -13,8 +14,10 @@ export async function safetyNames(files: Files, listed: readonly string[]): Prom
   if (!listed.includes(SAFETY_FILE)) return new Set();
   const read = await files.bytes('backup', SAFETY_FILE);
   if (!read.ok) return null;
+  const text = decodeUtf8Strict(read.value);
+  if (text === null) return null;
   try {
-    const names: unknown = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(read.value));
+    const names: unknown = JSON.parse(text);
     if (Array.isArray(names) && names.every((n) => typeof n === 'string')) return new Set(names);
   } catch {
     /* damaged: the same as unreadable */

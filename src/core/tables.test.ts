@@ -34,6 +34,13 @@ describe('first start', () => {
 });
 
 describe('record texts', () => {
+  it.each([-1, 3, 1.5])('a position %d outside the table throws instead of giving no record', (i) => {
+    const t = new Tables(new MemoryStore());
+    t.load();
+    expect(() => t.text('local_turno', i)).toThrow(RangeError);
+    expect(() => t.read('local_turno', i)).toThrow(RangeError);
+  });
+
   it('keeps the text of an unchanged record and re-encodes only a changed one', () => {
     const odd = '{ "dt_calendario" : "2024-01-02", "cd_turno":"M","tm_inizio":"06:00","tm_fine":"14:00" }';
     const other = '{"dt_calendario":"2024-01-03","cd_turno":"N","tm_inizio":"22:00","tm_fine":"06:00"}';

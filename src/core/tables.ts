@@ -1,6 +1,7 @@
 import type { KeyValueStore } from '../platform/kvstore';
 import { TABLE_KEYS, type RecordOf, type TableKey } from './records';
 import { defaultRecords } from './defaults';
+import { DAMAGED_COPY } from './ownKeys';
 
 /**
  * Why a write did not happen: the store is full, the table's stored text could not be read
@@ -160,10 +161,9 @@ export class Tables {
   /** Copies a damaged text to KEY.damaged (or the next free KEY.damaged.N) unless it is already there. */
   private keepAside(key: TableKey, raw: string): boolean {
     for (let n = 1; ; n++) {
-      const aside = n === 1 ? `${key}.damaged` : `${key}.damaged.${n}`;
-      const held = this.store.get(aside);
+      const held = DAMAGED_COPY.read(this.store, key, n);
       if (held === raw) return true;
-      if (held === null) return this.store.set(aside, raw);
+      if (held === null) return DAMAGED_COPY.write(this.store, key, n, raw);
     }
   }
 
@@ -200,9 +200,11 @@ export class Tables {
     return this.list(key).indexOf(text);
   }
 
-  /** The stored text of one record. */
+  /** The stored text of one record. A position outside the table is a caller's fault: it throws, it is never a record. */
   text(key: TableKey, i: number): string {
-    return this.list(key)[i];
+    const text = this.list(key)[i];
+    if (text === undefined) throw new RangeError(`${key} has no record at ${i}`);
+    return text;
   }
 
   /** Decodes the record at a position. Treat the result as read-only: change records through replace. */
@@ -210,7 +212,7 @@ export class Tables {
     const cache = this.cache(key);
     let rec = cache[i];
     if (rec === undefined) {
-      rec = JSON.parse(this.list(key)[i]);
+      rec = JSON.parse(this.text(key, i));
       cache[i] = rec;
     }
     return rec as RecordOf[K];
@@ -248,9 +250,9 @@ export class Tables {
     const nextTexts: string[] = [];
     const nextCache: unknown[] = [];
     let removed = 0;
-    for (let i = 0; i < texts.length; i++) {
+    for (const [i, text] of texts.entries()) {
       if (keep(this.read(key, i), i)) {
-        nextTexts.push(texts[i]);
+        nextTexts.push(text);
         nextCache.push(this.cache(key)[i]);
       } else removed++;
     }
@@ -262,12 +264,10 @@ export class Tables {
 
   /** Reorders the table by a comparison of decoded records; record texts move unchanged. */
   sortInPlace<K extends TableKey>(key: K, cmp: (a: Readonly<RecordOf[K]>, b: Readonly<RecordOf[K]>) => number): void {
-    const idx = this.list(key).map((_, i) => i);
-    const recs = this.all(key);
-    idx.sort((a, b) => cmp(recs[a], recs[b]));
-    const texts = this.list(key);
-    this.texts.set(key, idx.map((i) => texts[i]));
-    this.decoded.set(key, idx.map((i) => recs[i]));
+    const rows = this.list(key).map((text, i) => ({ text, rec: this.read(key, i) }));
+    rows.sort((a, b) => cmp(a.rec, b.rec));
+    this.texts.set(key, rows.map((r) => r.text));
+    this.decoded.set(key, rows.map((r) => r.rec));
     this.touched(key);
   }
 

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'preact/hooks';
 import type { App, ScreenProps } from '../core/app';
 import { displayToStoredStrict, storedToDisplay } from '../core/time';
+import type { TextKey } from '../lang';
 import { PathSection } from '../ui/PathSection';
 import { DateBox } from '../ui/DateBox';
 import { FileEntries } from '../ui/FileEntries';
@@ -9,7 +10,7 @@ import { MultiSelectPopup } from '../ui/MultiSelectPopup';
 import { useFolderList } from '../ui/useFolderList';
 import { COLUMN_COUNT, DEFAULT_COLUMNS, type CsvTexts } from './csv';
 import {
-  calendarFile,
+  CALENDAR_TYPE,
   calendarText,
   defaultRange,
   deviceZone,
@@ -20,11 +21,24 @@ import {
   rememberAlarm,
   storedAlarm,
 } from './export';
-import { ALARM_MINUTES } from './ics';
+import { ALARM_MINUTES, type AlarmMinutes } from './ics';
 import './export.css';
+
+/** A calendar export ready for the share sheet. */
+function calendarFile(name: string, text: string): File {
+  return new File([text], name, { type: CALENDAR_TYPE });
+}
 
 /** The menu's label is the same in both languages. */
 const COLUMNS_LABEL = 'Colonne:';
+
+const ALARM_CAPTION: Readonly<Record<AlarmMinutes, TextKey>> = {
+  0: 'IcsAlarm0',
+  15: 'IcsAlarm15',
+  30: 'IcsAlarm30',
+  60: 'IcsAlarm60',
+  120: 'IcsAlarm120',
+};
 
 function csvTexts(app: App): CsvTexts {
   return { names: app.lang.list('cvsColName'), kinds: app.lang.list('TypeShift'), yesNo: app.lang.list('YesNo') };
@@ -154,7 +168,7 @@ export function ExportScreen({ app }: ScreenProps) {
           <select id="ics_alarm" name="ics_alarm" value={String(alarm)} onChange={(e) => chooseAlarm(Number(e.currentTarget.value))}>
             {ALARM_MINUTES.map((m) => (
               <option key={m} value={String(m)}>
-                {lang.t(`IcsAlarm${m}`)}
+                {lang.t(ALARM_CAPTION[m])}
               </option>
             ))}
           </select>

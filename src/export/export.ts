@@ -1,5 +1,6 @@
 /** The export's files and the text of one export from the tables. */
 import { format } from 'date-fns';
+import { ICS_ALARM } from '../core/ownKeys';
 import { shiftTypes, typesByCode } from '../core/queries';
 import type { Tables } from '../core/tables';
 import type { Files } from '../platform/files';
@@ -85,18 +86,15 @@ export async function exportFiles(files: Files): Promise<string[] | null> {
 
 // ---- calendar export ----
 
-/** Where the reminder choice is kept: a key of our own beside the tables. */
-export const ALARM_KEY = 'rotamond_ics_alarm';
-
-/** The remembered reminder in minutes; none until the user has picked one. */
+/** The remembered reminder in minutes; none until the user has picked one of the choices. */
 export function storedAlarm(store: KeyValueStore): number {
-  const stored = store.get(ALARM_KEY);
-  return ALARM_MINUTES.find((m) => String(m) === stored) ?? 0;
+  const stored = ICS_ALARM.read(store);
+  return ALARM_MINUTES.find((m) => m === stored) ?? 0;
 }
 
 /** False when the store refuses it. */
 export function rememberAlarm(store: KeyValueStore, minutes: number): boolean {
-  return store.set(ALARM_KEY, String(minutes));
+  return ICS_ALARM.write(store, minutes);
 }
 
 /** The device's time zone, in which the calendar's wall clocks are read. */
@@ -130,8 +128,3 @@ export async function calendarText(tables: Tables, request: CalendarRequest, pat
 }
 
 export const CALENDAR_TYPE = 'text/calendar';
-
-/** A calendar export ready for the share sheet. */
-export function calendarFile(name: string, text: string): File {
-  return new File([text], name, { type: CALENDAR_TYPE });
-}

@@ -1,11 +1,14 @@
 import ICAL from 'ical.js';
 import { describe, expect, it } from 'vitest';
 import { rewriteDay } from '../calendar/quick';
+import { ICS_ALARM } from '../core/ownKeys';
 import { Tables } from '../core/tables';
 import { MemoryFiles } from '../platform/files.memory';
 import { MemoryStore } from '../platform/kvstore.memory';
-import { ALARM_KEY, calendarText, exportFiles, icsName, rememberAlarm, storedAlarm } from './export';
+import { calendarText, exportFiles, icsName, rememberAlarm, storedAlarm } from './export';
 import { eventUid, uidCode } from './ics';
+
+const ALARM_KEY = ICS_ALARM.name;
 
 const type = (cd: string, ds: string, more: object = {}) => ({
   cd_turno: cd,

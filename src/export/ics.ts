@@ -1,9 +1,11 @@
 /** Assignments as calendar events: which become events, when they start and end, and their UIDs. No file format here. */
 import { countsHours, HOLIDAY_KIND, SICK_LEAVE_KIND } from '../core/queries';
 import { readCalendario, type Turno } from '../core/readers';
+import { encodeUtf8 } from '../core/utf8';
 
 /** The reminder choices, in minutes before a timed event; 0 is none. */
-export const ALARM_MINUTES: readonly number[] = [0, 15, 30, 60, 120];
+export const ALARM_MINUTES = [0, 15, 30, 60, 120] as const;
+export type AlarmMinutes = (typeof ALARM_MINUTES)[number];
 
 /** A time on the wall clock of the device's zone, month 1..12. */
 export interface WallClock {
@@ -31,14 +33,13 @@ export interface ShiftEvent {
 export const UID_DOMAIN = 'rotamond';
 
 const LETTER_OR_DIGIT = /^[A-Za-z0-9]$/;
-const utf8 = new TextEncoder();
 
 /** A shift code as UID text: letters and digits kept, anything else percent-encoded in UTF-8, so any code is safe and distinct. */
 export function uidCode(code: string): string {
   let out = '';
   for (const ch of code) {
     if (LETTER_OR_DIGIT.test(ch)) out += ch;
-    else for (const b of utf8.encode(ch)) out += `%${b.toString(16).toUpperCase().padStart(2, '0')}`;
+    else for (const b of encodeUtf8(ch)) out += `%${b.toString(16).toUpperCase().padStart(2, '0')}`;
   }
   return out;
 }

@@ -1,8 +1,8 @@
 import { rmdEn } from './rmd-en';
 import { rmdIt } from './rmd-it';
-import type { CalendarTexts, DateBoxTexts, LangResource, LangValue, ListKey } from './types';
+import type { CalendarTexts, DateBoxTexts, LangResource, LangValue, ListKey, TextKey } from './types';
 
-export type { LangResource, ListKey } from './types';
+export type { LangKey, LangResource, ListKey, TextKey } from './types';
 
 export const resources: Readonly<Record<'it' | 'en', LangResource>> = Object.freeze({
   it: rmdIt,
@@ -21,7 +21,10 @@ function isList(v: LangValue | undefined): v is readonly string[] {
   return Array.isArray(v);
 }
 
-/** Lookups in one language's string table; never throws, so a missing text shows up as its key. */
+/**
+ * Lookups in one language's string table. Keys are checked when the code is compiled; should a
+ * table still lack one at run time, the key shows in place of the text rather than a throw.
+ */
 export class Lang {
   readonly code: 'it' | 'en';
   private readonly resource: LangResource;
@@ -32,12 +35,11 @@ export class Lang {
   }
 
   private value(key: string): LangValue | undefined {
-    return Object.prototype.hasOwnProperty.call(this.resource.app_lang, key)
-      ? this.resource.app_lang[key]
-      : undefined;
+    const table: Readonly<Record<string, LangValue>> = this.resource.app_lang;
+    return Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
   }
 
-  t(key: string): string {
+  t(key: TextKey): string {
     const v = this.value(key);
     return typeof v === 'string' ? v : key;
   }
@@ -47,7 +49,7 @@ export class Lang {
     return isList(v) ? v : noList;
   }
 
-  colon(key: string): string {
+  colon(key: TextKey): string {
     return `${this.t(key)}:`;
   }
 
@@ -75,7 +77,7 @@ export class Lang {
   }
 
   /** Fills each "%s" in order; a "%s" without an argument stays, so the gap is visible. */
-  format(key: string, ...args: string[]): string {
+  format(key: TextKey, ...args: string[]): string {
     let i = 0;
     return this.t(key).replace(/%s/g, (m) => (i < args.length ? args[i++]! : m));
   }

@@ -1,9 +1,10 @@
 import { describe, it, expect } from 'vitest';
 import { Lang, resourceFor, resources } from './index';
-import type { ListKey } from './types';
+import type { AppLang, LangValue, ListKey, TextKey } from './types';
 
-const en = resources.en.app_lang;
-const it_ = resources.it.app_lang;
+// Read by any name: these tests walk the keys that the tables hold.
+const en: Readonly<Record<string, LangValue>> = resources.en.app_lang;
+const it_: Readonly<Record<string, LangValue>> = resources.it.app_lang;
 
 const listLengths: [ListKey, number][] = [
   ['TypeShift', 5],
@@ -106,22 +107,34 @@ describe('Lang', () => {
     expect([lang.datePattern, lang.weekHeader]).toEqual(['mm/dd/yy', 'Wk']);
   });
 
+  // Each such call is also refused by the type check: the directives fail it once a call compiles.
   it('shows the key for a missing or non-text value instead of throwing', () => {
+    // @ts-expect-error no such key
     expect(lang.t('NoSuchKey')).toBe('NoSuchKey');
+    // @ts-expect-error a list, not a text
     expect(lang.t('monthNames')).toBe('monthNames');
+    // @ts-expect-error a map by language, not a text
     expect(lang.t('Translates')).toBe('Translates');
+    // @ts-expect-error not a key of the table
     expect(lang.t('toString')).toBe('toString');
+    // @ts-expect-error no such key
     expect(lang.colon('NoSuchKey')).toBe('NoSuchKey:');
-    const bare = new Lang({ ...resources.it, app_lang: {} });
+    // @ts-expect-error no such key
+    expect(lang.format('NoSuchKey', 'x')).toBe('NoSuchKey');
+    // @ts-expect-error a text, not a list
+    expect(lang.list('Notice')).toEqual([]);
+    const bare = new Lang({ ...resources.it, app_lang: {} as AppLang });
     expect(bare.list('dayNames')).toEqual([]);
     expect(bare.translates()).toEqual({});
   });
 
   it('fills %s in order, leaving extra placeholders and arguments untouched', () => {
-    const l = new Lang({ ...resources.en, app_lang: { two: '%s and %s', none: 'plain' } });
-    expect(l.format('two', 'a$&', '%s')).toBe('a$& and %s');
-    expect(l.format('two', 'x')).toBe('x and %s');
-    expect(l.format('none', 'x')).toBe('plain');
+    // Made-up keys, so both the table and the keys are cast.
+    const l = new Lang({ ...resources.en, app_lang: { two: '%s and %s', none: 'plain' } as unknown as AppLang });
+    const key = (k: string) => k as TextKey;
+    expect(l.format(key('two'), 'a$&', '%s')).toBe('a$& and %s');
+    expect(l.format(key('two'), 'x')).toBe('x and %s');
+    expect(l.format(key('none'), 'x')).toBe('plain');
     expect(lang.format('Notification_21', 'local_turno')).toContain('be read: local_turno. It was');
   });
 });

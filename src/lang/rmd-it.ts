@@ -1,4 +1,4 @@
-import type { LangResource } from './types';
+import type { UntypedResource } from './types';
 
 const TypeShift: readonly string[] = ['Ordinario', 'Straordinario', 'Ferie', 'Altro', 'Malattia'];
 const YesNo: readonly string[] = ['No', 'Si'];
@@ -63,7 +63,7 @@ const cvsColName: readonly string[] = [
   'Note',
 ];
 
-export const rmdIt: LangResource = {
+export const rmdIt = {
   code: 'it',
   app_lang: {
     Rotamond: 'Rotamond',
@@ -274,4 +274,4 @@ export const rmdIt: LangResource = {
   dateBox: {
     tooltip: 'Apri Selettore Data',
   },
-};
+} satisfies UntypedResource;

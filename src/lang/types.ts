@@ -1,18 +1,30 @@
+import type { rmdIt } from './rmd-it';
+
 /** Texts of the string table: a text, a list of texts, or (Translates) a map by language code. */
 export type LangValue = string | readonly string[] | Readonly<Record<string, string>>;
 
-/** The list keys of the string table; every other key except `Translates` holds one text. */
-export type ListKey =
-  | 'TypeShift'
-  | 'YesNo'
-  | 'monthNames'
-  | 'monthNamesShort'
-  | 'dayNames'
-  | 'dayNamesShort'
-  | 'dayNamesMin'
-  | 'cvsColName';
+/**
+ * The Italian table names the keys (it is the language of a first start); the English one is
+ * typed by them, so a key missing from either table fails the type check.
+ */
+type ItalianTable = (typeof rmdIt)['app_lang'];
 
-export type AppLang = Readonly<Record<string, LangValue>>;
+/** Every key of the string table. */
+export type LangKey = keyof ItalianTable;
+
+/** The keys that hold one text: the only ones `t`, `format`, `colon` and the messages accept. */
+export type TextKey = { [K in LangKey]: ItalianTable[K] extends string ? K : never }[LangKey];
+
+/** The keys that hold a list of texts. */
+export type ListKey = { [K in LangKey]: ItalianTable[K] extends readonly string[] ? K : never }[LangKey];
+
+export type AppLang = {
+  readonly [K in LangKey]: ItalianTable[K] extends string
+    ? string
+    : ItalianTable[K] extends readonly string[]
+      ? readonly string[]
+      : Readonly<Record<string, string>>;
+};
 
 /** Month-calendar widget settings of one language. */
 export interface CalendarTexts {
@@ -42,9 +54,14 @@ export interface DateBoxTexts {
   tooltip: string;
 }
 
-export interface LangResource {
+interface ResourceOf<Table> {
   code: 'it' | 'en';
-  app_lang: AppLang;
+  app_lang: Table;
   calendar: CalendarTexts;
   dateBox: DateBoxTexts;
 }
+
+export type LangResource = ResourceOf<AppLang>;
+
+/** What the Italian resource is checked against before its own keys become the key type. */
+export type UntypedResource = ResourceOf<Readonly<Record<string, LangValue>>>;

@@ -52,6 +52,8 @@ export function PatternList({ app }: ScreenProps) {
         {cicli.map((c, i) => {
           // The id as stored: older data may hold it as a text, matched by value.
           const id = tables.read('local_ciclo', i).id_ciclo;
+          // The text shown now: a removal goes ahead only while it is still stored.
+          const text = tables.text('local_ciclo', i);
           return (
             <li key={`${i}:${String(id)}`}>
               <button
@@ -59,7 +61,7 @@ export function PatternList({ app }: ScreenProps) {
                 class="entry-main pattern-entry"
                 {...gestures({
                   onTap: () => openPatternEditor(app, 'generate', id),
-                  onLongPress: () => void askDelete(id, tables.text('local_ciclo', i)),
+                  onLongPress: () => void askDelete(id, text),
                 })}
               >
                 <span class="pattern-name">{c.ds_ciclo}</span>

@@ -78,6 +78,6 @@ describe('attempt', () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     expect(await attempt('where', run)).toEqual({ ok: false });
     expect(debug).toHaveBeenCalledTimes(1);
-    expect(debug.mock.calls[0][0]).toMatch(/^where: where\nname: Error\nmessage: (async|sync)\n/);
+    expect(debug.mock.calls[0]?.[0]).toMatch(/^where: where\nname: Error\nmessage: (async|sync)\n/);
   });
 });

@@ -1,11 +1,7 @@
-/** What a device service answers: the value, or only that it failed (the details went to the debug log). */
-export type Result<T> = { ok: true; value: T } | { ok: false };
+import { FAILED, ok, type Result } from './result';
 
-export const FAILED: { ok: false } = Object.freeze({ ok: false });
-
-export function ok<T>(value: T): { ok: true; value: T } {
-  return { ok: true, value };
-}
+// The services' contracts take Result from its own module, which the logic may reach without the DOM.
+export { FAILED, ok, type Result };
 
 function show(value: unknown): string {
   if (typeof value === 'string') return value;
@@ -58,4 +54,8 @@ export async function attempt<T>(where: string, run: () => Promise<T> | T): Prom
     logError(where, err);
     return FAILED;
   }
+}
+
+export function noStorage(): DOMException {
+  return new DOMException('This device offers no file storage to the application', 'NotSupportedError');
 }

@@ -1,5 +1,11 @@
-import { attempt, logError } from './errors';
-import { checkFolder, checkName, folderLocation, mimeType, noStorage, type Files, type Folder } from './files';
+import { attempt, logError, noStorage } from './errors';
+import { checkFolder, checkName, folderLocation, mimeType, type Files, type Folder } from './files';
+
+declare module './files' {
+  /** In the browser every file handed between the services is a File. */
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- a merge into the shared declaration: it adds File as the supertype
+  interface DeviceFile extends File {}
+}
 
 /** The part of the directory handle this service uses: its entries (not in the default DOM types). */
 type Listable = { values(): AsyncIterable<FileSystemHandle> };

@@ -212,7 +212,8 @@ export const filesContract: FilesCase[] = [
     async run(files) {
       const e = files.location('export');
       const b = files.location('backup');
-      for (const [loc, folder] of [[e, 'export'], [b, 'backup']]) {
+      const pairs: [string, string][] = [[e, 'export'], [b, 'backup']];
+      for (const [loc, folder] of pairs) {
         assert(loc.endsWith(`/${folder}`), `${loc} names ${folder}`);
         assert(!loc.startsWith('/') && !loc.includes(':'), `${loc} is no URL and no absolute path`);
       }

@@ -1,5 +1,5 @@
-import { attempt } from './errors';
-import { checkFolder, checkName, folderLocation, mimeType, noStorage, type Files, type Folder } from './files';
+import { attempt, noStorage } from './errors';
+import { checkFolder, checkName, folderLocation, mimeType, type Files, type Folder } from './files';
 
 export type FileOp = 'ensureFolder' | 'list' | 'read' | 'bytes' | 'write' | 'remove' | 'file';
 

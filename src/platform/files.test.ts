@@ -39,7 +39,7 @@ describe('MemoryFiles injected failures', () => {
     try {
       expect(await call(files)).toEqual(failed);
       expect(debug).toHaveBeenCalledTimes(1);
-      expect(debug.mock.calls[0][0]).toMatch(new RegExp(`^where: files\\.${op} .*\\nname: UnknownError\\n`));
+      expect(debug.mock.calls[0]?.[0]).toMatch(new RegExp(`^where: files\\.${op} .*\\nname: UnknownError\\n`));
     } finally {
       debug.mockRestore();
     }

@@ -1,4 +1,12 @@
-import type { Result } from './errors';
+import type { Result } from './result';
+
+/**
+ * A copy of a file, handed to the share sheet or a viewer. The device layer says what it is
+ * (the browser's is a `File`, see files.browser.ts), so the logic can pass it on without the DOM.
+ */
+export interface DeviceFile {
+  readonly name: string;
+}
 
 /** The application's folders; they sit directly in its file storage. */
 export type Folder = 'export' | 'backup';
@@ -27,7 +35,7 @@ export interface Files {
    * A copy of the file for sharing or opening, typed by its extension (`mimeType`). It is
    * taken now: later writes to the stored file do not change it.
    */
-  file(folder: Folder, name: string): Promise<Result<File>>;
+  file(folder: Folder, name: string): Promise<Result<DeviceFile>>;
   /** Where the folder is, as shown to the user. */
   location(folder: Folder): string;
 }
@@ -60,8 +68,4 @@ export function checkName(name: string): void {
 
 export function checkFolder(folder: Folder): void {
   if (!FOLDERS.includes(folder)) throw new TypeError(`Not a folder of the application: ${JSON.stringify(folder)}`);
-}
-
-export function noStorage(): DOMException {
-  return new DOMException('This device offers no file storage to the application', 'NotSupportedError');
 }

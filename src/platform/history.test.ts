@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { HashHistory, MemoryHistoryPort } from './history';
+import { HashHistory } from './history';
+import { MemoryHistoryPort } from './history.memory';
 
 const settle = () => new Promise<void>((r) => setTimeout(r, 0));
 

@@ -1,15 +1,16 @@
 import { REVOKE_AFTER_MS, saveFile } from './download.browser';
 import { logError } from './errors';
-import { linkKind, refusedLink, type OpenOutcome, type Opener } from './opener';
+import { linkKind, refusedLink } from './links';
+import type { LinkKind, OpenOutcome, Opener } from './opener';
 
 /** Types a browser shows as text or a picture, never as a page that could run script in our origin. */
 const VIEWABLE = new Set(['text/plain', 'text/csv', 'application/json', 'application/pdf', 'image/png', 'image/jpeg']);
 
 /** The file as a browser can show it, or null for one it cannot show safely (it is then saved). */
 function viewable(file: File): File | null {
-  const [essence, ...params] = file.type.split(';').map((p) => p.trim().toLowerCase());
+  const [essence = '', ...params] = file.type.split(';').map((p) => p.trim().toLowerCase());
   // An empty type would be sniffed, and could come out as HTML.
-  if (!VIEWABLE.has(essence!)) return null;
+  if (!VIEWABLE.has(essence)) return null;
   // Our texts are UTF-8; a browser guesses an older encoding for text without a charset.
   const isText = essence.startsWith('text/') || essence === 'application/json';
   if (!isText || params.some((p) => p.startsWith('charset='))) return file;
@@ -42,6 +43,10 @@ export class BrowserOpener implements Opener {
 
   private save(file: File): OpenOutcome {
     return saveFile('opener.download', file, this.revokeAfterMs);
+  }
+
+  kindOf(url: string): LinkKind | null {
+    return linkKind(url);
   }
 
   openLink(url: string): boolean {

@@ -1,5 +1,6 @@
 import { logError } from './errors';
-import { linkKind, refusedLink, type LinkKind, type OpenOutcome, type Opener } from './opener';
+import { linkKind, refusedLink } from './links';
+import type { LinkKind, OpenOutcome, Opener } from './opener';
 
 /** Records what was opened; a refused link is logged and not recorded, as on the device. */
 export class MemoryOpener implements Opener {
@@ -11,6 +12,10 @@ export class MemoryOpener implements Opener {
     const outcome = this.fileOutcomes.shift() ?? 'opened';
     this.opened.push({ kind: 'file', file, outcome });
     return outcome;
+  }
+
+  kindOf(url: string): LinkKind | null {
+    return linkKind(url);
   }
 
   openLink(url: string): boolean {

@@ -1,5 +1,5 @@
 import { expect, test, vi } from 'vitest';
-import { linkKind } from './opener';
+import { linkKind } from './links';
 import { MemoryOpener } from './opener.memory';
 
 test.each([
@@ -29,7 +29,7 @@ test('the memory opener refuses what the device refuses, and logs it', () => {
   const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   try {
     expect(opener.openLink('javascript:alert(1)')).toBe(false);
-    expect(debug.mock.calls[0][0]).toMatch(/^where: opener\.link\nname: TypeError\n/);
+    expect(debug.mock.calls[0]?.[0]).toMatch(/^where: opener\.link\nname: TypeError\n/);
   } finally {
     debug.mockRestore();
   }

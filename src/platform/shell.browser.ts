@@ -1,4 +1,5 @@
-import { browserHistoryPort, HashHistory } from './history';
+import { HashHistory } from './history';
+import { browserHistoryPort } from './history.browser';
 import type { Shell } from './shell';
 
 export const browserShell: Shell = {

@@ -1,4 +1,5 @@
-import { HashHistory, MemoryHistoryPort } from './history';
+import { HashHistory } from './history';
+import { MemoryHistoryPort } from './history.memory';
 import type { Shell } from './shell';
 
 export class MemoryShell implements Shell {

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'preact/hooks';
 import type { App } from '../core/app';
-import { hiddenUntil, needsReminder, REMINDER_KEY } from './reminder';
+import { hideReminder, needsReminder, storedHiding } from './reminder';
 
 /**
  * A one-line reminder to make a backup, drawn last on the calendar: it appears only after the
@@ -16,7 +16,7 @@ export function BackupReminder({ app }: { app: App }) {
       // Without file storage no backup can be made: nothing to remind of.
       if (!(await device.files.available())) return;
       const listed = await device.files.list('backup');
-      if (live && listed.ok && needsReminder(device.clock.now(), listed.value, true, device.store.get(REMINDER_KEY))) setShown(true);
+      if (live && listed.ok && needsReminder(device.clock.now(), listed.value, true, storedHiding(device.store))) setShown(true);
     })();
     return () => {
       live = false;
@@ -33,7 +33,7 @@ export function BackupReminder({ app }: { app: App }) {
         <button
           type="button"
           onClick={() => {
-            device.store.set(REMINDER_KEY, hiddenUntil(device.clock.now()));
+            hideReminder(device.store, device.clock.now());
             setShown(false);
           }}
         >

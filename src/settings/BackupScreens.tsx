@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'preact/hooks';
 import type { App, ScreenProps } from '../core/app';
+import type { TextKey } from '../lang';
 import { PathSection } from '../ui/PathSection';
 import { FileEntries } from '../ui/FileEntries';
 import { useFolderList } from '../ui/useFolderList';
@@ -8,7 +9,7 @@ import './backup.css';
 
 type Kind = 'backup' | 'restore';
 
-const WARNING: Record<Kind, string> = { backup: 'Notification_13', restore: 'Notification_20' };
+const WARNING: Record<Kind, TextKey> = { backup: 'Notification_13', restore: 'Notification_20' };
 
 /** After a restore: a restart on success, the reason otherwise; nothing for a cancel or a read failure (logged). */
 function settleRestore(app: App, answer: RestoreAnswer): void {

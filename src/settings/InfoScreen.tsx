@@ -1,15 +1,29 @@
 import { useRef, useState } from 'preact/hooks';
 import type { ScreenProps } from '../core/app';
 import { HandoffKey } from '../core/handoff';
+import type { TextKey } from '../lang';
 import { CONTACTS, contactEntries, MAKER, type ContactEntry } from './contacts';
 import './info.css';
 
 type Tab = 'novita' | 'contatti';
-const TABS: readonly [Tab, string][] = [
+const TABS: readonly [Tab, TextKey][] = [
   ['novita', 'News'],
   ['contatti', 'Contacts'],
 ];
-const NEWS = Array.from({ length: 12 }, (_, i) => `news${i + 1}`);
+const NEWS: readonly TextKey[] = [
+  'news1',
+  'news2',
+  'news3',
+  'news4',
+  'news5',
+  'news6',
+  'news7',
+  'news8',
+  'news9',
+  'news10',
+  'news11',
+  'news12',
+];
 // A later visit in the same run shows the tab that was left open.
 const SHOWN_TAB = new HandoffKey<Tab>('info.tab');
 
@@ -67,7 +81,7 @@ export function InfoScreen({ app }: ScreenProps) {
     e.preventDefault();
     show(TABS[(at + step + TABS.length) % TABS.length]![0], true);
   };
-  const entries = contactEntries(CONTACTS, lang.t('Donate'));
+  const entries = contactEntries(CONTACTS, lang.t('Donate'), (url) => app.device.opener.kindOf(url));
 
   return (
     <div class="info">

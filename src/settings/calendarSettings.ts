@@ -1,7 +1,7 @@
 import type { CalendarSettings } from '../core/readers';
 import { written, type SaveResult } from '../core/save';
 import type { Tables } from '../core/tables';
-import type { Lang } from '../lang';
+import type { Lang, TextKey } from '../lang';
 
 /** The shipped themes: the value stored in `cd_tema` and its caption, the same in every language. */
 export const THEMES: readonly (readonly [value: string, caption: string])[] = [
@@ -26,7 +26,7 @@ export interface SettingEntry {
 export interface SettingSelector {
   field: SettingField;
   /** Language key of the label. */
-  label: string;
+  label: TextKey;
   entries: SettingEntry[];
   /** Always one of the entries' values. */
   chosen: string;
@@ -37,7 +37,7 @@ function choose(entries: readonly SettingEntry[], value: string): string {
   return entries.some((e) => e.value === value) ? value : entries[0]!.value;
 }
 
-function selector(field: SettingField, label: string, entries: SettingEntry[], value: string): SettingSelector {
+function selector(field: SettingField, label: TextKey, entries: SettingEntry[], value: string): SettingSelector {
   return { field, label, entries, chosen: choose(entries, value) };
 }
 

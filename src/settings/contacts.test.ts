@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { linkKind } from '../platform/links';
 import { CONTACTS, contactEntries, donationLink, mailLink, webLink, type ContactTargets } from './contacts';
 
 describe('links of the contact entries', () => {
@@ -10,7 +11,7 @@ describe('links of the contact entries', () => {
     ['www.facebook.com/velmora', null],
     ['', null],
   ])('web link %j gives %j', (url, href) => {
-    expect(webLink(url)).toBe(href);
+    expect(webLink(url, linkKind)).toBe(href);
   });
 
   it.each([
@@ -35,11 +36,16 @@ describe('links of the contact entries', () => {
       currency_code: 'EUR',
     });
   });
+
+  it.each(['pay&me@example.org', 'a b+c=d', "*-._~!'()%#?/", 'città €😀', 'half \ud800 surrogate'])('the donation query for %j is written as URLSearchParams writes it', (account) => {
+    const q = new URLSearchParams({ cmd: '_donations', business: account, lc: 'IT', item_name: 'Velmora', currency_code: 'EUR' });
+    expect(donationLink(account)).toBe(`https://www.paypal.com/cgi-bin/webscr?${q}`);
+  });
 });
 
 describe('contact entries', () => {
   it('the default build settings give four entries that all open', () => {
-    const entries = contactEntries(CONTACTS, 'Donation for the development');
+    const entries = contactEntries(CONTACTS, 'Donation for the development', linkKind);
     expect(entries.map((e) => [e.heading, e.heart ?? false, e.subline?.id, e.subline?.text])).toEqual([
       ['Facebook', false, 'vlm_facebook', 'Velmora'],
       ['Gmail', false, 'ds_email', CONTACTS.email],
@@ -51,6 +57,6 @@ describe('contact entries', () => {
 
   it('a build setting that is no usable link opens nothing', () => {
     const bad: ContactTargets = { social: 'javascript:x', email: 'nobody', channel: 'ftp://x', channelHandle: '@x', donationAccount: '' };
-    expect(contactEntries(bad, '').map((e) => e.href)).toEqual([null, null, null, null]);
+    expect(contactEntries(bad, '', linkKind).map((e) => e.href)).toEqual([null, null, null, null]);
   });
 });

@@ -1,3 +1,6 @@
+import { encodeUtf8 } from '../core/utf8';
+import type { LinkKind } from '../platform/opener';
+
 /**
  * The maker's contact targets: settings of the build. Each can be replaced when building, e.g.
  * `VITE_CONTACT_EMAIL=me@example.org npx vite build`; an empty value keeps the default.
@@ -38,14 +41,12 @@ export interface ContactEntry {
   href: string | null;
 }
 
+/** How the device's opener takes a link; it parses links, the logic does not. */
+export type LinkCheck = (url: string) => LinkKind | null;
+
 /** An http or https address as given; null for anything else (no script or data links). */
-export function webLink(url: string): string | null {
-  try {
-    const u = new URL(url);
-    return u.protocol === 'http:' || u.protocol === 'https:' ? url : null;
-  } catch {
-    return null;
-  }
+export function webLink(url: string, kindOf: LinkCheck): string | null {
+  return kindOf(url) === 'web' ? url : null;
 }
 
 /** A mail link to one plain address; null when the text is not one (it must not carry headers or a body). */
@@ -53,19 +54,32 @@ export function mailLink(address: string): string | null {
   return /^[^\s@:/?#&<>"',;]+@[^\s@:/?#&<>"',;]+\.[^\s@:/?#&<>"',;]+$/.test(address) ? `mailto:${address}` : null;
 }
 
+/** A value of a query, form-encoded byte by byte as a browser's URLSearchParams writes it. */
+function formValue(value: string): string {
+  let out = '';
+  for (const b of encodeUtf8(value)) {
+    const c = String.fromCharCode(b);
+    if (/[A-Za-z0-9*\-._]/.test(c)) out += c;
+    else out += b === 0x20 ? '+' : `%${b.toString(16).toUpperCase().padStart(2, '0')}`;
+  }
+  return out;
+}
+
 /** The payment service's donation page for the account: Italy, euro, the maker's name as purpose. */
 export function donationLink(account: string): string | null {
   if (!account) return null;
-  const q = new URLSearchParams({ cmd: '_donations', business: account, lc: 'IT', item_name: MAKER, currency_code: 'EUR' });
+  const q = Object.entries({ cmd: '_donations', business: account, lc: 'IT', item_name: MAKER, currency_code: 'EUR' })
+    .map(([k, v]) => `${formValue(k)}=${formValue(v)}`)
+    .join('&');
   return `https://www.paypal.com/cgi-bin/webscr?${q}`;
 }
 
 /** The four entries of the contacts box, top to bottom. */
-export function contactEntries(t: ContactTargets, donateText: string): ContactEntry[] {
+export function contactEntries(t: ContactTargets, donateText: string, kindOf: LinkCheck): ContactEntry[] {
   return [
-    { key: 'social', picture: 'contact-social', heading: 'Facebook', subline: { id: 'vlm_facebook', text: MAKER }, href: webLink(t.social) },
+    { key: 'social', picture: 'contact-social', heading: 'Facebook', subline: { id: 'vlm_facebook', text: MAKER }, href: webLink(t.social, kindOf) },
     { key: 'email', picture: 'contact-mail', heading: 'Gmail', subline: { id: 'ds_email', text: t.email }, href: mailLink(t.email) },
-    { key: 'channel', picture: 'contact-chat', heading: t.channelHandle, heart: true, href: webLink(t.channel) },
+    { key: 'channel', picture: 'contact-chat', heading: t.channelHandle, heart: true, href: webLink(t.channel, kindOf) },
     { key: 'donation', picture: 'contact-donate', heading: 'PayPal', subline: { id: 'ds_donate', text: donateText }, href: donationLink(t.donationAccount) },
   ];
 }

@@ -1,8 +1,8 @@
 /** When the calendar reminds the user to make a backup. */
 import { BACKUP_EXT, BACKUP_PREFIX } from '../core/backupNames';
+import { BACKUP_REMINDER_HIDDEN_UNTIL } from '../core/ownKeys';
+import type { KeyValueStore } from '../platform/kvstore';
 
-/** Where the hiding of the reminder is kept: a key of our own, outside the tables' names. */
-export const REMINDER_KEY = 'rotamond.backupReminder.hiddenUntil';
 export const REMINDER_DAYS = 30;
 
 const DAY_MS = 86_400_000;
@@ -20,15 +20,24 @@ export function backupTime(name: string): Date | null {
  * True when the store holds assignments and no backup is younger than REMINDER_DAYS (or there
  * is none), unless the user hid the reminder until a later moment.
  */
-export function needsReminder(now: Date, backups: readonly string[], hasAssignments: boolean, hiddenUntil: string | null): boolean {
+export function needsReminder(now: Date, backups: readonly string[], hasAssignments: boolean, hiddenUntil: Date | null): boolean {
   if (!hasAssignments) return false;
-  const until = hiddenUntil === null ? NaN : Date.parse(hiddenUntil);
-  if (Number.isFinite(until) && until > now.getTime()) return false;
+  if (hiddenUntil !== null && hiddenUntil.getTime() > now.getTime()) return false;
   const newest = Math.max(-Infinity, ...backups.map((n) => backupTime(n)?.getTime() ?? -Infinity));
   return now.getTime() - newest > REMINDER_DAYS * DAY_MS;
 }
 
 /** The moment until which a hidden reminder stays hidden. */
-export function hiddenUntil(now: Date): string {
-  return new Date(now.getTime() + REMINDER_DAYS * DAY_MS).toISOString();
+export function hiddenUntil(now: Date): Date {
+  return new Date(now.getTime() + REMINDER_DAYS * DAY_MS);
+}
+
+/** Until when the user hid the reminder; null when never, or when the stored moment cannot be read. */
+export function storedHiding(store: KeyValueStore): Date | null {
+  return BACKUP_REMINDER_HIDDEN_UNTIL.read(store);
+}
+
+/** Hides the reminder for REMINDER_DAYS from `now`; false when the store refuses it. */
+export function hideReminder(store: KeyValueStore, now: Date): boolean {
+  return BACKUP_REMINDER_HIDDEN_UNTIL.write(store, hiddenUntil(now));
 }

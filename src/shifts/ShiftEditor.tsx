@@ -2,6 +2,7 @@ import { useEffect, useState } from 'preact/hooks';
 import { changedElsewhere, settle, type ScreenProps } from '../core/app';
 import { checkDayValue } from '../core/fields';
 import { sameData } from '../core/unsaved';
+import type { TextKey } from '../lang';
 import { BackButton } from '../ui/buttons';
 import { DayValueBox } from '../ui/DayValueBox';
 import { TimeBox } from '../ui/TimeBox';
@@ -37,7 +38,7 @@ export function ShiftEditor({ app }: ScreenProps) {
   };
 
   const yesNo = lang.list('YesNo');
-  const flag = (field: 'fl_contaore' | 'fl_contanum', label: string) => (
+  const flag = (field: 'fl_contaore' | 'fl_contanum', label: TextKey) => (
     <div class="field">
       <label for={field}>{lang.colon(label)}</label>
       <select id={field} name={field} value={form[field]} disabled={!layout.fieldsEnabled} onChange={onText(field)}>
@@ -46,7 +47,7 @@ export function ShiftEditor({ app }: ScreenProps) {
       </select>
     </div>
   );
-  const time = (field: 'tm_inizio' | 'tm_fine' | 'tm_inizio_pausa' | 'tm_fine_pausa', label: string, enabled: boolean) => (
+  const time = (field: 'tm_inizio' | 'tm_fine' | 'tm_inizio_pausa' | 'tm_fine_pausa', label: TextKey, enabled: boolean) => (
     <TimeBox id={field} label={lang.colon(label)} value={form[field]} disabled={!enabled} onInput={(v) => set(field, v)} />
   );
 

@@ -41,7 +41,7 @@ describe('saveShiftType', () => {
     ['M', 'Notification_6'],
     ['', 'Notification_4'],
     ['   ', 'Notification_4'],
-  ])('refuses the code %j with %s and changes nothing', (code, key) => {
+  ] as const)('refuses the code %j with %s and changes nothing', (code, key) => {
     const { store, tables } = setup();
     expect(saveShiftType(tables, 'add', form({ cd_turno: code }))).toEqual(refused(key));
     expect(codes(tables)).toEqual(['M', 'P', 'N']);

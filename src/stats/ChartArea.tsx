@@ -52,7 +52,7 @@ interface BarGeometry {
 function barGeometry(c: Context, horizontal: boolean): BarGeometry {
   const el = c.chart.getDatasetMeta(c.datasetIndex).data[c.dataIndex];
   if (!el) return { length: 0, thickness: 0 };
-  const p = el.getProps(['x', 'y', 'base', 'width', 'height'], true) as Record<string, number>;
+  const p = el.getProps(['x', 'y', 'base', 'width', 'height'], true) as Record<'x' | 'y' | 'base' | 'width' | 'height', number>;
   return horizontal
     ? { length: Math.abs(p.x - p.base), thickness: p.height }
     : { length: Math.abs(p.y - p.base), thickness: p.width };
@@ -149,7 +149,7 @@ function pieConfig(m: PieChart, canvas: HTMLCanvasElement): ChartConfiguration<'
           labels: { boxWidth: size, boxHeight: size, padding: Math.round(size * 0.6), font: { size } },
         },
         datalabels: {
-          display: (c) => m.weights[c.dataIndex]! > 0,
+          display: (c) => (m.weights[c.dataIndex] ?? 0) > 0,
           // Towards the rim, where thin slices have the most room.
           anchor: 'end',
           align: 'start',

@@ -2,7 +2,7 @@ import { useMemo, useState } from 'preact/hooks';
 import type { ScreenProps } from '../core/app';
 import type { Tables } from '../core/tables';
 import { displayToStoredStrict, storedToDisplay } from '../core/time';
-import type { Lang } from '../lang';
+import type { Lang, TextKey } from '../lang';
 import { DateBox } from '../ui/DateBox';
 import { ChartArea } from './ChartArea';
 import {
@@ -103,7 +103,7 @@ function rangeScreen(draw: RangeOperation, button: string, from: 'month' | 'year
     });
     // Only Generate draws: typing a date changes the boxes alone.
     const [charts, setCharts] = useState(() => draw(app.tables, dates.first, dates.last, lang));
-    const box = (which: 'first' | 'last', id: string, label: string) => (
+    const box = (which: 'first' | 'last', id: string, label: TextKey) => (
       <DateBox
         id={id}
         label={lang.colon(label)}

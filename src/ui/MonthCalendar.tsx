@@ -49,7 +49,8 @@ function rowWeek(row: Cell[]): number {
     const d = parseYmd(c.date);
     if (d.getDay() === 4) return getISOWeek(d);
   }
-  return getISOWeek(parseYmd(row[0].date));
+  const [head] = row;
+  return head ? getISOWeek(parseYmd(head.date)) : NaN;
 }
 
 const KEY_STEP: Readonly<Record<string, number>> = { ArrowLeft: -1, ArrowRight: 1, ArrowUp: -7, ArrowDown: 7 };
@@ -76,7 +77,7 @@ export function MonthCalendar(props: MonthCalendarProps) {
   // Roving tab stop: one focusable cell at a time; arrows move it.
   const [focusDate, setFocusDate] = useState<string | null>(null);
   const wantFocus = useRef(false);
-  const inView = (d: string | null | undefined) => !!d && d >= cells[0].date && d <= cells[cells.length - 1].date;
+  const inView = (d: string | null | undefined) => !!d && cells.some((c) => c.date === d);
   const inMonthOf = (d: string | null | undefined) => !!d && Number(d.slice(0, 4)) === year && Number(d.slice(5, 7)) === month0 + 1;
   const tabStop = inView(focusDate)
     ? (focusDate as string)
@@ -122,7 +123,8 @@ export function MonthCalendar(props: MonthCalendarProps) {
     }
     let to: Date | null = null;
     const d = parseYmd(from);
-    if (e.key in KEY_STEP) to = new Date(d.getFullYear(), d.getMonth(), d.getDate() + KEY_STEP[e.key]);
+    const step = KEY_STEP[e.key];
+    if (step !== undefined) to = new Date(d.getFullYear(), d.getMonth(), d.getDate() + step);
     else if (e.key === 'PageUp' || e.key === 'PageDown') {
       const m = d.getMonth() + (e.key === 'PageUp' ? -1 : 1);
       to = new Date(d.getFullYear(), m, Math.min(d.getDate(), new Date(d.getFullYear(), m + 1, 0).getDate()));

@@ -32,8 +32,7 @@ export function inkFor(background: string): string {
     const m = /rgba?\((\d+),\s*(\d+),\s*(\d+)/.exec(getComputedStyle(probe).color);
     probe.remove();
     if (m) {
-      const [r, g, b] = [m[1], m[2], m[3]].map((v) => Number(v) / 255);
-      const lum = 0.2126 * r + 0.7152 * g + 0.0722 * b;
+      const lum = [0.2126, 0.7152, 0.0722].reduce((sum, weight, i) => sum + weight * (Number(m[i + 1]) / 255), 0);
       ink = lum < 0.5 ? '#fff' : '#000';
     }
   }

@@ -5,8 +5,9 @@ export const pad2 = (n: number): string => String(n).padStart(2, '0');
 export const ymd = (d: Date): string => `${String(d.getFullYear()).padStart(4, '0')}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
 
 export function parseYmd(s: string): Date {
-  const [y, m, d] = s.split('-').map(Number);
-  return new Date(y!, m! - 1, d);
+  // A text that is no date gives an invalid Date, never a wrong one.
+  const [y = NaN, m = NaN, d = NaN] = s.split('-').map(Number);
+  return new Date(y, m - 1, d);
 }
 
 export interface Cell {

@@ -1,0 +1,76 @@
+/**
+ * The app's own keys in the store, beside the eight tables: each is declared here once, with
+ * its reader and writer, and no other module names one. Names already in users' stores and
+ * backups stay exactly as they are; a new key is `rotamond.` and a dotted name, one `ownKey`
+ * line below, written only when the user acts (a first start writes the default tables alone).
+ * Planned: rotamond.holidays, rotamond.pay, rotamond.appearance, rotamond.languageOffer.
+ */
+import type { KeyValueStore } from '../platform/kvstore';
+import type { TableKey } from './records';
+
+/** How the value of a key is written as text; `decode` gives null for a text it cannot read. */
+interface Codec<T> {
+  decode(text: string): T | null;
+  encode(value: T): string;
+}
+
+/** A key of our own holding one value. */
+export interface OwnKey<T> {
+  readonly name: string;
+  /** Null when the key is absent or its text cannot be read. */
+  read(store: KeyValueStore): T | null;
+  /** False when the store refuses it; never throws. */
+  write(store: KeyValueStore, value: T): boolean;
+  remove(store: KeyValueStore): void;
+}
+
+function ownKey<T>(name: string, codec: Codec<T>): OwnKey<T> {
+  return {
+    name,
+    read(store) {
+      const text = store.get(name);
+      return text === null ? null : codec.decode(text);
+    },
+    write: (store, value) => store.set(name, codec.encode(value)),
+    remove: (store) => store.remove(name),
+  };
+}
+
+const text: Codec<string> = { decode: (t) => t, encode: (v) => v };
+
+/** Digits as String(n) writes them, so "015" or "1e1" read as nothing. */
+const wholeNumber: Codec<number> = {
+  decode: (t) => (/^(0|[1-9]\d*)$/.test(t) ? Number(t) : null),
+  encode: (n) => String(n),
+};
+
+const instant: Codec<Date> = {
+  decode: (t) => {
+    const ms = Date.parse(t);
+    return Number.isFinite(ms) ? new Date(ms) : null;
+  },
+  encode: (d) => d.toISOString(),
+};
+
+/** The reminder picked for calendar exports, in minutes before a shift (named before the dotted form). */
+export const ICS_ALARM = ownKey('rotamond_ics_alarm', wholeNumber);
+
+/** Until when the backup reminder under the calendar stays hidden. */
+export const BACKUP_REMINDER_HIDDEN_UNTIL = ownKey('rotamond.backupReminder.hiddenUntil', instant);
+
+/** Present only while a restore replaces the store: the name of the safety copy taken just before. */
+export const RESTORE_MARK = ownKey('rotamond.restore', text);
+
+/** Every key above, for the checks that no name clashes with another or with a table's. */
+export const OWN_KEYS: readonly OwnKey<unknown>[] = [ICS_ALARM, BACKUP_REMINDER_HIDDEN_UNTIL, RESTORE_MARK];
+
+/**
+ * A table's stored text that could not be decoded, kept aside under KEY.damaged, then
+ * KEY.damaged.2, .3 and on when that is taken: backups carry these names, so they are fixed.
+ */
+export const DAMAGED_COPY = {
+  name: (table: TableKey, n: number): string => (n === 1 ? `${table}.damaged` : `${table}.damaged.${n}`),
+  read: (store: KeyValueStore, table: TableKey, n: number): string | null => store.get(DAMAGED_COPY.name(table, n)),
+  /** False when the store refuses it. */
+  write: (store: KeyValueStore, table: TableKey, n: number, value: string): boolean => store.set(DAMAGED_COPY.name(table, n), value),
+};
