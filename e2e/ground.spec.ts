@@ -96,3 +96,27 @@ test('a day value submitted with the Enter key is checked; an untouched one is s
   await expect(shown(page)).toHaveAttribute('id', 'turni');
   expect((await records(page, 'local_turno'))[0]?.nr_valoregiorno).toBe('2.5');
 });
+
+test('a typed day value shows as typed until the field is left, and a save before any change event stores it checked', async ({ page }) => {
+  await page.clock.setFixedTime(new Date('2026-03-15T10:00:00'));
+  const holiday = {
+    cd_turno: 'F', ds_turno: 'Ferie', tp_turno: '3', cd_colore: 'green', fl_contaore: '0', fl_contanum: '1',
+    nr_valoregiorno: '1', tm_inizio: '00:00', tm_fine: '00:00', tm_inizio_pausa: '00:00', tm_fine_pausa: '00:00',
+  };
+  await openApp(page, { local_turno: table([holiday]) });
+  await page.locator('#calendario [data-date="2026-03-10"]').click();
+  await page.locator('#aggiungi-turno-calendario').click();
+  await page.locator('#cd_turno').selectOption('F');
+  const box = page.locator('#nr_valoregiorno');
+  await box.fill('0,5');
+  await expect(box).toHaveValue('0,5');
+  await box.press('Tab');
+  await expect(box).toHaveValue('0.5');
+
+  await box.fill('1,75');
+  await expect(box).toBeFocused();
+  // A submit from the form itself, while the field still holds the focus: no change event comes first.
+  await box.evaluate((el) => (el as HTMLInputElement).form?.requestSubmit());
+  await expect(shown(page)).toHaveAttribute('id', 'turni-giornalieri');
+  expect(decoded((await storeOf(page)).local_calendario)[0].nr_valoregiorno).toBe('1.75');
+});
