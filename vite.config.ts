@@ -1,10 +1,27 @@
 import { defineConfig } from 'vitest/config';
 import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import type { Plugin } from 'vite';
+
+const POLICY = /\s*<meta\s+http-equiv="Content-Security-Policy"[^>]*>/;
+
+/** Vite's dev server puts CSS in <style> elements for hot reload, which the policy refuses: it holds in the built app. */
+function policyOutsideDevServer(): Plugin {
+  return {
+    name: 'rotamond:policy-outside-dev-server',
+    apply: 'serve',
+    transformIndexHtml(html, { path }) {
+      if (path !== '/index.html') return html;
+      if (!POLICY.test(html)) throw new Error('index.html has no Content-Security-Policy meta tag to leave out on the dev server');
+      return html.replace(POLICY, '');
+    },
+  };
+}
 
 export default defineConfig({
   base: './',
   plugins: [
+    policyOutsideDevServer(),
     preact(),
     VitePWA({
       // A new version waits until every window is closed or the user lets it in: a running page never loses its state to an update.

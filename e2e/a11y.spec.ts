@@ -1,13 +1,9 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect, openApp, test } from './fixtures';
+import { expect, LANGUAGE, openApp, tableText as table, test } from './fixtures';
+import { CalendarPage } from './page-models/calendar';
 
 const WCAG = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
-const table = (recs: object[]) => JSON.stringify(recs.map((r) => JSON.stringify(r)));
-const ENGLISH = table([
-  { cd_lingua: 'it', ds_lingua: 'Italiano', fl_default: 0 },
-  { cd_lingua: 'en', ds_lingua: 'Inglese', fl_default: 1 },
-]);
 const SCREENS = [
   'calendario', 'turni-giornalieri', 'imposta-calendario', 'turni', 'imposta-turno', 'cicli', 'imposta-ciclo',
   'azienda', 'azienda-ore', 'azienda-ferie', 'azienda-permessi', 'statistiche', 'statistiche-ore-annuali',
@@ -34,7 +30,7 @@ async function violations(page: Page): Promise<string[]> {
   return found.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 
-for (const [lang, extra] of [['it', {}], ['en', { local_impostalingua: ENGLISH }]] as const) {
+for (const [lang, extra] of [['it', {}], ['en', { local_impostalingua: LANGUAGE.en }]] as const) {
   test(`every screen in ${lang} keeps to WCAG 2.1 AA`, async ({ page }) => {
     test.setTimeout(120_000);
     await page.clock.setFixedTime(new Date('2026-03-15T10:00:00'));
@@ -66,9 +62,9 @@ for (const theme of ['redmond', 'ui-lightness', 'blitzer', 'pink']) {
     // The Menu button takes the focus back once the panel is gone: focus the day only after that.
     await expect(page.getByRole('button', { name: 'Menu' })).toBeFocused();
 
-    await page.locator('[data-date="2026-03-10"]').focus();
-    await page.keyboard.press('ContextMenu');
-    await expect(page.getByRole('listbox')).toBeVisible();
+    const calendar = new CalendarPage(page);
+    await calendar.quickAssign('2026-03-10');
+    await expect(calendar.quickList).toBeVisible();
     expect(await violations(page)).toEqual([]);
     await page.keyboard.press('Escape');
 

@@ -1,13 +1,12 @@
 import type { Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
-import { expect, openApp, storeOf, test } from './fixtures';
+import { expect, fileNames, fileText, LANGUAGE, openApp, putFile, storeOf, tableText as table, test } from './fixtures';
+import { FilesPage } from './page-models/files';
 
-const table = (recs: object[]) => JSON.stringify(recs.map((r) => JSON.stringify(r)));
 /** 10:00:00 on 15 March 2026 in Rome, where the tests run. */
 const NOW = new Date('2026-03-15T10:00:00+01:00');
 const NAME = 'RADIV20260315100000.dbj';
-const IT = '["{\\"cd_lingua\\":\\"it\\",\\"ds_lingua\\":\\"Italiano\\",\\"fl_default\\":1}","{\\"cd_lingua\\":\\"en\\",\\"ds_lingua\\":\\"Inglese\\",\\"fl_default\\":0}"]';
-const EN = '["{\\"cd_lingua\\":\\"it\\",\\"ds_lingua\\":\\"Italiano\\",\\"fl_default\\":0}","{\\"cd_lingua\\":\\"en\\",\\"ds_lingua\\":\\"Inglese\\",\\"fl_default\\":1}"]';
+const { it: IT, en: EN } = LANGUAGE;
 
 /** A store with accents, quotes and a note over two lines, and a pattern to change afterwards. */
 const STORE = {
@@ -18,21 +17,8 @@ const STORE = {
   local_impostacalendario: '["{\\"id_primogiorno\\":1,\\"cd_tema\\":\\"redmond\\"}"]',
 };
 
-async function opfsNames(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('backup', { create: true });
-    const names: string[] = [];
-    for await (const key of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(key);
-    return names.sort();
-  });
-}
-
-async function opfsText(page: Page, name: string): Promise<string> {
-  return page.evaluate(async (n) => {
-    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('backup');
-    return (await (await dir.getFileHandle(n)).getFile()).text();
-  }, name);
-}
+const opfsNames = (page: Page) => fileNames(page, 'backup');
+const opfsText = (page: Page, name: string) => fileText(page, 'backup', name);
 
 /** Marks the page: a restart loads it anew and the mark is gone. */
 const mark = (page: Page) => page.evaluate(() => Object.assign(window, { notRestarted: true }));
@@ -43,12 +29,10 @@ const restarted = async (page: Page) => !(await page.evaluate(() => 'notRestarte
 async function importRefused(page: Page, name: string, buffer: Buffer, message: string): Promise<void> {
   const before = await storeOf(page);
   await mark(page);
-  const picking = page.waitForEvent('filechooser');
-  await page.locator('#btn-import-backup').click();
-  await (await picking).setFiles({ name, mimeType: 'application/octet-stream', buffer });
-  const dialog = page.getByRole('alertdialog');
-  await expect(dialog).toContainText(message);
-  await dialog.getByRole('button', { name: 'ok' }).click();
+  const files = new FilesPage(page);
+  await files.importFile(name, buffer);
+  await expect(files.dialog).toContainText(message);
+  await files.answer('ok');
   expect(await storeOf(page)).toEqual(before);
   expect(await restarted(page)).toBe(false);
   expect(await opfsNames(page)).toEqual([]);
@@ -59,7 +43,7 @@ test('a backup, a change and a restore from the list give the store back byte fo
   await openApp(page, STORE, '#impostazioni-backup');
   const before = await storeOf(page);
   await page.locator('#btn-create-backup').click();
-  await expect(page.locator('#lista_backup li')).toHaveText([NAME]);
+  await expect(new FilesPage(page).entries('backup')).toHaveText([NAME]);
   expect(JSON.parse(await opfsText(page, NAME))).toEqual(before);
 
   await page.goto('./#cicli');
@@ -71,7 +55,7 @@ test('a backup, a change and a restore from the list give the store back byte fo
   expect(changed.local_ciclo).toBe('[]');
 
   await page.goto('./#impostazioni-restore');
-  const entry = page.locator('#lista_restore li').filter({ hasText: NAME });
+  const entry = new FilesPage(page).entries('restore').filter({ hasText: NAME });
   const dialog = page.getByRole('alertdialog');
   await entry.getByRole('button', { name: 'Restore' }).click();
   await expect(dialog).toContainText('Ripristinare il backup selezionato?');
@@ -86,7 +70,7 @@ test('a backup, a change and a restore from the list give the store back byte fo
 
   // The store it replaced waits in the list, newest first, one restore away.
   await page.goto('./#impostazioni-restore');
-  await expect(page.locator('#lista_restore li')).toHaveText(['RADIV20260315100000_1.dbj', NAME]);
+  await expect(new FilesPage(page).entries('restore')).toHaveText(['RADIV20260315100000_1.dbj', NAME]);
   expect(JSON.parse(await opfsText(page, 'RADIV20260315100000_1.dbj'))).toEqual(changed);
 });
 
@@ -126,12 +110,7 @@ test.describe('files that are not backups are refused with nothing lost', () => 
 
 test('a backup in a damaged file on the list is refused too', async ({ page }) => {
   await openApp(page, { local_impostalingua: EN }, '#impostazioni-restore');
-  await page.evaluate(async () => {
-    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('backup', { create: true });
-    const out = await (await dir.getFileHandle('RADIV20200101000000.dbj', { create: true })).createWritable();
-    await out.write('{"local_turno":"[]",');
-    await out.close();
-  });
+  await putFile(page, 'backup', 'RADIV20200101000000.dbj', '{"local_turno":"[]",');
   await page.goto('./#calendario');
   await page.goto('./#impostazioni-restore');
   const before = await storeOf(page);
@@ -148,7 +127,7 @@ test('a backup is shared as a file, and a long press on either list asks before 
   await page.clock.setFixedTime(NOW);
   await openApp(page, STORE, '#impostazioni-backup');
   await page.locator('#btn-create-backup').click();
-  const entries = page.locator('#lista_backup li');
+  const entries = new FilesPage(page).entries('backup');
   await expect(entries).toHaveText([NAME]);
   // Headless Chromium has no share sheet: the file is downloaded under its name.
   const [download] = await Promise.all([page.waitForEvent('download'), entries.getByRole('button', { name: 'Condividi' }).click()]);
@@ -166,7 +145,7 @@ test('a backup is shared as a file, and a long press on either list asks before 
   await page.locator('#lista_restore .backup-entry').focus();
   await page.keyboard.press('Shift+F10');
   await dialog.getByRole('button', { name: 'Ok' }).click();
-  await expect(page.locator('#lista_restore li')).toHaveCount(0);
+  await expect(new FilesPage(page).entries('restore')).toHaveCount(0);
   expect(await opfsNames(page)).toEqual([]);
 });
 
@@ -186,26 +165,14 @@ test('without file storage both screens say so and Generate only warns', async (
 
   // A good backup is not restored either: no copy of the current store could be kept first.
   const before = await storeOf(page);
-  const picking = page.waitForEvent('filechooser');
-  await page.locator('#btn-import-backup').click();
-  await (await picking).setFiles({ name: 'good.dbj', mimeType: 'application/octet-stream', buffer: Buffer.from(JSON.stringify({ local_turno: '[]' })) });
+  await new FilesPage(page).importFile('good.dbj', Buffer.from(JSON.stringify({ local_turno: '[]' })));
   await expect(dialog).toContainText('Ripristino interrotto: non è stato possibile salvare prima una copia dei dati attuali.');
   await dialog.getByRole('button', { name: 'ok' }).click();
   expect(await storeOf(page)).toEqual(before);
 });
 
 /** Writes a file of the backup folder as the test gives it, bytes as they are. */
-async function putBackup(page: Page, name: string, bytes: number[]): Promise<void> {
-  await page.evaluate(
-    async ([n, b]) => {
-      const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('backup', { create: true });
-      const out = await (await dir.getFileHandle(n, { create: true })).createWritable();
-      await out.write(new Uint8Array(b));
-      await out.close();
-    },
-    [name, bytes] as const,
-  );
-}
+const putBackup = (page: Page, name: string, bytes: number[]) => putFile(page, 'backup', name, bytes);
 
 test.describe('a backup that is not UTF-8 is refused with nothing changed', () => {
   // "Caffè città" as an editor saving Latin-1 writes it: è and à are single bytes that UTF-8 never has alone.
@@ -223,7 +190,7 @@ test.describe('a backup that is not UTF-8 is refused with nothing changed', () =
     await page.goto('./#impostazioni-restore');
     const before = await storeOf(page);
     await mark(page);
-    await page.locator('#lista_restore li').getByRole('button', { name: 'Restore' }).click();
+    await new FilesPage(page).entries('restore').getByRole('button', { name: 'Restore' }).click();
     const dialog = page.getByRole('alertdialog');
     await dialog.getByRole('button', { name: 'Ok' }).click();
     await expect(dialog).toContainText(message);
@@ -235,10 +202,8 @@ test.describe('a backup that is not UTF-8 is refused with nothing changed', () =
 
   test('while a byte order mark before UTF-8 is taken', async ({ page }) => {
     await openApp(page, { local_impostalingua: IT }, '#impostazioni-restore');
-    const picking = page.waitForEvent('filechooser');
-    await page.locator('#btn-import-backup').click();
     const text = JSON.stringify({ ...STORE, local_ciclo: table([{ id_ciclo: 1, ds_ciclo: 'Caffè città', cd_turni: [] }]) });
-    await (await picking).setFiles({ name: 'bom.dbj', mimeType: 'application/octet-stream', buffer: Buffer.from(`\uFEFF${text}`) });
+    await new FilesPage(page).importFile('bom.dbj', Buffer.from(`\uFEFF${text}`));
     await expect(page.locator('section#calendario')).toBeVisible();
     expect(await storeOf(page)).toEqual(JSON.parse(text));
   });
@@ -252,7 +217,7 @@ test('a backup made in the second of a safety copy keeps both files', async ({ p
   const before = await storeOf(page);
 
   await page.goto('./#impostazioni-restore');
-  await page.locator('#lista_restore li').filter({ hasText: 'copy.dbj' }).getByRole('button', { name: 'Restore' }).click();
+  await new FilesPage(page).entries('restore').filter({ hasText: 'copy.dbj' }).getByRole('button', { name: 'Restore' }).click();
   await page.getByRole('alertdialog').getByRole('button', { name: 'Ok' }).click();
   await expect(page.locator('section#calendario')).toBeVisible();
   expect(await storeOf(page)).toEqual(chosen);
@@ -262,7 +227,7 @@ test('a backup made in the second of a safety copy keeps both files', async ({ p
   // Still 10:00:00: the plain name is the safety copy's, so the backup takes the next one.
   await page.goto('./#impostazioni-backup');
   await page.locator('#btn-create-backup').click();
-  await expect(page.locator('#lista_backup li')).toHaveText(['copy.dbj', 'RADIV20260315100000_1.dbj', NAME]);
+  await expect(new FilesPage(page).entries('backup')).toHaveText(['copy.dbj', 'RADIV20260315100000_1.dbj', NAME]);
   expect(await opfsText(page, NAME)).toBe(safetyCopy);
   expect(JSON.parse(await opfsText(page, 'RADIV20260315100000_1.dbj'))).toEqual(chosen);
 });

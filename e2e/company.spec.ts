@@ -1,11 +1,5 @@
-import type { Page } from '@playwright/test';
-import { expect, openApp, storeOf, test } from './fixtures';
-
-const enc = (recs: object[]) => JSON.stringify(recs.map((r) => JSON.stringify(r)));
-const ENGLISH = enc([
-  { cd_lingua: 'it', ds_lingua: 'Italiano', fl_default: 0 },
-  { cd_lingua: 'en', ds_lingua: 'Inglese', fl_default: 1 },
-]);
+import { expect, LANGUAGE, openApp, records, storeOf, tableText as enc, test } from './fixtures';
+import { CompanyPage } from './page-models/company';
 
 function day(dt_calendario: string, cd_turno: string, more: object = {}) {
   return {
@@ -20,36 +14,31 @@ const TYPES = enc([
   { cd_turno: 'F', ds_turno: 'Ferie', tp_turno: '3', cd_colore: '#03a9f4', fl_contaore: '0', fl_contanum: '1', nr_valoregiorno: '1', tm_inizio: '00:00', tm_fine: '00:00', tm_inizio_pausa: '00:00', tm_fine_pausa: '00:00' },
 ]);
 
-const rowsOf = (page: Page, id: string) =>
-  page.locator(`#${id} tbody tr`).evaluateAll((trs) =>
-    trs.map((tr) => [...tr.children].map((c) => (c.querySelector('input') as HTMLInputElement | null)?.value ?? c.textContent)),
-  );
-const records = async (page: Page, key: string) => JSON.parse((await storeOf(page))[key] ?? '[]').map((s: string) => JSON.parse(s));
-
 test.beforeEach(async ({ page }) => {
   await page.clock.setFixedTime(new Date('2026-03-15T10:00:00'));
 });
 
 test('typing 160 in January stores the month and turns its Diff red, leaving an untouched field writes nothing', async ({ page }) => {
+  const company = new CompanyPage(page);
   await openApp(page, { local_turno: TYPES, local_calendario: enc([day('2026-01-05', 'M'), day('2026-01-31', 'M', { tm_inizio: '22:00', tm_fine: '06:00' }), day('2025-06-02', 'M')]) }, '#azienda-ore');
   await expect(page.locator('#cd_anno option')).toHaveText(['Seleziona Anno', '2026', '2025']);
   await expect(page.locator('#cd_anno')).toHaveValue('2026');
   await expect(page.getByText('Anno:')).toBeVisible();
   await expect(page.locator('#table1 thead th')).toHaveText(['Mese', 'Richieste', 'Lavorate', 'Diff.']);
 
-  const january = page.getByRole('textbox', { name: 'Gennaio Richieste' });
+  const january = company.field('Gennaio Richieste');
   await expect(january).toHaveAttribute('inputmode', 'text');
   await expect(january).toHaveAttribute('maxlength', '6');
-  const febDiff = page.locator('#table1 tbody tr').nth(1).locator('td').nth(3);
+  const febDiff = company.row('table1', 1).nth(3);
   await expect(febDiff).toHaveText('00:00');
   await expect(febDiff).toHaveCSS('color', 'rgb(166, 83, 0)');
 
   // Focusing and leaving a field without typing stores nothing.
-  await page.getByRole('textbox', { name: 'Febbraio Richieste' }).focus();
-  await page.getByRole('textbox', { name: 'Marzo Richieste' }).focus();
+  await company.field('Febbraio Richieste').focus();
+  await company.field('Marzo Richieste').focus();
   await january.fill('160');
   await january.press('Tab');
-  const janDiff = page.locator('#table1 tbody tr').first().locator('td').nth(3);
+  const janDiff = company.row('table1', 0).nth(3);
   await expect(janDiff).toHaveText('-144:00');
   await expect(janDiff).toHaveCSS('color', 'rgb(198, 40, 40)');
   await expect(janDiff).toHaveCSS('font-weight', '700');
@@ -69,7 +58,7 @@ test('typing 160 in January stores the month and turns its Diff red, leaving an 
   await expect(janDiff).toHaveText('16:00');
   await expect(janDiff).toHaveCSS('color', 'rgb(46, 125, 50)');
   // Over a field that held 00:00 a refused text changes nothing, so nothing is stored for February.
-  const february = page.getByRole('textbox', { name: 'Febbraio Richieste' });
+  const february = company.field('Febbraio Richieste');
   await february.fill('8.30');
   await february.press('Enter');
   await expect(february).toHaveValue('00:00');
@@ -85,6 +74,7 @@ test('typing 160 in January stores the month and turns its Diff red, leaving an 
 });
 
 test('editing the carry-over moves every Unused; a typed comma is stored as a point', async ({ page }) => {
+  const company = new CompanyPage(page);
   await openApp(
     page,
     {
@@ -95,12 +85,12 @@ test('editing the carry-over moves every Unused; a typed comma is stored as a po
     '#azienda-ferie',
   );
   await expect(page.locator('#table4 thead th')).toHaveText(['Mese', 'Maturate', 'Godute', 'Diff.', 'Rimaste']);
-  const unused = async () => (await rowsOf(page, 'table4')).map((r) => r[4]);
+  const unused = async () => (await company.rows('table4')).map((r) => r[4]);
   expect(await unused()).toEqual(['-', '2.00', '2.00', '0.50', '0.50', '0.50', '0.50', '0.50', '0.50', '0.50', '0.50', '0.50', '0.50']);
-  const march = page.locator('#table4 tbody tr').nth(3).locator('td');
+  const march = company.row('table4', 3);
   await expect(march.nth(3)).toHaveCSS('color', 'rgb(198, 40, 40)');
 
-  const previous = page.getByRole('textbox', { name: 'Precedenti Maturate' });
+  const previous = company.field('Precedenti Maturate');
   await expect(previous).toHaveAttribute('inputmode', 'decimal');
   await previous.fill('2,5');
   await previous.press('Tab');
@@ -115,10 +105,11 @@ test('editing the carry-over moves every Unused; a typed comma is stored as a po
 });
 
 test('permits in English: used hours per month, a refused text over 0.00 writes nothing', async ({ page }) => {
+  const company = new CompanyPage(page);
   await openApp(
     page,
     {
-      local_impostalingua: ENGLISH,
+      local_impostalingua: LANGUAGE.en,
       local_turno: TYPES,
       local_calendario: enc([
         day('2026-03-02', 'M', { tm_inizio_permesso: '09:00', tm_fine_permesso: '11:30' }),
@@ -129,13 +120,13 @@ test('permits in English: used hours per month, a refused text over 0.00 writes 
   );
   await expect(page.getByText('Year:')).toBeVisible();
   await expect(page.locator('#table5 thead th')).toHaveText(['Month', 'Accrued', 'Used', 'Diff.', 'Unused']);
-  expect((await rowsOf(page, 'table5')).slice(0, 4)).toEqual([
+  expect((await company.rows('table5')).slice(0, 4)).toEqual([
     ['Previous', '0.00', '-', '-', '-'],
     ['January', '0.00', '0.00', '0.00', '0.00'],
     ['February', '0.00', '0.00', '0.00', '0.00'],
     ['March', '0.00', '2.50', '-2.50', '-2.50'],
   ]);
-  const april = page.getByRole('textbox', { name: 'April Accrued' });
+  const april = company.field('April Accrued');
   await april.fill('abc');
   await april.press('Tab');
   await expect(april).toHaveValue('0.00');
@@ -143,6 +134,7 @@ test('permits in English: used hours per month, a refused text over 0.00 writes 
 });
 
 test('the year selector preselects the current year only when it has assignments', async ({ page }) => {
+  const company = new CompanyPage(page);
   await openApp(page, { local_turno: TYPES, local_calendario: enc([day('2024-02-01', 'M'), day('2025-02-03', 'M'), day('2026-01-01', '')]) }, '#azienda-ore');
   await expect(page.locator('#cd_anno option')).toHaveText(['Seleziona Anno', '2025', '2024']);
   await expect(page.locator('#cd_anno')).toHaveValue('');
@@ -150,7 +142,7 @@ test('the year selector preselects the current year only when it has assignments
 
   await page.locator('#cd_anno').selectOption('2025');
   await expect(page.locator('#table1 tbody tr')).toHaveCount(12);
-  await expect(page.locator('#table1 tbody tr').nth(1).locator('td')).toHaveText(['Febbraio', '', '08:00', '08:00']);
+  await expect(company.row('table1', 1)).toHaveText(['Febbraio', '', '08:00', '08:00']);
   await page.locator('#cd_anno').selectOption('');
   await expect(page.locator('#table1 tbody tr')).toHaveCount(0);
   expect((await storeOf(page)).local_oreazienda).toBeUndefined();

@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, storeOf, test } from './fixtures';
+import { expect, openApp, records, test } from './fixtures';
+import { CalendarPage } from './page-models/calendar';
+import { DailyListPage } from './page-models/lists';
 
 const DAY = '2026-03-10';
 const rec = (cd: string, nr: number | string | undefined, extra: Record<string, string> = {}) => {
@@ -8,16 +10,15 @@ const rec = (cd: string, nr: number | string | undefined, extra: Record<string, 
   return JSON.stringify(r);
 };
 const seed = (...recs: string[]) => ({ local_calendario: JSON.stringify(recs) });
-const calendar = async (page: Page) =>
-  (JSON.parse((await storeOf(page)).local_calendario ?? 'null') as string[]).map((s) => JSON.parse(s));
-const entries = (page: Page) => page.locator('#lista_turni_giornalieri > li');
+const calendar = (page: Page) => records(page, 'local_calendario');
+const entries = (page: Page) => new DailyListPage(page).entries;
 
 /** Opens the daily list of DAY by a tap on the month calendar. */
 async function openDay(page: Page, store: Record<string, string>): Promise<void> {
   await page.clock.setFixedTime(new Date('2026-03-15T10:00:00'));
   await openApp(page, store);
-  await page.locator(`section#calendario [data-date="${DAY}"]`).click();
-  await expect(page.locator('section#turni-giornalieri #dt_calendario')).toHaveValue('10/03/2026');
+  await new CalendarPage(page).cell(DAY).click();
+  await expect(new DailyListPage(page).date).toHaveValue('10/03/2026');
 }
 
 test('adds after a refusal, numbered above the highest, and lists the day by start time', async ({ page }) => {
@@ -40,7 +41,7 @@ test('adds after a refusal, numbered above the highest, and lists the day by sta
   await page.locator('#tx_note').fill('<i>riga 1</i>\nriga 2');
   await page.locator('#btn-save-cal').click();
 
-  await expect(page.locator('section#turni-giornalieri #dt_calendario')).toHaveValue('10/03/2026');
+  await expect(new DailyListPage(page).date).toHaveValue('10/03/2026');
   await expect(entries(page).locator('.daily-band')).toHaveText(['M', 'P', 'N']);
   await expect(entries(page).nth(2)).toContainText('Dalle 22:00 Alle 07:00');
   await expect(entries(page).nth(2).locator('.daily-note')).toHaveText('<i>riga 1</i>\nriga 2');
@@ -52,7 +53,7 @@ test('adds after a refusal, numbered above the highest, and lists the day by sta
 
   // Back on the calendar, the cell and the monthly summary show the new night shift.
   await page.getByRole('button', { name: 'Indietro' }).click();
-  await expect(page.locator(`section#calendario [data-date="${DAY}"] .mc-chip`)).toHaveText(['M', 'P', 'N']);
+  await expect(new CalendarPage(page).chips(DAY)).toHaveText(['M', 'P', 'N']);
   await page.getByRole('button', { name: 'Riepilogo Mensile' }).click();
   await expect(page.locator('#riepologo_mensile tbody tr').nth(2).locator('td')).toHaveText(['N', 'Notte', '1', '09:00']);
 });

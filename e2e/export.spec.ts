@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
-import { expect, openApp, storeOf, test, viaPanel } from './fixtures';
+import { centre, expect, fileNames, fileText, finger, LANGUAGE, openApp, putFile, storeOf, tableText as table, test, viaPanel } from './fixtures';
+import { FilesPage } from './page-models/files';
 
-const table = (recs: object[]) => JSON.stringify(recs.map((r) => JSON.stringify(r)));
-const EN = '["{\\"cd_lingua\\":\\"it\\",\\"ds_lingua\\":\\"Italiano\\",\\"fl_default\\":0}","{\\"cd_lingua\\":\\"en\\",\\"ds_lingua\\":\\"Inglese\\",\\"fl_default\\":1}"]';
+const EN = LANGUAGE.en;
 /** 10:00:00 on 15 March 2026 in Rome, where the tests run. */
 const NOW = new Date('2026-03-15T10:00:00+01:00');
 const NAME = 'RMDEX20260315100000.csv';
@@ -30,28 +30,11 @@ const CALENDAR = table([
   shift('2026-03-20', 'P', '14:00', '22:00'),
 ]);
 
-async function opfsText(page: Page, folder: string, name: string): Promise<string> {
-  return page.evaluate(
-    async ([f, n]) => {
-      const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle(f);
-      return (await (await dir.getFileHandle(n)).getFile()).text();
-    },
-    [folder, name] as const,
-  );
-}
+const opfsText = (page: Page, folder: 'export', name: string) => fileText(page, folder, name);
 
-async function putFiles(page: Page, folder: string, names: string[]): Promise<void> {
-  await page.evaluate(
-    async ([f, ns]) => {
-      const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle(f, { create: true });
-      for (const n of ns) {
-        const out = await (await dir.getFileHandle(n, { create: true })).createWritable();
-        await out.write(n);
-        await out.close();
-      }
-    },
-    [folder, names] as const,
-  );
+/** Files of the export folder, each holding its own name. */
+async function putFiles(page: Page, folder: 'export', names: string[]): Promise<void> {
+  for (const n of names) await putFile(page, folder, n, n);
 }
 
 test('an export of a range is written to the export folder, listed, opened and shared', async ({ page }) => {
@@ -59,7 +42,15 @@ test('an export of a range is written to the export folder, listed, opened and s
   await page.addInitScript(() => {
     const open = window.open.bind(window);
     const urls: string[] = [];
-    Object.assign(window, { openedUrls: urls });
+    // The page may not fetch its own blob: addresses (connect-src 'self'): keep each blob by its address.
+    const blobs = new Map<string, Blob>();
+    Object.assign(window, { openedUrls: urls, blobs });
+    const createObjectURL = URL.createObjectURL.bind(URL);
+    URL.createObjectURL = (obj: Blob | MediaSource) => {
+      const url = createObjectURL(obj);
+      if (obj instanceof Blob) blobs.set(url, obj);
+      return url;
+    };
     window.open = (url?: string | URL, ...rest) => (urls.push(String(url)), open(url, ...rest));
   });
   await openApp(page, { local_calendario: CALENDAR, local_impostalingua: EN }, '#esporta');
@@ -72,7 +63,7 @@ test('an export of a range is written to the export folder, listed, opened and s
   await page.locator('#dt_inizio').fill('03/01/2026');
   await page.locator('#dt_fine').fill('03/10/2026');
   await page.locator('#btn-create-export').click();
-  await expect(page.locator('#lista_export li')).toHaveText([NAME]);
+  await expect(new FilesPage(page).entries('export')).toHaveText([NAME]);
   expect(await opfsText(page, 'export', NAME)).toBe(
     'Date;Shift;Type;Time Shift From;Time Shift To;Time Break From;Time Break To;Time Permit From;Time Permit To;Tot. Worked Hours;Note;\r\n' +
       '2026-03-02;Mattina;Ordinary;06:00;14:00;00:00;00:00;00:00;00:00;08:00;;\r\n' +
@@ -86,8 +77,8 @@ test('an export of a range is written to the export folder, listed, opened and s
   // The file is read from storage before it opens: wait for the tab.
   await page.waitForFunction(() => (window as unknown as { openedUrls: string[] }).openedUrls.length > 0);
   const opened = await page.evaluate(async () => {
-    const url = (window as unknown as { openedUrls: string[] }).openedUrls[0]!;
-    const blob = await (await fetch(url)).blob();
+    const { openedUrls, blobs } = window as unknown as { openedUrls: string[]; blobs: Map<string, Blob> };
+    const blob = blobs.get(openedUrls[0]!)!;
     return { type: blob.type, text: await blob.text() };
   });
   expect(opened).toEqual({ type: 'text/csv;charset=utf-8', text: await opfsText(page, 'export', NAME) });
@@ -114,7 +105,7 @@ test('the column choice survives its menu but not a new arrival; an empty range 
   await expect(page.locator('#csv_fields')).toContainText('Data, Note');
 
   await page.locator('#btn-create-export').click();
-  await expect(page.locator('#lista_export li')).toHaveCount(1);
+  await expect(new FilesPage(page).entries('export')).toHaveCount(1);
   expect(await opfsText(page, 'export', NAME)).toBe('Data;Note;\r\n2026-02-27;;\r\n2026-03-02;;\r\n2026-03-10;"cambio; con ""Luca""\nportare badge";\r\n');
 
   await page.locator('#dt_inizio').fill('01/04/2026');
@@ -122,7 +113,7 @@ test('the column choice survives its menu but not a new arrival; an empty range 
   await page.locator('#btn-create-export').click();
   // Same second, same name: the file is replaced whole, and cannot be read while it is.
   await expect.poll(() => opfsText(page, 'export', NAME).catch(() => null)).toBe('');
-  await expect(page.locator('#lista_export li')).toHaveText([NAME]);
+  await expect(new FilesPage(page).entries('export')).toHaveText([NAME]);
 
   await viaPanel(page, 'Rotamond');
   await viaPanel(page, 'Esporta');
@@ -135,17 +126,15 @@ test('only .csv files are listed, newest first; a long press asks before it dele
   await putFiles(page, 'export', ['RMDEX20250101080000.csv', 'RMDEX20260101080000.csv', 'OLD.CSV', 'notes.csv.txt']);
   await viaPanel(page, 'Rotamond');
   await viaPanel(page, 'Esporta');
-  const entries = page.locator('#lista_export li');
+  const entries = new FilesPage(page).entries('export');
   await expect(entries).toHaveText(['RMDEX20260101080000.csv', 'RMDEX20250101080000.csv']);
 
   // A finger held on the name: the question comes, and the lift opens nothing.
   const box = (await entries.first().locator('.file-entry').boundingBox())!;
-  const cdp = await page.context().newCDPSession(page);
+  const touch = await finger(page);
   let opened = false;
   page.on('popup', () => (opened = true));
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + 40, y: box.y + box.height / 2 }] });
-  await page.waitForTimeout(900);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await touch.hold({ x: box.x + 40, y: centre(box).y });
   const dialog = page.getByRole('alertdialog');
   await expect(dialog).toContainText('Rimuovere il file di esportazione selezionato?');
   await dialog.getByRole('button', { name: 'Chiudi' }).click();
@@ -156,12 +145,7 @@ test('only .csv files are listed, newest first; a long press asks before it dele
   await page.keyboard.press('Shift+F10');
   await dialog.getByRole('button', { name: 'Ok' }).click();
   await expect(entries).toHaveText(['RMDEX20250101080000.csv']);
-  expect(await page.evaluate(async () => {
-    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('export');
-    const names: string[] = [];
-    for await (const key of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(key);
-    return names.sort();
-  })).toEqual(['OLD.CSV', 'RMDEX20250101080000.csv', 'notes.csv.txt']);
+  expect(await fileNames(page, 'export')).toEqual(['OLD.CSV', 'RMDEX20250101080000.csv', 'notes.csv.txt']);
 });
 
 test('without file storage the path says so and Generate only warns', async ({ page }) => {
@@ -175,5 +159,5 @@ test('without file storage the path says so and Generate only warns', async ({ p
   await expect(dialog).toContainText("Nessuno spazio disponibile per l'esportazione dei dati.");
   await expect(dialog.getByRole('heading')).toHaveText('Attenzione');
   await dialog.getByRole('button', { name: 'ok' }).click();
-  await expect(page.locator('#lista_export li')).toHaveCount(0);
+  await expect(new FilesPage(page).entries('export')).toHaveCount(0);
 });

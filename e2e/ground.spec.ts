@@ -1,8 +1,7 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, storeOf, test, viaPanel } from './fixtures';
-
-const table = (recs: object[]) => JSON.stringify(recs.map((r) => JSON.stringify(r)));
-const decoded = (text: string | undefined) => (JSON.parse(text ?? '[]') as string[]).map((t) => JSON.parse(t));
+import { decoded, expect, openApp, records, storeOf, tableText as table, test, viaPanel } from './fixtures';
+import { CalendarPage } from './page-models/calendar';
+import { DailyListPage, ShiftsPage } from './page-models/lists';
 const shown = (page: Page) => page.locator('section.screen');
 
 test('records that decode but break the format never blank the application', async ({ page }) => {
@@ -14,15 +13,17 @@ test('records that decode but break the format never blank the application', asy
     { cd_turno: 'P', tm_inizio: '14:00', tm_fine: '22:00' },
     { dt_calendario: '2026-03-12', cd_turno: 'P', tm_inizio: '14:00', tm_fine: '22:00', tm_inizio_pausa: 5, tx_note: 7 },
   ];
+  const calendar = new CalendarPage(page);
+  const daily = new DailyListPage(page);
   await openApp(page, { local_calendario: table(damaged) });
   await expect(page.locator('section#calendario h1')).toHaveText('Rotamond');
-  await expect(page.locator('#calendario [data-date="2026-03-10"] .mc-chip')).toHaveText(['M', 'N']);
+  await expect(calendar.chips('2026-03-10')).toHaveText(['M', 'N']);
   // Missing or unreadable times count as midnight: M 00:00-00:00 is a day, N 00:00-00:00 too, P 8 hours.
-  await expect(page.locator('#riepologo_mensile tfoot')).toContainText('56:00');
+  await expect(calendar.monthlyTotals).toContainText('56:00');
 
-  await page.locator('#calendario [data-date="2026-03-10"]').click();
-  await expect(page.locator('#lista_turni_giornalieri > li')).toHaveCount(2);
-  await expect(page.locator('#lista_turni_giornalieri > li').first()).toContainText('Dalle 00:00 Alle 00:00');
+  await calendar.cell('2026-03-10').click();
+  await expect(daily.entries).toHaveCount(2);
+  await expect(daily.entries.first()).toContainText('Dalle 00:00 Alle 00:00');
   await page.locator('#lista_turni_giornalieri .entry-main').first().click();
   await expect(page.locator('#tm_inizio')).toHaveValue('00:00');
 
@@ -30,7 +31,7 @@ test('records that decode but break the format never blank the application', asy
   await viaPanel(page, 'Impostazioni');
   await page.getByRole('button', { name: 'Restore', exact: true }).click();
   await expect(shown(page)).toHaveAttribute('id', 'impostazioni-restore');
-  expect(decoded((await storeOf(page)).local_calendario)).toEqual(damaged);
+  expect(await records(page, 'local_calendario')).toEqual(damaged);
 });
 
 test('a screen that cannot be drawn shows why and the way back; header and panel keep working', async ({ page }) => {
@@ -41,7 +42,7 @@ test('a screen that cannot be drawn shows why and the way back; header and panel
   await expect(failed).toContainText('Non è stato possibile mostrare questa schermata.');
   await expect(page.locator('section#turni-giornalieri h1')).toHaveText('Turni Giornalieri');
   await viaPanel(page, 'Turni');
-  await expect(page.locator('#lista_turni > li')).toHaveCount(3);
+  await expect(new ShiftsPage(page).entries).toHaveCount(3);
   await page.goBack();
   await failed.getByRole('button', { name: 'Torna al calendario' }).click();
   await expect(page.locator('section#calendario .mc-grid')).toBeVisible();
@@ -73,25 +74,49 @@ test('a day value submitted with the Enter key is checked; an untouched one is s
   };
   await page.clock.setFixedTime(new Date('2026-03-15T10:00:00'));
   await openApp(page, { local_turno: table([holiday]) });
-  await page.locator('#calendario [data-date="2026-03-10"]').click();
+  await new CalendarPage(page).cell('2026-03-10').click();
   await page.locator('#aggiungi-turno-calendario').click();
   await page.locator('#cd_turno').selectOption('F');
   await expect(page.locator('#nr_valoregiorno')).toHaveValue('0.125');
   await page.locator('#nr_valoregiorno').fill('1,234');
   await page.locator('#nr_valoregiorno').press('Enter');
   await expect(shown(page)).toHaveAttribute('id', 'turni-giornalieri');
-  expect(decoded((await storeOf(page)).local_calendario)[0].nr_valoregiorno).toBe('1');
+  expect((await records(page, 'local_calendario'))[0]?.nr_valoregiorno).toBe('1');
 
   await viaPanel(page, 'Turni');
   await page.locator('#lista_turni .entry-main').click();
   await page.locator('#ds_turno').fill('Ferie estive');
   await page.locator('#btn-save-tur').click();
   await expect(shown(page)).toHaveAttribute('id', 'turni');
-  expect(decoded((await storeOf(page)).local_turno)[0]).toEqual({ ...holiday, ds_turno: 'Ferie estive' });
+  expect((await records(page, 'local_turno'))[0]).toEqual({ ...holiday, ds_turno: 'Ferie estive' });
 
   await page.locator('#lista_turni .entry-main').click();
   await page.locator('#nr_valoregiorno').fill('2,5');
   await page.locator('#nr_valoregiorno').press('Enter');
   await expect(shown(page)).toHaveAttribute('id', 'turni');
-  expect(decoded((await storeOf(page)).local_turno)[0].nr_valoregiorno).toBe('2.5');
+  expect((await records(page, 'local_turno'))[0]?.nr_valoregiorno).toBe('2.5');
+});
+
+test('a typed day value shows as typed until the field is left, and a save before any change event stores it checked', async ({ page }) => {
+  await page.clock.setFixedTime(new Date('2026-03-15T10:00:00'));
+  const holiday = {
+    cd_turno: 'F', ds_turno: 'Ferie', tp_turno: '3', cd_colore: 'green', fl_contaore: '0', fl_contanum: '1',
+    nr_valoregiorno: '1', tm_inizio: '00:00', tm_fine: '00:00', tm_inizio_pausa: '00:00', tm_fine_pausa: '00:00',
+  };
+  await openApp(page, { local_turno: table([holiday]) });
+  await page.locator('#calendario [data-date="2026-03-10"]').click();
+  await page.locator('#aggiungi-turno-calendario').click();
+  await page.locator('#cd_turno').selectOption('F');
+  const box = page.locator('#nr_valoregiorno');
+  await box.fill('0,5');
+  await expect(box).toHaveValue('0,5');
+  await box.press('Tab');
+  await expect(box).toHaveValue('0.5');
+
+  await box.fill('1,75');
+  await expect(box).toBeFocused();
+  // A submit from the form itself, while the field still holds the focus: no change event comes first.
+  await box.evaluate((el) => (el as HTMLInputElement).form?.requestSubmit());
+  await expect(shown(page)).toHaveAttribute('id', 'turni-giornalieri');
+  expect(decoded((await storeOf(page)).local_calendario)[0]?.nr_valoregiorno).toBe('1.75');
 });

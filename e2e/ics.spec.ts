@@ -1,10 +1,10 @@
 import type { Page } from '@playwright/test';
 import ICAL from 'ical.js';
 import { readFile } from 'node:fs/promises';
-import { expect, openApp, storeOf, test } from './fixtures';
+import { expect, fileText, LANGUAGE, openApp, storeOf, tableText as table, test } from './fixtures';
+import { FilesPage } from './page-models/files';
 
-const table = (recs: object[]) => JSON.stringify(recs.map((r) => JSON.stringify(r)));
-const EN = '["{\\"cd_lingua\\":\\"it\\",\\"ds_lingua\\":\\"Italiano\\",\\"fl_default\\":0}","{\\"cd_lingua\\":\\"en\\",\\"ds_lingua\\":\\"Inglese\\",\\"fl_default\\":1}"]';
+const EN = LANGUAGE.en;
 /** 10:00:00 on 15 March 2026 in Rome, where the tests run. */
 const NOW = new Date('2026-03-15T10:00:00+01:00');
 const NAME = 'RMDEX20260315100000.ics';
@@ -31,12 +31,7 @@ const CALENDAR = table([
   shift('2026-04-01', 'M', '06:00', '14:00'),
 ]);
 
-async function opfsText(page: Page, name: string): Promise<string> {
-  return page.evaluate(async (n) => {
-    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('export');
-    return (await (await dir.getFileHandle(n)).getFile()).text();
-  }, name);
-}
+const opfsText = (page: Page, name: string) => fileText(page, 'export', name);
 
 /** The events as a calendar app reads them: uid, wall clock start and end, zone, real hours, reminders. */
 function events(text: string) {
@@ -96,7 +91,7 @@ test('a month of shifts exported as .ics: written, downloaded where nothing can 
   const [download] = await Promise.all([page.waitForEvent('download'), page.locator('#btn-create-ics').click()]);
   expect(download.suggestedFilename()).toBe(NAME);
   expect(fetched.filter((u) => u.includes('icsWriter'))).toHaveLength(1);
-  await expect(page.locator('#lista_export li')).toHaveText([NAME]);
+  await expect(new FilesPage(page).entries('export')).toHaveText([NAME]);
   const text = await opfsText(page, NAME);
   expect(await readFile(await download.path(), 'utf8')).toBe(text);
 
@@ -120,15 +115,15 @@ test('the new file goes to the share sheet as text/calendar; a refused share sti
   await page.locator('#dt_inizio').fill('01/03/2026');
   await page.locator('#dt_fine').fill('31/03/2026');
   await page.locator('#btn-create-export').click();
-  await expect(page.locator('#lista_export li')).toHaveText(['RMDEX20260315100000.csv']);
+  await expect(new FilesPage(page).entries('export')).toHaveText(['RMDEX20260315100000.csv']);
   await page.locator('#btn-create-ics').click();
-  await expect(page.locator('#lista_export li')).toHaveText([NAME, 'RMDEX20260315100000.csv']);
+  await expect(new FilesPage(page).entries('export')).toHaveText([NAME, 'RMDEX20260315100000.csv']);
   await expect.poll(() => given(page)).toHaveLength(1);
   const [shared] = await given(page);
   expect(shared).toEqual({ name: NAME, type: 'text/calendar', text: await opfsText(page, NAME) });
   expect(events(shared!.text).map((e) => e.uid)).toEqual(['2026-03-02-M-1@rotamond', '2026-03-02-P-1@rotamond', '2026-03-28-N-1@rotamond']);
 
-  await page.locator('#lista_export li').first().getByRole('button', { name: 'Condividi' }).click();
+  await new FilesPage(page).entries('export').first().getByRole('button', { name: 'Condividi' }).click();
   await expect.poll(async () => (await given(page)).map((g) => [g.name, g.type])).toEqual([
     [NAME, 'text/calendar'],
     [NAME, 'text/calendar'],
@@ -154,5 +149,5 @@ test('without file storage the calendar button only warns', async ({ page }) => 
   const dialog = page.getByRole('alertdialog');
   await expect(dialog).toContainText("Nessuno spazio disponibile per l'esportazione dei dati.");
   await dialog.getByRole('button', { name: 'ok' }).click();
-  await expect(page.locator('#lista_export li')).toHaveCount(0);
+  await expect(new FilesPage(page).entries('export')).toHaveCount(0);
 });

@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, storeOf, test } from './fixtures';
+import { expect, LANGUAGE, openApp, putFile, replaceStore, storeOf, tableText as table, test } from './fixtures';
+import { FilesPage } from './page-models/files';
 
 const MARK = 'rotamond.restore';
-const table = (recs: object[]) => JSON.stringify(recs.map((r) => JSON.stringify(r)));
-const IT = '["{\\"cd_lingua\\":\\"it\\",\\"ds_lingua\\":\\"Italiano\\",\\"fl_default\\":1}","{\\"cd_lingua\\":\\"en\\",\\"ds_lingua\\":\\"Inglese\\",\\"fl_default\\":0}"]';
+const IT = LANGUAGE.it;
 const SETTINGS = '["{\\"id_primogiorno\\":1,\\"cd_tema\\":\\"redmond\\"}"]';
 const TYPES = table(['M', 'P'].map((cd) => ({ cd_turno: cd, ds_turno: `Turno ${cd}`, tp_turno: '1', cd_colore: 'yellow', fl_contaore: '1', fl_contanum: '1', nr_valoregiorno: '1', tm_inizio: '06:00', tm_fine: '14:00', tm_inizio_pausa: '00:00', tm_fine_pausa: '00:00' })));
 const NOTICE = "L'ultimo ripristino si è interrotto prima della fine: i tuoi dati sono come erano prima del ripristino.";
@@ -35,17 +35,7 @@ const BACKUP = {
   rotamond_ics_alarm: '30',
 };
 
-async function putBackup(page: Page, name: string, text: string): Promise<void> {
-  await page.evaluate(
-    async ([n, t]) => {
-      const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('backup', { create: true });
-      const out = await (await dir.getFileHandle(n, { create: true })).createWritable();
-      await out.write(t);
-      await out.close();
-    },
-    [name, text] as const,
-  );
-}
+const putBackup = (page: Page, name: string, text: string) => putFile(page, 'backup', name, text);
 
 /** Key for key, in any order. */
 const same = (a: Record<string, string>, b: Record<string, string>) => Object.keys(a).length === Object.keys(b).length && Object.entries(b).every(([k, v]) => a[k] === v);
@@ -72,7 +62,7 @@ test.describe('a renderer killed in the middle of a restore', () => {
       const before = await storeOf(page);
       expect(before).toEqual(BEFORE);
 
-      await page.locator('#lista_restore li').getByRole('button', { name: 'Restore' }).click();
+      await new FilesPage(page).entries('restore').getByRole('button', { name: 'Restore' }).click();
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
       await page.getByRole('alertdialog').getByRole('button', { name: 'Ok' }).click();
@@ -80,11 +70,13 @@ test.describe('a renderer killed in the middle of a restore', () => {
       const crashed = page.waitForEvent('crash').then(() => {
         crashedYet = true;
       });
+      // The moment of the crash is what this test varies, not a wait for the app.
       await new Promise((r) => setTimeout(r, delay));
       // Asked while the page changes documents (the restart), a crash can be lost: ask again, on a new session.
       let session = cdp;
       for (;;) {
         void session.send('Page.crash').catch(() => undefined);
+        // The crash, or a second without it: then it was lost.
         await Promise.race([crashed, new Promise((r) => setTimeout(r, 1000))]);
         if (crashedYet) break;
         session = await page.context().newCDPSession(page);
@@ -132,10 +124,16 @@ async function killSpinningRenderer(page: Page): Promise<void> {
   const browser = await page.context().browser()!.newBrowserCDPSession();
   const sample = async () => new Map(((await browser.send('SystemInfo.getProcessInfo')).processInfo as { type: string; id: number; cpuTime: number }[]).filter((p) => p.type === 'renderer').map((p) => [p.id, p.cpuTime]));
   const first = await sample();
-  await new Promise((r) => setTimeout(r, 300));
-  const second = await sample();
-  const [pid] = [...second].map(([id, t]) => [id, t - (first.get(id) ?? t)] as const).sort((a, b) => b[1] - a[1])[0]!;
-  process.kill(pid, 'SIGKILL');
+  let spinning = 0;
+  // Until one renderer has taken a fifth of a second of CPU since the first look: that one spins.
+  await expect
+    .poll(async () => {
+      const [top] = [...(await sample())].map(([id, t]) => [id, t - (first.get(id) ?? t)] as const).sort((a, b) => b[1] - a[1]);
+      if (top && top[1] >= 0.2) spinning = top[0];
+      return spinning;
+    })
+    .toBeGreaterThan(0);
+  process.kill(spinning, 'SIGKILL');
 }
 
 test.describe('a renderer killed right after a given change of the store during a restore', () => {
@@ -146,7 +144,7 @@ test.describe('a renderer killed right after a given change of the store during 
       await openApp(page, BEFORE, '#calendario');
       await putBackup(page, 'RADIV20250101080000.dbj', JSON.stringify(BACKUP));
       await page.goto('./#impostazioni-restore');
-      await page.locator('#lista_restore li').getByRole('button', { name: 'Restore' }).click();
+      await new FilesPage(page).entries('restore').getByRole('button', { name: 'Restore' }).click();
       await page.evaluate((n) => Object.assign(window, { stopAt: n }), stopAt);
       await page.getByRole('alertdialog').getByRole('button', { name: 'Ok' }).click();
       const [worker] = page.workers();
@@ -172,15 +170,7 @@ test('a start that finds the mark puts the safety copy back exactly, a damaged t
   await openApp(page, {}, '#calendario');
   await putBackup(page, 'RADIV20260315100000.dbj', JSON.stringify(copy));
   // As a restore leaves the store when it dies half way: its mark, part of the backup.
-  await page.evaluate(
-    ([mark, lang]) => {
-      localStorage.clear();
-      localStorage.setItem(mark, 'RADIV20260315100000.dbj');
-      localStorage.setItem('local_impostalingua', lang);
-      localStorage.setItem('local_calendario', '[]');
-    },
-    [MARK, IT] as const,
-  );
+  await replaceStore(page, { [MARK]: 'RADIV20260315100000.dbj', local_impostalingua: IT, local_calendario: '[]' });
   const { next, marked } = await nextStart(page);
   expect(marked).toBe(true);
   await expect(next.getByRole('alertdialog')).toContainText(NOTICE);
@@ -198,10 +188,7 @@ test('a start that finds the mark puts the safety copy back exactly, a damaged t
 test('a mark whose safety copy cannot be read leaves the store as it is and says the data may be incomplete', async ({ page }) => {
   await openApp(page, {}, '#calendario');
   const left = { [MARK]: 'RADIV20260315100000.dbj', local_impostalingua: IT, local_turno: TYPES, local_impostacalendario: SETTINGS };
-  await page.evaluate((entries) => {
-    localStorage.clear();
-    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
-  }, left);
+  await replaceStore(page, left);
   const { next } = await nextStart(page);
   await expect(next.getByRole('alertdialog')).toContainText('(RADIV20260315100000.dbj) non si è potuta leggere: i tuoi dati potrebbero essere incompleti');
   const { [MARK]: _, ...rest } = left;

@@ -1,4 +1,6 @@
 import { expect, openApp, storeOf, test } from './fixtures';
+import { CalendarPage } from './page-models/calendar';
+import { FilesPage } from './page-models/files';
 
 const assignment = JSON.stringify([
   JSON.stringify({ dt_calendario: '2026-03-10', cd_turno: 'M', nr_turno: 1, tm_inizio: '06:00', tm_fine: '14:00' }),
@@ -9,15 +11,16 @@ test('a calendar with assignments and no recent backup reminds of one below the 
   await openApp(page, { local_calendario: assignment });
   const reminder = page.locator('section#calendario .backup-reminder');
   await expect(reminder).toContainText('Nessun backup negli ultimi 30 giorni');
-  const grid = (await page.locator('.mc-grid').boundingBox())!;
+  const calendar = new CalendarPage(page);
+  const grid = (await calendar.grid.boundingBox())!;
   expect((await reminder.boundingBox())!.y).toBeGreaterThan(grid.y + grid.height);
 
   await reminder.getByRole('button', { name: 'Fai un backup' }).click();
   await expect(page.locator('section#impostazioni-backup')).toBeVisible();
   await page.locator('#btn-create-backup').click();
-  await expect(page.locator('#lista_backup li')).toHaveCount(1);
+  await expect(new FilesPage(page).entries('backup')).toHaveCount(1);
   await page.goto('./#calendario');
-  await expect(page.locator('section#calendario .mc-grid')).toBeVisible();
+  await expect(calendar.grid).toBeVisible();
   await expect(reminder).toHaveCount(0);
 
   // Thirty-one days on, the backup is old: hide the reminder, and it stays hidden after a restart.
@@ -27,7 +30,7 @@ test('a calendar with assignments and no recent backup reminds of one below the 
   await reminder.getByRole('button', { name: 'Nascondi per 30 giorni' }).click();
   await expect(reminder).toHaveCount(0);
   await page.reload();
-  await expect(page.locator('section#calendario .mc-grid')).toBeVisible();
+  await expect(calendar.grid).toBeVisible();
   await expect(reminder).toHaveCount(0);
   expect(Object.keys(await storeOf(page))).toContain('rotamond.backupReminder.hiddenUntil');
 });

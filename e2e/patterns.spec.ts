@@ -1,8 +1,6 @@
-import type { Page } from '@playwright/test';
-import { expect, openApp, storeOf, test, viaPanel } from './fixtures';
-
-const table = (recs: object[]) => JSON.stringify(recs.map((r) => JSON.stringify(r)));
-const decoded = <T>(text: string | undefined): T[] => (JSON.parse(text ?? '[]') as string[]).map((t) => JSON.parse(t) as T);
+import { expect, LANGUAGE, openApp, records, storeOf, tableText as table, test, viaPanel } from './fixtures';
+import { CalendarPage } from './page-models/calendar';
+import { PatternsPage } from './page-models/lists';
 
 function type(cd: string, tp: string, color: string, from: string, to: string) {
   return {
@@ -13,17 +11,8 @@ function type(cd: string, tp: string, color: string, from: string, to: string) {
 const M = type('M', '1', 'yellow', '06:00', '14:00');
 const P = type('P', '1', 'orange', '14:00', '22:00');
 const N = type('N', '1', 'gray', '22:00', '06:00');
-const ENGLISH = '["{\\"cd_lingua\\":\\"it\\",\\"ds_lingua\\":\\"Italiano\\",\\"fl_default\\":0}","{\\"cd_lingua\\":\\"en\\",\\"ds_lingua\\":\\"Inglese\\",\\"fl_default\\":1}"]';
 
 interface Assignment { dt_calendario: string; cd_turno: string; nr_turno: number; tx_note?: string }
-
-async function chooseInRow(page: Page, row: number, codes: string[]) {
-  await page.locator(`#cd_turno_${row}`).click();
-  const list = page.getByRole('listbox');
-  for (const c of codes) await list.getByRole('option', { name: c, exact: true }).click();
-  await page.keyboard.press('Escape');
-  await expect(list).toHaveCount(0);
-}
 
 test('a two-row pattern with a rest day is built, saved and listed as one pill and one empty dot', async ({ page }) => {
   await openApp(page);
@@ -37,7 +26,7 @@ test('a two-row pattern with a rest day is built, saved and listed as one pill a
   await page.locator('#cd_turno_0').click();
   await expect(page.getByRole('listbox').getByRole('option')).toHaveText(['M', 'P', 'N']);
   await page.keyboard.press('Escape');
-  await chooseInRow(page, 0, ['N', 'M']);
+  await new PatternsPage(page).chooseInRow(0, ['N', 'M']);
   await expect(page.locator('#cd_turno_0')).toHaveText('MN');
 
   const add = page.locator('#aggiungi-turno-ciclo');
@@ -50,8 +39,8 @@ test('a two-row pattern with a rest day is built, saved and listed as one pill a
 
   await page.locator('#btn-sav-cic').click();
   await expect(page).toHaveURL(/#cicli$/);
-  expect(decoded((await storeOf(page)).local_ciclo)).toEqual([{ id_ciclo: 1, ds_ciclo: 'Rota', cd_turni: [['M', 'N'], null] }]);
-  const item = page.locator('#lista_cicli > li');
+  expect(await records(page, 'local_ciclo')).toEqual([{ id_ciclo: 1, ds_ciclo: 'Rota', cd_turni: [['M', 'N'], null] }]);
+  const item = new PatternsPage(page).entries;
   await expect(item).toHaveCount(1);
   await expect(item.locator('.pill')).toHaveCount(2);
   await expect(item.locator('.pill-rest')).toHaveCount(1);
@@ -68,7 +57,7 @@ test('a two-row pattern with a rest day is built, saved and listed as one pill a
 test('generation reads English dates, refuses over 365 days and rewrites only the range', async ({ page }) => {
   await page.clock.setFixedTime(new Date('2026-03-15T10:00:00'));
   await openApp(page, {
-    local_impostalingua: ENGLISH,
+    local_impostalingua: LANGUAGE.en,
     local_turno: table([M, P, N]),
     local_ciclo: table([{ id_ciclo: 4, ds_ciclo: 'Week', cd_turni: [['M'], ['P', 'N'], null] }]),
     local_calendario: table([
@@ -103,12 +92,12 @@ test('generation reads English dates, refuses over 365 days and rewrites only th
 
   await page.getByRole('button', { name: 'Generate' }).click();
   await expect(page).toHaveURL(/#calendario$/);
-  const recs = decoded<Assignment>((await storeOf(page)).local_calendario);
+  const recs = await records<Assignment>(page, 'local_calendario');
   expect(recs.map((r) => `${r.dt_calendario.slice(8)}${r.cd_turno}${r.nr_turno}`).sort()).toEqual(
     ['02M1', '03P1', '03N2', '05M1', '06P1', '06N2', '08M1', '09N1'].sort(),
   );
   expect(recs.find((r) => r.dt_calendario === '2026-03-09')?.tx_note).toBe('keep');
-  const day = (d: string) => page.locator(`section#calendario [data-date="2026-03-${d}"]`);
+  const day = (d: string) => new CalendarPage(page).cell(`2026-03-${d}`);
   await expect(day('03')).toContainText('P');
   await expect(day('03')).toContainText('N');
   await expect(day('04')).not.toContainText('N');
@@ -120,7 +109,7 @@ test('a code whose type became Holiday is gone from a row opened in edit; a name
     local_turno: table([{ ...M, tp_turno: '3' }, P, N]),
     local_ciclo: table([{ id_ciclo: 1, ds_ciclo: name, cd_turni: [['M', 'P'], ['M']] }]),
   }, '#cicli');
-  const item = page.locator('#lista_cicli > li');
+  const item = new PatternsPage(page).entries;
   await expect(item.locator('.pattern-name')).toHaveText(name);
   await expect(item.locator('img')).toHaveCount(0);
   await expect(item.locator('.pill-cell')).toHaveText(['M', 'P', 'M']);
@@ -133,7 +122,7 @@ test('a code whose type became Holiday is gone from a row opened in edit; a name
   await page.keyboard.press('Escape');
   await page.locator('#btn-sav-cic').click();
   await expect(page).toHaveURL(/#cicli$/);
-  expect(decoded((await storeOf(page)).local_ciclo)).toEqual([{ id_ciclo: 1, ds_ciclo: name, cd_turni: [['P'], null] }]);
+  expect(await records(page, 'local_ciclo')).toEqual([{ id_ciclo: 1, ds_ciclo: name, cd_turni: [['P'], null] }]);
 
   // Long press (Shift+F10 on the focused entry) asks first; only Ok removes.
   const entry = item.locator('.pattern-entry');

@@ -230,11 +230,20 @@ test.describe('Opener', () => {
     test(`refuses ${url.split(':')[0]} links and logs the refusal`, async ({ platformPage: page, debugLog }) => {
       const pages: Page[] = [];
       page.context().on('page', (p) => pages.push(p));
+      // Every way the opener has to leave the page: a link clicked, a window opened.
+      await page.evaluate(() => {
+        const tried: string[] = [];
+        Object.assign(window, { tried });
+        document.addEventListener('click', (e) => void (e.target instanceof HTMLAnchorElement && tried.push(e.target.href)), true);
+        const open = window.open.bind(window);
+        window.open = (...args: Parameters<typeof window.open>) => (tried.push(String(args[0])), open(...args));
+      });
       await click(page, 'openLink', url);
       expect(await outcome(page)).toBe(false);
       expect(debugLog).toHaveLength(1);
       expect(debugLog[0]).toMatch(/^where: opener\.link\nname: TypeError\nmessage: Refused link /);
-      await page.waitForTimeout(300);
+      // Nothing was tried, so no page can still be on its way.
+      expect(await page.evaluate(() => (window as unknown as { tried: string[] }).tried)).toEqual([]);
       expect(pages).toEqual([]);
       expect(await page.title()).not.toBe('opened');
     });

@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, storeOf, test } from './fixtures';
+import { expect, LANGUAGE, openApp, storeOf, test } from './fixtures';
+import { CalendarPage } from './page-models/calendar';
 
-const EN = '["{\\"cd_lingua\\":\\"it\\",\\"ds_lingua\\":\\"Italiano\\",\\"fl_default\\":0}","{\\"cd_lingua\\":\\"en\\",\\"ds_lingua\\":\\"Inglese\\",\\"fl_default\\":1}"]';
+const EN = LANGUAGE.en;
 const settingsRecord = (rec: object) => JSON.stringify([JSON.stringify(rec)]);
 const FIELDS = ['id_primogiorno', 'cd_tema', 'fl_mostrasettimane', 'fl_mostrariepilogosettimanale', 'fl_mostrariepilogomensile'];
 
@@ -150,7 +151,7 @@ for (const theme of ['redmond', 'ui-lightness', 'blitzer', 'pink']) {
     while (await closed.count()) await closed.first().click();
     await expect(page.locator('.sum-total').first()).toBeVisible();
     // Mark a neighbouring month's day too: its number sits on the marked colour.
-    await page.locator('[data-date="2026-04-02"]').click();
+    await new CalendarPage(page).cell('2026-04-02').click();
     await page.goBack();
     await expect(page.getByRole('grid')).toBeVisible();
     const { ratio, where } = await page.evaluate(lowestContrast);

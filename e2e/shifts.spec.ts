@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, storeOf, test } from './fixtures';
+import { expect, openApp, records, storeOf, test, type StoredRecord } from './fixtures';
+import { ShiftsPage } from './page-models/lists';
 
-const turni = async (page: Page) => JSON.parse((await storeOf(page)).local_turno ?? 'null').map((t: string) => JSON.parse(t));
-const entry = (page: Page, code: string) =>
-  page.locator('#lista_turni > li').filter({ has: page.locator('.shift-code', { hasText: new RegExp(`^${code}$`) }) });
+const turni = (page: Page) => records<{ cd_turno: string; cd_colore: string } & StoredRecord>(page, 'local_turno');
+const entry = (page: Page, code: string) => new ShiftsPage(page).entry(code);
 
 test('adds "m" beside "M" and lists its HTML description as text', async ({ page }) => {
   await openApp(page, {}, '#turni');
@@ -17,7 +17,7 @@ test('adds "m" beside "M" and lists its HTML description as text', async ({ page
   await page.locator('#tm_inizio').fill('07:30');
   await page.locator('#btn-save-tur').click();
   await expect(page.locator('section#turni')).toBeVisible();
-  await expect(page.locator('#lista_turni .shift-code')).toHaveText(['M', 'P', 'N', 'm']);
+  await expect(new ShiftsPage(page).codes).toHaveText(['M', 'P', 'N', 'm']);
   await expect(entry(page, 'm')).toContainText('<b>piccolo</b>');
   await expect(entry(page, 'm')).toContainText('Dalle 07:30 Alle 00:00');
   expect((await turni(page))[3]).toEqual({
@@ -59,7 +59,7 @@ test('refuses deleting a type in use; deletes an unused one', async ({ page }) =
   await page.goto('./#turni');
   await entry(page, 'P').getByRole('button', { name: 'Elimina' }).click();
   await page.locator('#btn-save-tur').click();
-  await expect(page.locator('#lista_turni .shift-code')).toHaveText(['M', 'N']);
+  await expect(new ShiftsPage(page).codes).toHaveText(['M', 'N']);
 });
 
 test('edits a type colour through the picker', async ({ page }) => {
@@ -77,7 +77,7 @@ test('edits a type colour through the picker', async ({ page }) => {
   await expect(page.locator('#cd_colore')).toHaveValue('#2196F3');
   await page.locator('#btn-save-tur').click();
   await expect(entry(page, 'M').locator('.shift-code')).toHaveCSS('background-color', 'rgb(33, 150, 243)');
-  expect((await turni(page))[0].cd_colore).toBe('#2196F3');
+  expect((await turni(page))[0]?.cd_colore).toBe('#2196F3');
 });
 
 test('a colour text that is not a colour is stored as typed but drawn white', async ({ page }) => {
@@ -88,7 +88,7 @@ test('a colour text that is not a colour is stored as typed but drawn white', as
   await page.getByRole('dialog').getByRole('button', { name: 'Seleziona' }).click();
   await page.locator('#btn-save-tur').click();
   await expect(entry(page, 'P').locator('.shift-code')).toHaveCSS('background-color', 'rgb(255, 255, 255)');
-  expect((await turni(page))[1].cd_colore).toBe('red;background:url(x)');
+  expect((await turni(page))[1]?.cd_colore).toBe('red;background:url(x)');
 });
 
 test('switching to Holiday shows the day value instead of the break', async ({ page }) => {

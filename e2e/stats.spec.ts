@@ -1,11 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, storeOf, test, viaPanel } from './fixtures';
-
-const table = (recs: object[]) => JSON.stringify(recs.map((r) => JSON.stringify(r)));
-const ENGLISH = table([
-  { cd_lingua: 'it', ds_lingua: 'Italiano', fl_default: 0 },
-  { cd_lingua: 'en', ds_lingua: 'Inglese', fl_default: 1 },
-]);
+import { expect, LANGUAGE, openApp, storeOf, tableText as table, test, viaPanel } from './fixtures';
+import { ChartsPage } from './page-models/charts';
 
 function type(cd: string, color: string, hours: string, number: string, kind = '1') {
   return {
@@ -43,105 +38,92 @@ async function open(page: Page, hash: string, store: Record<string, string> = ST
   await openApp(page, store, hash);
 }
 
-/** The rows of an area's data table, as [category, value]. */
-const dataOf = (page: Page, area: string) =>
-  page.locator(`#${area} table.chart-data tbody tr`).evaluateAll((rows) => rows.map((r) => [...r.children].map((c) => c.textContent)));
-
-async function expectChart(page: Page, area: string, title: string, rows: string[][]) {
-  await expect(page.locator(`#${area} .chart-title`)).toHaveText(title);
-  await expect(page.locator(`#${area} canvas`)).toHaveCount(1);
-  expect(await dataOf(page, area)).toEqual(rows);
-}
-
-const expectEmpty = async (page: Page, ...areas: string[]) => {
-  for (const a of areas) {
-    await expect(page.locator(`#${a}`)).toHaveCount(1);
-    expect(await page.locator(`#${a}`).evaluate((el) => el.childNodes.length)).toBe(0);
-  }
-};
-
 const MONTHS_ZERO = ['Febbraio', 'Aprile', 'Maggio', 'Giugno', 'Luglio', 'Agosto', 'Settembre', 'Ottobre', 'Novembre', 'Dicembre'];
 
 test('the year chart draws twelve bars of the start-up year, a night shift in its own month', async ({ page }) => {
+  const charts = new ChartsPage(page);
   await open(page, '#statistiche-ore-annuali');
   await expect(page.locator('#cd_anno')).toHaveValue('2026');
   await expect(page.locator('#cd_anno option')).toHaveText(['Seleziona Anno', '2026', '2025']);
   await expect(page.locator('#chart1 .chart-title b')).toHaveText('Ore Annuali(h:m)');
   await expect(page.locator('#chart1 .chart-total')).toHaveText('32:20');
-  const rows = await dataOf(page, 'chart1');
+  const rows = await charts.data('chart1');
   expect(rows).toHaveLength(12);
   expect(rows[0]).toEqual(['Gennaio', '8.00']);
   expect(rows[2]).toEqual(['Marzo', '24.20']);
   expect(rows.filter(([m]) => MONTHS_ZERO.includes(m!)).map(([, v]) => v)).toEqual(Array(10).fill('0.00'));
 
   await page.locator('#cd_anno').selectOption('');
-  await expectEmpty(page, 'chart1');
+  await charts.expectEmpty('chart1');
   await page.locator('#cd_anno').selectOption('2025');
   await expect(page.locator('#chart1 .chart-total')).toHaveText('08:00');
 });
 
 test('the month charts list every listed type, pies in shares of exact time', async ({ page }) => {
+  const charts = new ChartsPage(page);
   await open(page, '#statistiche-ore-mensili');
   await expect(page.locator('#cd_mese')).toHaveValue('2');
-  await expectChart(page, 'chart2', 'Ore Marzo(h:m) 24:20', [['M', '15.30'], ['N', '8.50']]);
+  await charts.expectChart('chart2', 'Ore Marzo(h:m) 24:20', [['M', '15.30'], ['N', '8.50']]);
   await expect(page.locator('#chart2 .chart-total')).toHaveCSS('color', 'rgb(255, 88, 0)');
-  await expectChart(page, 'chart3', 'Perc.(%) Turni Marzo', [['M', '63.7%'], ['N', '36.3%']]);
+  await charts.expectChart('chart3', 'Perc.(%) Turni Marzo', [['M', '63.7%'], ['N', '36.3%']]);
   await expect(page.locator('#chart3 .chart-title b')).toHaveCount(0);
 
   // Another year empties both areas and puts the month back on its placeholder.
   await page.locator('#cd_anno').selectOption('2025');
   await expect(page.locator('#cd_mese')).toHaveValue('');
-  await expectEmpty(page, 'chart2', 'chart3');
+  await charts.expectEmpty('chart2', 'chart3');
   await page.locator('#cd_mese').selectOption({ label: 'Giugno' });
-  await expectChart(page, 'chart2', 'Ore Giugno(h:m) 08:00', [['M', '8.00'], ['N', '0.00']]);
+  await charts.expectChart('chart2', 'Ore Giugno(h:m) 08:00', [['M', '8.00'], ['N', '0.00']]);
 
   await page.goto('./#statistiche-turni-mensili');
-  await expectChart(page, 'chart4', 'Nr. Turni Marzo 4', [['M', '2'], ['N', '1'], ['R', '1']]);
-  await expectChart(page, 'chart5', 'Perc.(%) Turni Marzo', [['M', '50%'], ['N', '25%'], ['R', '25%']]);
+  await charts.expectChart('chart4', 'Nr. Turni Marzo 4', [['M', '2'], ['N', '1'], ['R', '1']]);
+  await charts.expectChart('chart5', 'Perc.(%) Turni Marzo', [['M', '50%'], ['N', '25%'], ['R', '25%']]);
   await page.locator('#cd_mese').selectOption({ label: 'Febbraio' });
-  await expectEmpty(page, 'chart4', 'chart5');
+  await charts.expectEmpty('chart4', 'chart5');
 });
 
 test('without work in the start-up year the screens open on the placeholder and draw nothing', async ({ page }) => {
+  const charts = new ChartsPage(page);
   await open(page, '#statistiche-turni-mensili', STORE, '2027-02-01T10:00:00');
   await expect(page.locator('#cd_anno')).toHaveValue('');
   await expect(page.locator('#cd_mese')).toHaveValue('1');
-  await expectEmpty(page, 'chart4', 'chart5');
+  await charts.expectEmpty('chart4', 'chart5');
   await page.locator('#cd_anno').selectOption('2026');
   await expect(page.locator('#cd_mese')).toHaveValue('');
   await page.locator('#cd_mese').selectOption('0');
-  await expectChart(page, 'chart4', 'Nr. Turni Gennaio 1', [['M', '0'], ['N', '1'], ['R', '0']]);
+  await charts.expectChart('chart4', 'Nr. Turni Gennaio 1', [['M', '0'], ['N', '1'], ['R', '0']]);
 });
 
 test('the range screens open on their default dates, both ends included, and draw again only on Generate', async ({ page }) => {
+  const charts = new ChartsPage(page);
   await open(page, '#statistiche-ore-intervallo');
   await expect(page.getByLabel('Dal:')).toHaveValue('01/03/2026');
   await expect(page.getByLabel('A:')).toHaveValue('15/03/2026');
-  await expectChart(page, 'chart6', 'Ore(h:m) 24:20', [['M', '15.30'], ['N', '8.50']]);
-  await expectChart(page, 'chart7', 'Perc.(%) Turni', [['M', '63.7%'], ['N', '36.3%']]);
+  await charts.expectChart('chart6', 'Ore(h:m) 24:20', [['M', '15.30'], ['N', '8.50']]);
+  await charts.expectChart('chart7', 'Perc.(%) Turni', [['M', '63.7%'], ['N', '36.3%']]);
 
   await page.locator('#dt_inizio').fill('03/03/2026');
   await expect(page.locator('#chart6 .chart-total')).toHaveText('24:20');
   await page.locator('#btn-gen-oreint').click();
-  await expectChart(page, 'chart6', 'Ore(h:m) 16:50', [['M', '8.00'], ['N', '8.50']]);
+  await charts.expectChart('chart6', 'Ore(h:m) 16:50', [['M', '8.00'], ['N', '8.50']]);
 
   // The first date after the last selects nothing; the table is reordered in memory only.
   const before = await storeOf(page);
   await page.locator('#dt_inizio').fill('16/03/2026');
   await page.locator('#btn-gen-oreint').click();
-  await expectEmpty(page, 'chart6', 'chart7');
+  await charts.expectEmpty('chart6', 'chart7');
   expect(await storeOf(page)).toEqual(before);
 
   await page.goto('./#statistiche-turni-intervallo');
-  await expectChart(page, 'chart8', 'Nr. Turni 4', [['M', '2'], ['N', '1'], ['R', '1']]);
+  await charts.expectChart('chart8', 'Nr. Turni 4', [['M', '2'], ['N', '1'], ['R', '1']]);
   await page.locator('#dt_fine').fill('');
   await page.locator('#btn-gen-turniint').click();
-  await expectEmpty(page, 'chart8', 'chart9');
+  await charts.expectEmpty('chart8', 'chart9');
 
   await page.goto('./#statistiche-ferie-intervallo');
   await expect(page.getByLabel('Dal:')).toHaveValue('01/01/2026');
-  await expectChart(page, 'chart10', 'Nr. Ferie 1.50', [['F', '1.50']]);
-  await expectChart(page, 'chart11', 'Perc.(%) Ferie', [['F', '100%']]);
+  await charts.expectChart('chart10', 'Nr. Ferie 1.50', [['F', '1.50']]);
+  await charts.expectChart('chart11', 'Perc.(%) Ferie', [['F', '100%']]);
 });
 
 test('a colour text that is no colour is drawn white', async ({ page }) => {
@@ -163,21 +145,22 @@ test('a colour text that is no colour is drawn white', async ({ page }) => {
 });
 
 test('English: month names, titles and dates in month/day/year', async ({ page }) => {
-  const store = { ...STORE, local_impostalingua: ENGLISH };
+  const charts = new ChartsPage(page);
+  const store = { ...STORE, local_impostalingua: LANGUAGE.en };
   await open(page, '#statistiche-ore-annuali', store);
   await expect(page.locator('#chart1 .chart-title')).toHaveText('Hours Year(h:m) 32:20');
-  expect((await dataOf(page, 'chart1'))[0]).toEqual(['January', '8.00']);
+  expect((await charts.data('chart1'))[0]).toEqual(['January', '8.00']);
 
   await page.goto('./#statistiche-ferie-intervallo');
   await expect(page.getByLabel('From:')).toHaveValue('01/01/2026');
   await expect(page.getByLabel('To:')).toHaveValue('03/15/2026');
   await page.locator('#dt_inizio').fill('03/06/2026');
   await page.getByRole('button', { name: 'Generate' }).click();
-  await expectChart(page, 'chart10', 'No. Holidays 1.00', [['F', '1.00']]);
+  await charts.expectChart('chart10', 'No. Holidays 1.00', [['F', '1.00']]);
   // Day first is not this language's order: nothing is drawn.
   await page.locator('#dt_fine').fill('15/03/2026');
   await page.getByRole('button', { name: 'Generate' }).click();
-  await expectEmpty(page, 'chart10', 'chart11');
+  await charts.expectEmpty('chart10', 'chart11');
 });
 
 test('the chart code loads with the first chart screen, not with the calendar', async ({ page }) => {

@@ -1,6 +1,5 @@
-import { expect, openApp, test } from './fixtures';
-
-const enc = (recs: object[]) => JSON.stringify(recs.map((r) => JSON.stringify(r)));
+import { expect, openApp, tableText as enc, test } from './fixtures';
+import { CalendarPage } from './page-models/calendar';
 
 function shift(dt_calendario: string, cd_turno: string, tm_inizio: string, tm_fine: string) {
   return {
@@ -17,14 +16,12 @@ const MARCH = enc([
   shift('2026-04-01', 'M', '06:00', '14:00'),
 ]);
 
-const rowsOf = (page: import('@playwright/test').Page, id: string) =>
-  page.locator(`#${id} tr`).evaluateAll((trs) => trs.map((tr) => [...tr.children].map((c) => c.textContent)));
-
 test.beforeEach(async ({ page }) => {
   await page.clock.setFixedTime(new Date('2026-03-15T10:00:00'));
 });
 
 test('both summaries start collapsed and show the month when opened', async ({ page }) => {
+  const calendar = new CalendarPage(page);
   await openApp(page, { local_calendario: MARCH });
   const weekly = page.getByRole('button', { name: 'Riepilogo Settimanale' });
   const monthly = page.getByRole('button', { name: 'Riepilogo Mensile' });
@@ -34,7 +31,7 @@ test('both summaries start collapsed and show the month when opened', async ({ p
 
   await weekly.click();
   await monthly.click();
-  expect(await rowsOf(page, 'riepologo_settimanale')).toEqual([
+  expect(await calendar.summaryRows('riepologo_settimanale')).toEqual([
     ['Set.', 'M', 'P', 'N', 'Ore'],
     ['9', '', '', '', '00:00'],
     ['10', '08:00', '08:00', '', '16:00'],
@@ -44,7 +41,7 @@ test('both summaries start collapsed and show the month when opened', async ({ p
     ['14', '', '', '08:00', '08:00'],
     ['', '08:00', '08:00', '08:00', '24:00'],
   ]);
-  expect(await rowsOf(page, 'riepologo_mensile')).toEqual([
+  expect(await calendar.summaryRows('riepologo_mensile')).toEqual([
     ['Abbr.', 'Turno', 'Nr.', 'Ore'],
     ['M', 'Mattina', '1', '08:00'],
     ['P', 'Pomeriggio', '1', '08:00'],
@@ -81,9 +78,9 @@ test('on a narrow screen the later shift columns hide by priority until chosen',
 test('a quick assignment shows in the summaries at once', async ({ page }) => {
   await openApp(page, { local_calendario: MARCH });
   await page.getByRole('button', { name: 'Riepilogo Mensile' }).click();
-  await page.locator('[data-date="2026-03-20"]').focus();
-  await page.keyboard.press('ContextMenu');
-  await page.getByRole('option', { name: 'N' }).click();
+  const calendar = new CalendarPage(page);
+  await calendar.quickAssign('2026-03-20');
+  await calendar.option('N').click();
   await expect(page.locator('#riepologo_mensile tbody tr').nth(2).locator('td')).toHaveText(['N', 'Notte', '2', '16:00']);
   await expect(page.locator('#riepologo_mensile tfoot td')).toHaveText(['', '', '4', '32:00']);
 });

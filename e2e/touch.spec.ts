@@ -1,36 +1,7 @@
-import type { CDPSession, Page } from '@playwright/test';
-import { expect, openApp, storeOf, test } from './fixtures';
-
-/** Longer than the 500 ms of a long press, as a real finger would hold. */
-const HOLD_MS = 900;
-const table = (recs: object[]) => JSON.stringify(recs.map((r) => JSON.stringify(r)));
-
-interface Point { x: number; y: number }
-type Box = { x: number; y: number; width: number; height: number };
-const centre = (b: Box): Point => ({ x: b.x + b.width / 2, y: b.y + b.height / 2 });
-
-/** Real touch input through the browser's input pipeline, so that it makes its own click on the lift. */
-async function finger(page: Page) {
-  const cdp: CDPSession = await page.context().newCDPSession(page);
-  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', at?: Point) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: at ? [at] : [] });
-  return {
-    async hold(at: Point) {
-      await send('touchStart', at);
-      await page.waitForTimeout(HOLD_MS);
-      await send('touchEnd');
-    },
-    async tap(at: Point) {
-      await send('touchStart', at);
-      await send('touchEnd');
-    },
-    async drag(at: Point, dx: number) {
-      await send('touchStart', at);
-      for (let i = 1; i <= 6; i++) await send('touchMove', { x: at.x + (dx * i) / 6, y: at.y });
-      await send('touchEnd');
-    },
-  };
-}
+import type { Page } from '@playwright/test';
+import { centre, expect, finger, openApp, storeOf, tableText, test } from './fixtures';
+import { CalendarPage } from './page-models/calendar';
+import { PatternsPage } from './page-models/lists';
 
 /**
  * Counts every click the browser sends, ahead of the application's own listeners: a hold is only a
@@ -69,7 +40,8 @@ test.describe('a hold on a calendar day opens the quick list and the lift does n
       const cells = page.locator(`#calendario .mc-grid tbody tr:nth-child(${row + 1}) [data-date]`);
       await expect(cells).toHaveCount(7);
       const touch = await finger(page);
-      const list = page.getByRole('listbox');
+      const calendar = new CalendarPage(page);
+      const list = calendar.quickList;
 
       const seen: object[] = [];
       const wanted: object[] = [];
@@ -81,7 +53,7 @@ test.describe('a hold on a calendar day opens the quick list and the lift does n
         const clicked = await clickedSince(before);
         // Read at once: the lift's click, had it acted, has already been handled.
         const open = (await list.count()) === 1;
-        const heading = open ? await page.locator('.multi-popup-heading').textContent() : null;
+        const heading = open ? await calendar.quickHeading.textContent() : null;
         const unchanged = (await storeOf(page)).local_calendario === stored;
         // Escape reaches the list only while the focus is still in it.
         await page.keyboard.press('Escape');
@@ -101,10 +73,11 @@ test('a hold on each pattern asks before removing and the lift answers nothing',
   test.setTimeout(40_000);
   const { clicks, clickedSince } = await countClicks(page);
   const names = ['Alfa', 'Beta', 'Gamma', 'Delta', 'Epsilon', 'Zeta'];
-  const seed = table(names.map((ds_ciclo, i) => ({ id_ciclo: i + 1, ds_ciclo, cd_turni: [['M'], null] })));
+  const seed = tableText(names.map((ds_ciclo, i) => ({ id_ciclo: i + 1, ds_ciclo, cd_turni: [['M'], null] })));
   await openApp(page, { local_ciclo: seed }, '#cicli');
   const entries = page.locator('#lista_cicli .pattern-entry');
-  await expect(entries.locator('.pattern-name')).toHaveText(names);
+  const patterns = new PatternsPage(page);
+  await expect(patterns.names).toHaveText(names);
   const dialog = page.getByRole('alertdialog');
   const touch = await finger(page);
 
@@ -132,11 +105,11 @@ test('a hold on each pattern asks before removing and the lift answers nothing',
       expect(await clickedSince(before), `the browser clicked on the lift (${where})`).toBe(true);
       // Read at once: the lift's click, had it acted, has already been handled.
       expect(await dialog.count(), `still asking after ${where}`).toBe(1);
-      expect(await entries.locator('.pattern-name').allTextContents(), `all patterns kept after ${where}`).toEqual(names);
+      expect(await patterns.names.allTextContents(), `all patterns kept after ${where}`).toEqual(names);
       // A finger tap right after the hold answers as usual: nothing is left to eat it.
       await touch.tap(centre(close));
       await expect(dialog).toHaveCount(0);
-      await expect(entries.locator('.pattern-name')).toHaveText(names);
+      await expect(patterns.names).toHaveText(names);
     }
   }
   expect((await storeOf(page)).local_ciclo).toBe(seed);
@@ -146,8 +119,9 @@ test('by finger a short tap still taps and a sideways drag still changes month',
   await page.clock.setFixedTime(new Date('2026-03-15T10:00:00'));
   await openApp(page);
   const touch = await finger(page);
-  const title = page.locator('#calendario .mc-title');
-  const grid = centre((await page.locator('#calendario .mc-grid').boundingBox())!);
+  const calendar = new CalendarPage(page);
+  const title = calendar.title;
+  const grid = centre((await calendar.grid.boundingBox())!);
   await expect(title).toHaveText('Marzo 2026');
   await touch.drag(grid, -120);
   await expect(title).toHaveText('Aprile 2026');
@@ -158,10 +132,10 @@ test('by finger a short tap still taps and a sideways drag still changes month',
   await expect(title).toHaveText('Marzo 2026');
 
   // A tap at once after a hold is a tap: the hold's guard against its own click does not eat it.
-  const day = page.locator('#calendario [data-date="2026-03-10"]');
+  const day = calendar.cell('2026-03-10');
   await touch.hold(centre((await day.boundingBox())!));
   await page.keyboard.press('Escape');
-  await expect(page.getByRole('listbox')).toHaveCount(0);
+  await expect(calendar.quickList).toHaveCount(0);
   await touch.tap(centre((await day.boundingBox())!));
   await expect(page).toHaveURL(/#turni-giornalieri$/);
   await expect(page.locator('section#turni-giornalieri #dt_calendario')).toHaveValue('10/03/2026');

@@ -1,8 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, openApp, storeOf, test } from './fixtures';
+import { centre, expect, finger, LANGUAGE, openApp, storeOf, tableText as enc, test } from './fixtures';
+import { CalendarPage } from './page-models/calendar';
 
-const enc = (recs: object[]) => JSON.stringify(recs.map((r) => JSON.stringify(r)));
-const EN = '["{\\"cd_lingua\\":\\"it\\",\\"ds_lingua\\":\\"Italiano\\",\\"fl_default\\":0}","{\\"cd_lingua\\":\\"en\\",\\"ds_lingua\\":\\"Inglese\\",\\"fl_default\\":1}"]';
+const EN = LANGUAGE.en;
 const NOW = new Date('2026-03-15T10:00:00+01:00');
 
 function day(dt_calendario: string, cd_turno: string, more: object = {}) {
@@ -24,7 +24,7 @@ const PATTERN = enc([{ id_ciclo: 1, ds_ciclo: 'Rotazione', cd_turni: [['M'], ['N
 
 const bar = (page: Page) => page.locator('#undo-bar');
 const button = (page: Page) => page.locator('#btn-undo');
-const cell = (page: Page, date: string) => page.locator(`#calendario [data-date="${date}"]`);
+const cell = (page: Page, date: string) => new CalendarPage(page).cell(date);
 
 /** Mark the page: a restart loads it anew and the mark is gone. */
 const mark = (page: Page) => page.evaluate(() => Object.assign(window, { notRestarted: true }));
@@ -45,34 +45,13 @@ async function undoThenRedo(page: Page, before: Record<string, string>, words = 
 }
 
 async function quickToggle(page: Page, date: string, code: string) {
-  await cell(page, date).focus();
-  await page.keyboard.press('Shift+F10');
+  await new CalendarPage(page).quickAssign(date);
   await page.getByRole('listbox').getByRole('option', { name: code, exact: true }).click();
   await page.keyboard.press('Escape');
   await expect(page.getByRole('listbox')).toHaveCount(0);
 }
 
-/** A real finger through the browser's touch input: a hold of a long press, or a tap. */
-async function finger(page: Page) {
-  const cdp = await page.context().newCDPSession(page);
-  const at = async (target: Locator) => {
-    const b = (await target.boundingBox())!;
-    return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
-  };
-  return {
-    async tap(target: Locator) {
-      const point = await at(target);
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    },
-    async hold(target: Locator) {
-      const point = await at(target);
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-      await expect(page.getByRole('listbox')).toBeVisible();
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    },
-  };
-}
+const middle = async (target: Locator) => centre((await target.boundingBox())!);
 
 test.beforeEach(async ({ page }) => {
   await page.clock.setFixedTime(NOW);
@@ -96,17 +75,18 @@ test('by finger: a long press assigns, a tap on Undo takes it back and a tap on 
   await openApp(page, { local_calendario: MARCH });
   const before = await storeOf(page);
   const touch = await finger(page);
-  await touch.hold(cell(page, '2026-03-12'));
-  await touch.tap(page.getByRole('listbox').getByRole('option', { name: 'N', exact: true }));
+  await touch.hold(await middle(cell(page, '2026-03-12')));
+  await expect(page.getByRole('listbox')).toBeVisible();
+  await touch.tap(await middle(page.getByRole('listbox').getByRole('option', { name: 'N', exact: true })));
   await expect(cell(page, '2026-03-12').locator('.mc-chip')).toHaveText(['N']);
   await page.keyboard.press('Escape');
   await expect(page.getByRole('listbox')).toHaveCount(0);
   const after = await storeOf(page);
-  await touch.tap(button(page));
+  await touch.tap(await middle(button(page)));
   await expect(button(page)).toHaveText('Ripeti');
   expect(await storeOf(page)).toEqual(before);
   await expect(cell(page, '2026-03-12').locator('.mc-chip')).toHaveCount(0);
-  await touch.tap(button(page));
+  await touch.tap(await middle(button(page)));
   await expect(button(page)).toHaveText('Annulla');
   expect(await storeOf(page)).toEqual(after);
 });

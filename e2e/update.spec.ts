@@ -35,6 +35,10 @@ const test = base.extend<{ site: Site }>({
   site: async ({}, use) => {
     const root = mkdtempSync(join(tmpdir(), 'rotamond-update-'));
     cpSync(DIST, root, { recursive: true });
+    // The update is tested under the same policy as the app: the copy must carry it.
+    if (!readFileSync(join(root, 'index.html'), 'utf8').includes('http-equiv="Content-Security-Policy"')) {
+      throw new Error('the built index.html carries no Content-Security-Policy');
+    }
     const server = createServer((req, res) => {
       const path = decodeURIComponent(new URL(req.url ?? '/', 'http://site').pathname);
       const file = normalize(join(root, path === '/' ? 'index.html' : path));

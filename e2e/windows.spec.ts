@@ -1,48 +1,33 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, storeOf, test } from './fixtures';
+import { expect, openApp, records, storeOf, test } from './fixtures';
+import { CalendarPage } from './page-models/calendar';
+import { ShiftsPage } from './page-models/lists';
 
 const DAY = '2026-03-10';
-const codes = async (page: Page) =>
-  JSON.parse((await storeOf(page)).local_turno ?? 'null').map((t: string) => JSON.parse(t).cd_turno as string);
+const codes = async (page: Page) => (await records<{ cd_turno: string }>(page, 'local_turno')).map((t) => t.cd_turno);
 const onDay = async (page: Page) =>
-  JSON.parse((await storeOf(page)).local_calendario ?? '[]')
-    .map((t: string) => JSON.parse(t))
-    .filter((r: { dt_calendario: string }) => r.dt_calendario === DAY)
-    .map((r: { cd_turno: string; nr_turno: number }) => `${r.cd_turno}${r.nr_turno}`);
-
-async function addType(page: Page, code: string): Promise<void> {
-  await page.locator('#aggiungi-turno').click();
-  await page.locator('#cd_turno').fill(code);
-  await page.locator('#btn-save-tur').click();
-  await expect(page.locator('section#turni')).toBeVisible();
-}
-
-/** Holds a day of the month calendar until the quick list opens. */
-async function holdDay(page: Page, date: string): Promise<void> {
-  const box = (await page.locator(`#calendario [data-date="${date}"]`).boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await expect(page.getByRole('listbox')).toBeVisible();
-  await page.mouse.up();
-}
+  (await records<{ dt_calendario: string; cd_turno: string; nr_turno: number }>(page, 'local_calendario'))
+    .filter((r) => r.dt_calendario === DAY)
+    .map((r) => `${r.cd_turno}${r.nr_turno}`);
 
 test('two windows add shift types in turn: all are kept and each shows the other’s without a reload', async ({ context }) => {
   const a = await context.newPage();
   const b = await context.newPage();
+  const [shiftsA, shiftsB] = [new ShiftsPage(a), new ShiftsPage(b)];
   await openApp(a, {}, '#turni');
   await openApp(b, {}, '#turni');
 
   // b starts typing a type before a saves one: what b typed stays, and b's save keeps a's.
   await b.locator('#aggiungi-turno').click();
   await b.locator('#cd_turno').fill('B1');
-  await addType(a, 'A1');
+  await shiftsA.addType('A1');
   await expect(b.locator('#cd_turno')).toHaveValue('B1');
   await b.locator('#btn-save-tur').click();
-  await expect(b.locator('#lista_turni .shift-code')).toHaveText(['M', 'P', 'N', 'A1', 'B1']);
-  await expect(a.locator('#lista_turni .shift-code')).toHaveText(['M', 'P', 'N', 'A1', 'B1']);
+  await expect(shiftsB.codes).toHaveText(['M', 'P', 'N', 'A1', 'B1']);
+  await expect(shiftsA.codes).toHaveText(['M', 'P', 'N', 'A1', 'B1']);
 
-  await addType(a, 'A2');
-  await expect(b.locator('#lista_turni .shift-code')).toHaveText(['M', 'P', 'N', 'A1', 'B1', 'A2']);
+  await shiftsA.addType('A2');
+  await expect(shiftsB.codes).toHaveText(['M', 'P', 'N', 'A1', 'B1', 'A2']);
   expect(await codes(a)).toEqual(['M', 'P', 'N', 'A1', 'B1', 'A2']);
 });
 
@@ -52,22 +37,22 @@ test('two windows assign one day in turn: both shifts are kept and each calendar
   const b = await context.newPage();
   await openApp(a);
   await openApp(b);
-  const chips = (page: Page) => page.locator(`#calendario [data-date="${DAY}"] .mc-chip`);
+  const [calA, calB] = [new CalendarPage(a), new CalendarPage(b)];
 
-  await holdDay(a, DAY);
-  await a.getByRole('listbox').getByRole('option', { name: 'M' }).click();
-  await expect(chips(b)).toHaveText(['M']);
+  await calA.holdDay(DAY);
+  await calA.option('M').click();
+  await expect(calB.chips(DAY)).toHaveText(['M']);
   await expect(b.locator('#riepologo_mensile tfoot')).toContainText('08:00');
 
-  await holdDay(b, DAY);
-  await expect(b.getByRole('listbox').getByRole('option', { selected: true })).toHaveText(['M']);
-  await b.getByRole('listbox').getByRole('option', { name: 'N' }).click();
-  await expect(chips(a)).toHaveText(['M', 'N']);
+  await calB.holdDay(DAY);
+  await expect(calB.quickList.getByRole('option', { selected: true })).toHaveText(['M']);
+  await calB.option('N').click();
+  await expect(calA.chips(DAY)).toHaveText(['M', 'N']);
   expect(await onDay(a)).toEqual(['M1', 'N2']);
 
   // a's list is still open from before: taking M off keeps b's N.
-  await a.getByRole('listbox').getByRole('option', { name: 'M' }).click();
-  await expect(chips(b)).toHaveText(['N']);
+  await calA.option('M').click();
+  await expect(calB.chips(DAY)).toHaveText(['N']);
   expect(await onDay(b)).toEqual(['N1']);
 });
 
@@ -114,18 +99,19 @@ test('a damaged calendar on a nearly full phone stays exactly as stored after a 
   await expect(alert).toContainText('rimasti al loro posto');
   await alert.getByRole('button', { name: 'ok' }).click();
 
-  await holdDay(page, DAY);
-  await page.getByRole('listbox').getByRole('option', { name: 'M' }).click();
+  const calendar = new CalendarPage(page);
+  await calendar.holdDay(DAY);
+  await calendar.option('M').click();
   await expect(alert).toContainText('non sono leggibili e restano esattamente come sono');
   await alert.getByRole('button', { name: 'ok' }).click();
-  await expect(page.locator(`#calendario [data-date="${DAY}"] .mc-chip`)).toHaveCount(0);
+  await expect(calendar.chips(DAY)).toHaveCount(0);
   const store = await storeOf(page);
   expect(store.local_calendario === damaged).toBe(true);
   expect(store['local_calendario.damaged']).toBeUndefined();
 
   // Other tables still save: the room left is enough for a new type.
   await page.goto('./#turni');
-  await addType(page, 'X');
+  await new ShiftsPage(page).addType('X');
   expect(await codes(page)).toEqual(['M', 'P', 'N', 'X']);
   expect((await storeOf(page)).local_calendario === damaged).toBe(true);
 });

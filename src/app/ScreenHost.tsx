@@ -18,7 +18,7 @@ function Header({ app, id, onMenu, panelOpen, focusTitle }: {
   const title = useRef<HTMLHeadingElement>(null);
   useEffect(() => {
     if (focusTitle) title.current?.focus({ preventScroll: true });
-  }, []);
+  }, [focusTitle]);
   return (
     <header class="screen-header">
       <button
@@ -139,7 +139,7 @@ function Body({ app, id }: { app: App; id: ScreenId }) {
     return () => {
       live = false;
     };
-  }, [id]);
+  }, [id, entry, state.body]);
   if (state.failed) return <ScreenFailed app={app} />;
   const Shown = state.body;
   return Shown ? <Shown app={app} /> : null;
@@ -178,7 +178,7 @@ export function ScreenHost({ app }: { app: App }) {
     };
     document.addEventListener('keydown', onKey);
     return () => document.removeEventListener('keydown', onKey);
-  }, [app]);
+  }, [app, history]);
 
   useEffect(() => {
     document.title = `Rotamond · ${titleOf(app, screen.id)}`;

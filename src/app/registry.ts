@@ -3,13 +3,15 @@
  * add button, and its body. Bodies other than the calendar's load when first shown, so the
  * first chunk holds only what the calendar needs.
  */
-import type { FunctionComponent } from 'preact';
-import { CalendarScreen } from '../calendar/CalendarScreen';
+import { h, type FunctionComponent } from 'preact';
+import { CalendarScreen, EmptyCalendarHint, type CalendarNotice } from '../calendar/CalendarScreen';
 import { dailyDate, openDayEditor } from '../calendar/openEditor';
+import { UpdateNotice } from '../calendar/UpdateNotice';
 import type { App, ScreenProps } from '../core/app';
 import { isScreenId, START_SCREEN, type ScreenId } from '../core/screens';
 import type { TextKey } from '../lang';
 import { openPatternEditor } from '../patterns/openEditor';
+import { BackupReminder } from '../settings/BackupReminder';
 import { openShiftEditor } from '../shifts/openEditor';
 import { tileScreen } from './TileScreen';
 
@@ -35,8 +37,13 @@ export type ScreenEntry = Title & {
 
 const lazy = (load: () => Promise<ScreenBody>) => ({ load });
 
+/** Under the month's summaries, in this order, each drawn only while it applies. */
+const CALENDAR_NOTICES: readonly CalendarNotice[] = [UpdateNotice, EmptyCalendarHint, BackupReminder];
+
+const Calendar: ScreenBody = (props) => h(CalendarScreen, { ...props, notices: CALENDAR_NOTICES });
+
 export const SCREENS: Readonly<Record<ScreenId, ScreenEntry>> = {
-  calendario: { title: 'Rotamond', panel: 'nav-calendar', body: CalendarScreen },
+  calendario: { title: 'Rotamond', panel: 'nav-calendar', body: Calendar },
   'turni-giornalieri': {
     title: 'DailyShifts',
     live: true,

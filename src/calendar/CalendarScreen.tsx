@@ -1,4 +1,5 @@
-import { useMemo, useRef, useState } from 'preact/hooks';
+import type { FunctionComponent } from 'preact';
+import { useCallback, useMemo, useRef, useState } from 'preact/hooks';
 import type { App, ScreenProps } from '../core/app';
 import { HandoffKey } from '../core/handoff';
 import { calendarSettings } from '../core/queries';
@@ -6,24 +7,34 @@ import { storedToDisplay } from '../core/time';
 import { gestures } from '../ui/gestures';
 import { MonthCalendar } from '../ui/MonthCalendar';
 import { visibleRange } from '../ui/monthGrid';
-import { BackupReminder } from '../settings/BackupReminder';
 import { MultiSelectPopup } from '../ui/MultiSelectPopup';
 import { useSubscribed } from '../ui/useSubscribed';
 import { openDailyList } from './openEditor';
 import { adjacentMonth, dateOf, monthOfToday, type MonthView } from './monthView';
 import { calendarDayMap, quickOptions, toggleOnDay, type QuickChoice } from './quick';
-import { SummaryAreas } from './Summaries';
-import { UpdateNotice } from './UpdateNotice';
+import { SummaryAreas, type CalendarTables } from './Summaries';
 import './calendar.css';
 
 /** The shown month lives as long as the page, across visits to other screens. */
 const SHOWN_MONTH = new HandoffKey<MonthView>('calendario.month');
 
-/** Moves whenever assignments or shift types are written: the month and the summaries are drawn again. */
-function useCalendarRevision(app: App): number {
+/**
+ * The tables as of the last write of assignments or shift types: a new object at each such
+ * write, so what is computed from it (the month, the summaries) is computed again.
+ */
+function useCalendarTables(app: App): CalendarTables {
   const t = app.tables;
   // Both only ever grow, so their sum moves whenever either does.
-  return useSubscribed(t.subscribe, () => t.revision('local_calendario') + t.revision('local_turno'));
+  const writes = useSubscribed(t.subscribe, () => t.writeCount('local_calendario') + t.writeCount('local_turno'));
+  return useMemo(() => ({ tables: t, writes }), [t, writes]);
+}
+
+/** A notice under the summaries, drawn only while it applies (the app layer lists them). */
+export type CalendarNotice = FunctionComponent<{ app: App }>;
+
+/** The one-line hint of an empty calendar. */
+export function EmptyCalendarHint({ app }: { app: App }) {
+  return app.tables.count('local_calendario') === 0 ? <p class="hint">{app.lang.t('HintCalendar')}</p> : null;
 }
 
 interface Quick extends QuickChoice {
@@ -32,19 +43,22 @@ interface Quick extends QuickChoice {
   cal: { width: number; height: number };
 }
 
-export function CalendarScreen({ app }: ScreenProps) {
+export function CalendarScreen({ app, notices }: ScreenProps & { notices: readonly CalendarNotice[] }) {
   const settings = useMemo(() => calendarSettings(app.tables), [app]);
   const today = dateOf(app.today);
 
   const [view, setViewState] = useState<MonthView>(() => app.handoff.get(SHOWN_MONTH) ?? monthOfToday(app.today));
   const viewRef = useRef(view);
-  const setView = (next: MonthView) => {
-    viewRef.current = next;
-    app.handoff.set(SHOWN_MONTH, next);
-    setViewState(next);
-  };
+  const setView = useCallback(
+    (next: MonthView) => {
+      viewRef.current = next;
+      app.handoff.set(SHOWN_MONTH, next);
+      setViewState(next);
+    },
+    [app],
+  );
 
-  const revision = useCalendarRevision(app);
+  const calendarTables = useCalendarTables(app);
   const [quick, setQuick] = useState<Quick | null>(null);
   /** What the quick list shows as chosen, to tell which entry a change toggled. */
   const quickChosen = useRef<readonly string[]>([]);
@@ -52,12 +66,12 @@ export function CalendarScreen({ app }: ScreenProps) {
 
   const days = useMemo(() => {
     const { first, last } = visibleRange(view.year, view.month0, settings.firstDay);
-    return calendarDayMap(app.tables, first, last);
-  }, [app, view.year, view.month0, settings.firstDay, revision]);
+    return calendarDayMap(calendarTables.tables, first, last);
+  }, [calendarTables, view.year, view.month0, settings.firstDay]);
 
   const swipe = useMemo(
     () => gestures({ onSwipe: (dir) => setView(adjacentMonth(viewRef.current, dir === 'right' ? -1 : 1, app.today)) }),
-    [app],
+    [app, setView],
   );
 
   const onTap = (date: string) => {
@@ -107,10 +121,10 @@ export function CalendarScreen({ app }: ScreenProps) {
           }}
         />
       </div>
-      <SummaryAreas app={app} year={view.year} month0={view.month0} settings={settings} revision={revision} />
-      <UpdateNotice app={app} />
-      {app.tables.count('local_calendario') === 0 && <p class="hint">{app.lang.t('HintCalendar')}</p>}
-      <BackupReminder app={app} />
+      <SummaryAreas app={app} year={view.year} month0={view.month0} settings={settings} calendarTables={calendarTables} />
+      {notices.map((Notice, i) => (
+        <Notice key={i} app={app} />
+      ))}
       {quick && (
         <MultiSelectPopup
           id="cd_turno"

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
 import { changedElsewhere, settle, type ScreenProps } from '../core/app';
 import { checkDayValue } from '../core/fields';
 import { storedToDisplay } from '../core/time';
@@ -29,19 +29,15 @@ export function DayEditor({ app }: ScreenProps) {
     return { mode: r.mode, date: r.date, code: r.code, nr: opened.nr, text: opened.text, start: opened.form, options: typeOptions(tables) };
   });
   const [form, setForm] = useState<DayForm>(start);
-  const valueTyped = useRef(false);
   const dirty = !sameData(form, start);
-  useEffect(() => app.unsaved.hold('imposta-calendario', dirty), [dirty]);
+  useEffect(() => app.unsaved.hold('imposta-calendario', dirty), [app.unsaved, dirty]);
   const enabled = mode !== 'del';
   const sections = sectionsFor(tables, form.cd_turno);
   const set = (field: keyof DayForm, value: string) => setForm((f) => ({ ...f, [field]: value }));
 
   const save = (e: Event) => {
     e.preventDefault();
-    const out = valueTyped.current ? { ...form, nr_valoregiorno: checkDayValue(form.nr_valoregiorno) } : form;
-    valueTyped.current = false;
-    setForm(out);
-    const result = saveAssignment(tables, mode, date, nr, out, code, text);
+    const result = saveAssignment(tables, mode, date, nr, form, code, text);
     if (settle(app, result) || changedElsewhere(result)) app.navigate('turni-giornalieri');
   };
 
@@ -75,12 +71,12 @@ export function DayEditor({ app }: ScreenProps) {
       <input type="hidden" id="nr_turno" name="nr_turno" value={nr === null ? '' : String(nr)} />
       <div hidden={!sections.value}>
         <DayValueBox
+          id="nr_valoregiorno"
           label={lang.colon('DayValue')}
           value={form.nr_valoregiorno}
           disabled={!enabled}
           check={checkDayValue}
           onValue={(v) => set('nr_valoregiorno', v)}
-          unchecked={valueTyped}
         />
       </div>
       <div class="field-row" hidden={!sections.times}>

@@ -3,6 +3,7 @@ import type { App } from '../core/app';
 import { HandoffKey } from '../core/handoff';
 import { monthAssignments, shiftTypes } from '../core/queries';
 import type { CalendarSettings } from '../core/readers';
+import type { Tables } from '../core/tables';
 import { Collapsible } from '../ui/Collapsible';
 import { ColumnTable, type ColumnChoice } from '../ui/ColumnTable';
 import { monthlySummary, monthlyTable, weeklySummary, weeklyTable, type SummaryTable } from './summaries';
@@ -13,8 +14,13 @@ export interface SummaryAreasProps {
   year: number;
   month0: number;
   settings: CalendarSettings;
-  /** Moves with every write of assignments or shift types, so the tables are recomputed. */
-  revision: number;
+  calendarTables: CalendarTables;
+}
+
+/** The tables, in a new object at every write of assignments or shift types, so the summaries are recomputed. */
+export interface CalendarTables {
+  tables: Tables;
+  writes: number;
 }
 
 // Open sections and column choices last while the application runs, across visits to the calendar.
@@ -47,12 +53,13 @@ function Area({ app, name, heading, tableId, table }: {
 }
 
 /** The weekly and the monthly summary of the shown month, each where its setting is on. */
-export function SummaryAreas({ app, year, month0, settings, revision }: SummaryAreasProps) {
-  const { tables, lang } = app;
+export function SummaryAreas({ app, year, month0, settings, calendarTables }: SummaryAreasProps) {
+  const { lang } = app;
   const { weeklySummary: weeklyOn, monthlySummary: monthlyOn } = settings;
 
   const computed = useMemo(() => {
     if (!weeklyOn && !monthlyOn) return { weekly: null, monthly: null };
+    const { tables } = calendarTables;
     const calendario = monthAssignments(tables, year, month0);
     const turni = shiftTypes(tables);
     return {
@@ -68,7 +75,7 @@ export function SummaryAreas({ app, year, month0, settings, revision }: SummaryA
           })
         : null,
     };
-  }, [year, month0, revision, weeklyOn, monthlyOn]);
+  }, [calendarTables, lang, year, month0, weeklyOn, monthlyOn]);
 
   return (
     <>

@@ -44,9 +44,9 @@ export function findAssignment(tables: Tables, date: string, nr: NumOrText, code
 // ---- The daily list ----
 
 /** Orders the whole in-memory calendar by start time, compared as texts; the next write keeps that order. */
-export function sortByStart(tables: Tables): void {
+export function sortCalendarInPlaceByStart(tables: Tables): void {
   const start = (r: object) => readCalendario(r)?.tm_inizio ?? '';
-  tables.sort('local_calendario', (a, b) => {
+  tables.sortInPlace('local_calendario', (a, b) => {
     const x = start(a);
     const y = start(b);
     return x < y ? -1 : x > y ? 1 : 0;
@@ -65,7 +65,7 @@ export interface DailyEntry {
 
 /** Sorts the calendar by start time, then lists the date's assignments whose shift type exists. */
 export function dailyEntries(tables: Tables, lang: Lang, date: string): DailyEntry[] {
-  sortByStart(tables);
+  sortCalendarInPlaceByStart(tables);
   const types = typesByCode(shiftTypes(tables));
   const out: DailyEntry[] = [];
   for (const r of tables.all('local_calendario')) {

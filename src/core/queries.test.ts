@@ -193,7 +193,7 @@ describe('month index', () => {
           else if (o.kind === 'remove' && n) t.remove('local_calendario', o.at % n);
           else if (o.kind === 'replace' && n) t.replace('local_calendario', o.at % n, rec(o.day));
           else if (o.kind === 'retain') t.retain('local_calendario', (r) => !r.dt_calendario.startsWith(`2026-0${o.m}`));
-          else if (o.kind === 'sort') t.sort('local_calendario', (a, b) => (a.tm_inizio < b.tm_inizio ? -1 : a.tm_inizio > b.tm_inizio ? 1 : 0));
+          else if (o.kind === 'sort') t.sortInPlace('local_calendario', (a, b) => (a.tm_inizio < b.tm_inizio ? -1 : a.tm_inizio > b.tm_inizio ? 1 : 0));
           for (const m0 of [0, 1, 2]) expect(monthAssignments(t, 2026, m0)).toEqual(byFilter(t, 2026, m0));
         }
       }),

@@ -76,7 +76,7 @@ function monthKeyOf(date: string): string {
 }
 
 function monthIndex(tables: Tables): Map<string, number[]> {
-  const version = tables.version('local_calendario');
+  const version = tables.memoryVersion('local_calendario');
   const known = monthIndexes.get(tables);
   if (known && known.version === version) return known.months;
   const months = new Map<string, number[]>();

@@ -63,7 +63,7 @@ describe('record texts', () => {
     t.append('local_calendario', rec('2024-01-02', '06:00'));
     t.append('local_calendario', rec('2024-01-03', '14:00'));
     t.remove('local_calendario', 0);
-    t.sort('local_calendario', (a, b) => (a.tm_inizio < b.tm_inizio ? -1 : a.tm_inizio > b.tm_inizio ? 1 : 0));
+    t.sortInPlace('local_calendario', (a, b) => (a.tm_inizio < b.tm_inizio ? -1 : a.tm_inizio > b.tm_inizio ? 1 : 0));
     expect(t.all('local_calendario').map((r) => r.dt_calendario)).toEqual(['2024-01-02', '2024-01-03']);
     expect(t.retain('local_calendario', (r) => r.dt_calendario !== '2024-01-02')).toBe(1);
     expect(t.all('local_calendario').map((r) => r.dt_calendario)).toEqual(['2024-01-03']);

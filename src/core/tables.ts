@@ -88,8 +88,8 @@ export class Tables {
   /** What the store holds for each table, to put memory back when a write is refused. */
   private stored = new Map<TableKey, string[]>();
   private decoded = new Map<TableKey, unknown[]>();
-  private readonly revisions = new Map<TableKey, number>();
-  private readonly versions = new Map<TableKey, number>();
+  private readonly writeCounts = new Map<TableKey, number>();
+  private readonly memoryVersions = new Map<TableKey, number>();
   private readonly listeners = new Set<TableListener>();
   /** The text of each table as this window last read or wrote it (null: absent). */
   private readonly lastText = new Map<TableKey, string | null>();
@@ -213,12 +213,12 @@ export class Tables {
   }
 
   /** Counts every change of a table in memory (writes, sorts and edits alike): caches beside it compare it. */
-  version(key: TableKey): number {
-    return this.versions.get(key) ?? 0;
+  memoryVersion(key: TableKey): number {
+    return this.memoryVersions.get(key) ?? 0;
   }
 
   private touched(key: TableKey): void {
-    this.versions.set(key, this.version(key) + 1);
+    this.memoryVersions.set(key, this.memoryVersion(key) + 1);
   }
 
   private list(key: TableKey): string[] {
@@ -301,7 +301,7 @@ export class Tables {
   }
 
   /** Reorders the table by a comparison of decoded records; record texts move unchanged. */
-  sort<K extends TableKey>(key: K, cmp: (a: Readonly<RecordOf[K]>, b: Readonly<RecordOf[K]>) => number): void {
+  sortInPlace<K extends TableKey>(key: K, cmp: (a: Readonly<RecordOf[K]>, b: Readonly<RecordOf[K]>) => number): void {
     const rows = this.list(key).map((text, i) => ({ text, rec: this.read(key, i) }));
     rows.sort((a, b) => cmp(a.rec, b.rec));
     this.texts.set(key, rows.map((r) => r.text));
@@ -391,9 +391,9 @@ export class Tables {
     return refusal === null;
   }
 
-  /** Counts the writes of a table: a screen that shows it draws again when the number moves. */
-  revision(key: TableKey): number {
-    return this.revisions.get(key) ?? 0;
+  /** Counts the writes of a table, and its readings after another window wrote it: a screen that shows it draws again when the number moves. */
+  writeCount(key: TableKey): number {
+    return this.writeCounts.get(key) ?? 0;
   }
 
   /**
@@ -406,7 +406,7 @@ export class Tables {
   };
 
   private changed(key: TableKey, elsewhere = false): void {
-    this.revisions.set(key, this.revision(key) + 1);
+    this.writeCounts.set(key, this.writeCount(key) + 1);
     for (const l of [...this.listeners]) l(key, elsewhere);
   }
 }

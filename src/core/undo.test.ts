@@ -47,7 +47,7 @@ describe('undo and redo put back every stored key byte for byte', () => {
         for (let i = 100; i <= 190; i++) t.append('local_calendario', day(iso(i), 'N'));
       },
     ],
-    ['the whole table reordered', { local_calendario: YEAR }, (t) => t.sort('local_calendario', (a, b) => b.dt_calendario.localeCompare(a.dt_calendario))],
+    ['the whole table reordered', { local_calendario: YEAR }, (t) => t.sortInPlace('local_calendario', (a, b) => b.dt_calendario.localeCompare(a.dt_calendario))],
     ['the first write of a table that was absent', {}, (t) => t.append('local_ciclo', { id_ciclo: 1, ds_ciclo: 'A', cd_turni: [['M']] })],
     ['a table stored as the text null', { local_ciclo: 'null' }, (t) => t.append('local_ciclo', { id_ciclo: 1, ds_ciclo: 'A', cd_turni: [null] })],
     [

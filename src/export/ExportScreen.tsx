@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
 import type { App, ScreenProps } from '../core/app';
 import { displayToStoredStrict, storedToDisplay } from '../core/time';
 import type { TextKey } from '../lang';
@@ -7,6 +7,7 @@ import { DateBox } from '../ui/DateBox';
 import { FileEntries } from '../ui/FileEntries';
 import { Icon } from '../ui/icon';
 import { MultiSelectPopup } from '../ui/MultiSelectPopup';
+import { useFolderList } from '../ui/useFolderList';
 import { COLUMN_COUNT, DEFAULT_COLUMNS, type CsvTexts } from './csv';
 import {
   CALENDAR_TYPE,
@@ -52,38 +53,27 @@ export function ExportScreen({ app }: ScreenProps) {
     return { from: storedToDisplay(range.first, pattern), to: storedToDisplay(range.last, pattern), columns: [...DEFAULT_COLUMNS] };
   });
   const [place, setPlace] = useState({ path: '', info: '' });
-  const [list, setList] = useState<string[]>([]);
   const [choosing, setChoosing] = useState(false);
   const [alarm, setAlarm] = useState(() => storedAlarm(device.store));
-  const live = useRef(true);
-  const listAsked = useRef(0);
   const names = lang.list('cvsColName');
 
   /** updateTable3: the list changes only once the folder has been read. */
-  const refresh = async () => {
-    const asked = ++listAsked.current;
-    const found = await exportFiles(files);
-    // Only the latest reading counts: an earlier one may answer after it.
-    if (found && live.current && asked === listAsked.current) setList(found);
-  };
+  const { names: list, refresh, live } = useFolderList(() => exportFiles(files));
 
   useEffect(() => {
     void (async () => {
       if (!(await files.available())) {
-        if (live.current) setPlace({ path: lang.t('Notification_17'), info: '' });
+        if (live()) setPlace({ path: lang.t('Notification_17'), info: '' });
         return;
       }
       void files.ensureFolder('export').then((ok) => {
-        if (ok && live.current) setPlace({ path: files.location('export'), info: lang.t('Notification_15') });
+        if (ok && live()) setPlace({ path: files.location('export'), info: lang.t('Notification_15') });
       });
       void refresh();
     })();
-    return () => {
-      live.current = false;
-    };
-  }, []);
+  }, [files, lang, refresh, live]);
   // A removal undone (or redone) changes the folder.
-  useEffect(() => app.undo.subscribe(() => void refresh()), [app]);
+  useEffect(() => app.undo.subscribe(() => void refresh()), [app, refresh]);
 
   /** salva_esporta */
   const create = async (e: Event) => {

@@ -41,7 +41,7 @@ export function rangeDate(text: string, pattern: string): string | null {
 const dateOf = (rec: { dt_calendario?: unknown }): string => (typeof rec.dt_calendario === 'string' ? rec.dt_calendario : '');
 
 /** Puts the assignment table in memory in date order, same dates in table order (not written). */
-export function sortByDate(tables: Tables): void {
+export function sortCalendarInPlaceByDate(tables: Tables): void {
   const n = tables.count('local_calendario');
   let prev = '';
   let sorted = true;
@@ -50,7 +50,7 @@ export function sortByDate(tables: Tables): void {
     sorted = d >= prev;
     prev = d;
   }
-  if (!sorted) tables.sort('local_calendario', (a, b) => (dateOf(a) < dateOf(b) ? -1 : dateOf(a) > dateOf(b) ? 1 : 0));
+  if (!sorted) tables.sortInPlace('local_calendario', (a, b) => (dateOf(a) < dateOf(b) ? -1 : dateOf(a) > dateOf(b) ? 1 : 0));
 }
 
 export interface ExportForm {
@@ -69,7 +69,7 @@ export function exportText(tables: Tables, form: ExportForm, pattern: string, te
   const first = rangeDate(form.from, pattern);
   const last = rangeDate(form.to, pattern);
   if (first === null || last === null) return '';
-  sortByDate(tables);
+  sortCalendarInPlaceByDate(tables);
   return buildCsv(tables.all('local_calendario'), typesByCode(shiftTypes(tables)), first, last, form.columns, texts);
 }
 

@@ -23,7 +23,7 @@ export function PatternEditor({ app }: ScreenProps) {
   const [dates, setDates] = useState(() => patternDates(app));
   const [openedDates] = useState(dates);
   const dirty = !sameData({ name, rows, dates }, { name: start.name, rows: start.rows, dates: openedDates });
-  useEffect(() => app.unsaved.hold('imposta-ciclo', dirty), [dirty]);
+  useEffect(() => app.unsaved.hold('imposta-ciclo', dirty), [app.unsaved, dirty]);
   const [open, setOpen] = useState<{ row: number; left: number; top: number } | null>(null);
 
   const { lang } = app;

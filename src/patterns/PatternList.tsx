@@ -36,7 +36,7 @@ export function DayPill({ codes, colours, restText }: { codes: readonly string[]
 
 export function PatternList({ app }: ScreenProps) {
   const { tables } = app;
-  useSubscribed(tables.subscribe, () => tables.revision('local_ciclo'));
+  useSubscribed(tables.subscribe, () => tables.writeCount('local_ciclo'));
   const cicli = tables.all('local_ciclo').map(readCiclo);
   const colours = colourByCode(app);
   const restText = app.lang.t('RestDay');

@@ -3,6 +3,7 @@ import { checkFolder, checkName, folderLocation, mimeType, type Files, type Fold
 
 declare module './files' {
   /** In the browser every file handed between the services is a File. */
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- a merge into the shared declaration: it adds File as the supertype
   interface DeviceFile extends File {}
 }
 

@@ -21,7 +21,7 @@ export function BackupReminder({ app }: { app: App }) {
     return () => {
       live = false;
     };
-  }, []);
+  }, [app.tables, device]);
   if (!shown) return null;
   return (
     <div class="backup-reminder" role="status">

@@ -1,8 +1,9 @@
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
 import type { App, ScreenProps } from '../core/app';
 import type { TextKey } from '../lang';
 import { PathSection } from '../ui/PathSection';
 import { FileEntries } from '../ui/FileEntries';
+import { useFolderList } from '../ui/useFolderList';
 import { backupFiles, createBackup, isSafetyCopy, removeBackup, restoreFromList, restoreFromPick, type RestoreAnswer } from './backup';
 import './backup.css';
 
@@ -26,37 +27,25 @@ function BackupPage({ app, kind }: { app: App; kind: Kind }) {
   const { lang, device } = app;
   const { files } = device;
   const [place, setPlace] = useState({ path: '', warning: '' });
-  const [list, setList] = useState<string[]>([]);
   // Whether the browser keeps the store for sure; undefined until it has said.
   const [kept, setKept] = useState<boolean | null | undefined>(undefined);
-  const live = useRef(true);
-  const listAsked = useRef(0);
-
-  const refresh = async () => {
-    const asked = ++listAsked.current;
-    const found = await backupFiles(device);
-    // Only the latest reading counts: an earlier one may answer after it.
-    if (found && live.current && asked === listAsked.current) setList(found);
-  };
+  const { names: list, refresh, live } = useFolderList(() => backupFiles(device));
 
   useEffect(() => {
-    if (kind === 'backup') void device.persistence.persisted().then((p) => live.current && setKept(p));
+    if (kind === 'backup') void device.persistence.persisted().then((p) => live() && setKept(p));
     void (async () => {
       if (!(await files.available())) {
-        if (live.current) setPlace({ path: lang.t('Notification_10'), warning: '' });
+        if (live()) setPlace({ path: lang.t('Notification_10'), warning: '' });
         return;
       }
       void files.ensureFolder('backup').then((ok) => {
-        if (ok && live.current) setPlace({ path: files.location('backup'), warning: lang.t(WARNING[kind]) });
+        if (ok && live()) setPlace({ path: files.location('backup'), warning: lang.t(WARNING[kind]) });
       });
       void refresh();
     })();
-    return () => {
-      live.current = false;
-    };
-  }, []);
+  }, [kind, device, files, lang, refresh, live]);
   // A removal undone (or redone) changes the folder.
-  useEffect(() => app.undo.subscribe(() => void refresh()), [app]);
+  useEffect(() => app.undo.subscribe(() => void refresh()), [app, refresh]);
 
   /** crea_backup */
   const create = async () => {

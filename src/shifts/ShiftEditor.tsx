@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
 import { changedElsewhere, settle, type ScreenProps } from '../core/app';
 import { checkDayValue } from '../core/fields';
 import { sameData } from '../core/unsaved';
@@ -23,21 +23,17 @@ export function ShiftEditor({ app }: ScreenProps) {
     const r = editorRequest(app);
     return openShiftForm(app.tables, r.mode, r.code);
   });
-  const valueTyped = useRef(false);
   const [form, setForm] = useState<ShiftForm>(start);
   const [picking, setPicking] = useState(false);
   const dirty = !sameData(form, start);
-  useEffect(() => app.unsaved.hold('imposta-turno', dirty), [dirty]);
+  useEffect(() => app.unsaved.hold('imposta-turno', dirty), [app.unsaved, dirty]);
   const layout = editorLayout(mode, form.tp_turno);
   const set = (field: TextField, value: string) => setForm((f) => ({ ...f, [field]: value }));
   const onText = (field: TextField) => (e: Event) => set(field, (e.target as HTMLInputElement).value);
 
   const save = (e: Event) => {
     e.preventDefault();
-    const out = valueTyped.current ? { ...form, nr_valoregiorno: checkDayValue(form.nr_valoregiorno) } : form;
-    valueTyped.current = false;
-    setForm(out);
-    const result = saveShiftType(app.tables, mode, out, text);
+    const result = saveShiftType(app.tables, mode, form, text);
     if (settle(app, result) || changedElsewhere(result)) app.navigate('turni');
   };
 
@@ -133,13 +129,13 @@ export function ShiftEditor({ app }: ScreenProps) {
         </div>
         {layout.showDayValue && (
           <DayValueBox
+            id="nr_valoregiorno"
             label={lang.colon('DayValue')}
             value={form.nr_valoregiorno}
             disabled={!layout.dayValueEnabled}
             check={checkDayValue}
             onValue={(v) => set('nr_valoregiorno', v)}
-            unchecked={valueTyped}
-          />
+            />
         )}
         <div class="field-row">
           {time('tm_inizio', 'TmFrom', layout.timesEnabled)}

@@ -54,7 +54,7 @@ function MonthSelect({ lang, value, onChange }: { lang: Lang; value: string; onC
 export function HoursYearScreen({ app }: ScreenProps) {
   const [years] = useState(() => yearChoices(app.tables));
   const [year, setYear] = useState(() => defaultYear(years, app.today));
-  const chart = useMemo(() => updateChart1(app.tables, year, app.lang), [year]);
+  const chart = useMemo(() => updateChart1(app.tables, year, app.lang), [app.tables, year, app.lang]);
   return (
     <div class="stats-screen">
       <div class="stats-controls">
@@ -71,7 +71,7 @@ function monthScreen(draw: MonthOperation, areas: [string, string]) {
   return function MonthChartScreen({ app }: ScreenProps) {
     const [years] = useState(() => yearChoices(app.tables));
     const [pick, setPick] = useState(() => ({ year: defaultYear(years, app.today), month: String(app.today.getMonth()) }));
-    const charts = useMemo(() => draw(app.tables, pick.year, pick.month, app.lang), [pick]);
+    const charts = useMemo(() => draw(app.tables, pick.year, pick.month, app.lang), [app.tables, pick, app.lang]);
     return (
       <div class="stats-screen">
         <div class="stats-controls stats-pair">

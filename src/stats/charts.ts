@@ -119,9 +119,9 @@ export function readRange(first: string, last: string, pattern: string): RangeTe
 }
 
 /** Reorders the assignment table in memory by shift code; the next write of the table stores the order. */
-export function sortByCode(tables: Tables): void {
+export function sortCalendarInPlaceByCode(tables: Tables): void {
   const code = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
-  tables.sort('local_calendario', (a, b) => {
+  tables.sortInPlace('local_calendario', (a, b) => {
     const x = code(a.cd_turno);
     const y = code(b.cd_turno);
     return x < y ? -1 : x > y ? 1 : 0;
@@ -269,7 +269,7 @@ export function updateChart45(tables: Tables, year: string, month: string, lang:
 function inRangeOf(tables: Tables, first: string, last: string, pattern: string): Calendario[] | null {
   const range = readRange(first, last, pattern);
   if (!range) return null;
-  sortByCode(tables);
+  sortCalendarInPlaceByCode(tables);
   return inRange(assignments(tables), range.first, range.last).filter((a) => a.cd_turno !== '');
 }
 

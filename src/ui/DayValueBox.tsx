@@ -1,38 +1,49 @@
-/** The day value field of both editors: at most 6 characters, put into its checked form when the user leaves it. */
+import { useState } from 'preact/hooks';
+
+/**
+ * The day value field of both editors: at most 6 characters. It reports only checked values,
+ * so whatever submits the form (Enter may come before the change event) saves the checked
+ * text, while the user still sees what they type until they leave the field. A value nobody
+ * touched is reported as it stands.
+ */
 export function DayValueBox(props: {
+  id: string;
   label: string;
   value: string;
   disabled?: boolean;
   /** The rule of the field: what a typed text becomes. */
   check(text: string): string;
-  /** Every change: the text as typed, then its checked form once the field has been left. */
   onValue(value: string): void;
-  /**
-   * True while the text was typed in and not yet checked: a submit by the Enter key may come
-   * before the change event, and a value nobody touched is saved as it stands.
-   */
-  unchecked: { current: boolean };
 }) {
+  // The text as typed, shown while the value is the one reported for it.
+  const [typed, setTyped] = useState<{ text: string; reported: string } | null>(null);
+  const shown = typed && typed.reported === props.value ? typed.text : props.value;
+  const settle = (text: string) => {
+    setTyped(null);
+    props.onValue(props.check(text));
+  };
   return (
     <div class="field">
-      <label for="nr_valoregiorno">{props.label}</label>
+      <label for={props.id}>{props.label}</label>
       <input
         type="text"
-        id="nr_valoregiorno"
-        name="nr_valoregiorno"
+        id={props.id}
+        name={props.id}
         inputMode="decimal"
         maxLength={6}
         autocomplete="off"
-        value={props.value}
+        value={shown}
         disabled={props.disabled}
         onInput={(e) => {
-          props.unchecked.current = true;
-          props.onValue((e.target as HTMLInputElement).value);
+          const text = (e.target as HTMLInputElement).value;
+          const reported = props.check(text);
+          setTyped({ text, reported });
+          props.onValue(reported);
         }}
-        onChange={(e) => {
-          props.unchecked.current = false;
-          props.onValue(props.check((e.target as HTMLInputElement).value));
+        onKeyDown={(e) => {
+          if (e.key === 'Enter' && typed) settle((e.target as HTMLInputElement).value);
         }}
+        onChange={(e) => settle((e.target as HTMLInputElement).value)}
       />
     </div>
   );

@@ -23,7 +23,9 @@ export interface MultiSelectPopupProps {
 
 /** A multi-choice popup list: a heading entry, then one toggling entry per option. */
 export function MultiSelectPopup(props: MultiSelectPopupProps) {
-  const { heading, options, onChange, onClose, position } = props;
+  const { heading, options, onChange, onClose } = props;
+  // Placed once, where it was opened: a later drawing (each toggle) does not move the list.
+  const [position] = useState(() => props.position);
   const [chosen, setChosen] = useState<readonly string[]>(props.selected);
   const box = useRef<HTMLDivElement>(null);
   const layer = useRef<HTMLDialogElement>(null);
@@ -69,7 +71,7 @@ export function MultiSelectPopup(props: MultiSelectPopupProps) {
     const top = Math.min(Math.max(want.top, window.scrollY + margin), window.scrollY + Math.max(margin, vh - h - margin));
     // Wanted in page pixels; the layer covers the viewport.
     setPlace({ left: Math.max(left, window.scrollX) - window.scrollX, top: Math.max(top, window.scrollY) - window.scrollY });
-  }, []);
+  }, [position]);
 
   // Only once placed: a list still hidden for measuring cannot take the focus.
   const placed = place !== null;
