@@ -366,6 +366,20 @@ test('Ctrl+Z undoes after the bar has gone and Ctrl+Shift+Z redoes; nothing to u
   expect(await storeOf(page)).toEqual(after);
 });
 
+test('the bar stays while it holds the focus, and goes 10 seconds after it lost it', async ({ page }) => {
+  await page.clock.install({ time: NOW });
+  await openApp(page);
+  await quickToggle(page, '2026-03-12', 'M');
+  await button(page).focus();
+  await page.clock.runFor(30_000);
+  await expect(bar(page)).toBeVisible();
+  await page.locator('#calendario h1').focus();
+  await page.clock.runFor(9_000);
+  await expect(bar(page)).toBeVisible();
+  await page.clock.runFor(2_000);
+  await expect(bar(page)).toHaveCount(0);
+});
+
 test('Ctrl+Z in a text field is the field’s own', async ({ page }) => {
   await openApp(page, {}, '#cicli');
   await page.locator('#aggiungi-ciclo').click();

@@ -25,6 +25,8 @@ async function run(app: App, redo: boolean): Promise<void> {
 export function UndoBar({ app }: { app: App }) {
   const [offer, setOffer] = useState<Offer | null>(() => app.undo.current());
   const [shown, setShown] = useState(offer !== null);
+  // While the bar holds the focus it stays: a keyboard or screen reader user is not hurried.
+  const [held, setHeld] = useState(false);
 
   useEffect(
     () =>
@@ -36,10 +38,10 @@ export function UndoBar({ app }: { app: App }) {
   );
 
   useEffect(() => {
-    if (!shown) return;
+    if (!shown || held) return;
     const timer = setTimeout(() => setShown(false), BAR_MS);
     return () => clearTimeout(timer);
-  }, [shown, offer]);
+  }, [shown, offer, held]);
 
   useEffect(() => {
     // The bar never covers the last of the screen: the page is padded while it shows.
@@ -61,7 +63,7 @@ export function UndoBar({ app }: { app: App }) {
   const { lang } = app;
   const what = labelText(lang, offer.label);
   return (
-    <div id="undo-bar" role="status">
+    <div id="undo-bar" role="status" onFocusIn={() => setHeld(true)} onFocusOut={() => setHeld(false)}>
       <p class="undo-text">{offer.redo ? lang.format('UndoneLabel', what) : what}</p>
       <button type="button" id="btn-undo" onClick={() => void run(app, offer.redo)}>
         {lang.t(offer.redo ? 'Redo' : 'Undo')}
