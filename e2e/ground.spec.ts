@@ -118,5 +118,5 @@ test('a typed day value shows as typed until the field is left, and a save befor
   // A submit from the form itself, while the field still holds the focus: no change event comes first.
   await box.evaluate((el) => (el as HTMLInputElement).form?.requestSubmit());
   await expect(shown(page)).toHaveAttribute('id', 'turni-giornalieri');
-  expect(decoded((await storeOf(page)).local_calendario)[0].nr_valoregiorno).toBe('1.75');
+  expect((await records(page, 'local_calendario'))[0]?.nr_valoregiorno).toBe('1.75');
 });
