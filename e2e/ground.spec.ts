@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { decoded, expect, openApp, records, storeOf, tableText as table, test, viaPanel } from './fixtures';
+import { expect, openApp, records, tableText as table, test, viaPanel } from './fixtures';
 import { CalendarPage } from './page-models/calendar';
 import { DailyListPage, ShiftsPage } from './page-models/lists';
 const shown = (page: Page) => page.locator('section.screen');
@@ -118,5 +118,5 @@ test('a typed day value shows as typed until the field is left, and a save befor
   // A submit from the form itself, while the field still holds the focus: no change event comes first.
   await box.evaluate((el) => (el as HTMLInputElement).form?.requestSubmit());
   await expect(shown(page)).toHaveAttribute('id', 'turni-giornalieri');
-  expect(decoded((await storeOf(page)).local_calendario)[0]?.nr_valoregiorno).toBe('1.75');
+  expect((await records(page, 'local_calendario'))[0]?.nr_valoregiorno).toBe('1.75');
 });
