@@ -1,5 +1,5 @@
 import { Component, type ComponentChildren } from 'preact';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { App } from '../core/app';
 import { START_SCREEN, type ScreenId } from '../core/screens';
 import { Icon } from '../ui/icon';
@@ -16,7 +16,7 @@ function Header({ app, id, onMenu, panelOpen, focusTitle }: {
 }) {
   const add = SCREENS[id].add;
   const title = useRef<HTMLHeadingElement>(null);
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (focusTitle) title.current?.focus({ preventScroll: true });
   }, [focusTitle]);
   return (
@@ -48,7 +48,8 @@ const PANEL = SCREEN_LIST.filter(([, e]) => e.panel);
 
 function Panel({ app, onClose }: { app: App; onClose: (focusMenu: boolean) => void }) {
   const first = useRef<HTMLAnchorElement>(null);
-  useEffect(() => first.current?.focus(), []);
+  // In the commit that shows the panel: a key pressed at once already lands in it.
+  useLayoutEffect(() => first.current?.focus(), []);
   return (
     <>
       <div class="panel-overlay" onClick={() => onClose(true)} />
@@ -160,13 +161,14 @@ export function ScreenHost({ app }: { app: App }) {
     refocusMenu.current = focusMenu;
     setPanelOpen(false);
   };
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (panelOpen || !refocusMenu.current) return;
     refocusMenu.current = false;
     document.querySelector<HTMLElement>('.menu-button')?.focus();
   }, [panelOpen]);
 
-  useEffect(() => {
+  // Attached in the first commit, so the keys work from the first frame the app shows.
+  useLayoutEffect(() => {
     history.onChange((id) => setScreen((s) => ({ id: screenOf(id), visit: s.visit + 1 })));
     app.device.shell.onMenuKey(() => togglePanel.current());
     const onKey = (e: KeyboardEvent) => {

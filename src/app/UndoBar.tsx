@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useState } from 'preact/hooks';
 import type { App } from '../core/app';
 import type { Offer } from '../core/undo';
 import { labelText } from './undoLabel';
@@ -48,7 +48,7 @@ export function UndoBar({ app }: { app: App }) {
     document.documentElement.classList.toggle('undo-shown', shown);
   }, [shown]);
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     const onKey = (e: KeyboardEvent) => {
       if (!(e.ctrlKey || e.metaKey) || e.altKey || e.key.toLowerCase() !== 'z') return;
       if (inTextField(e.target) || document.querySelector('dialog[open]')) return;

@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, useState } from 'preact/hooks';
+import { useId, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { chipStyle } from './color';
 import './ui-tables.css';
 
@@ -145,7 +145,8 @@ export function ColumnTable(props: ColumnTableProps) {
     if (refocus) button.current?.focus();
   };
 
-  useEffect(() => {
+  // In the commit that shows the checklist, so a tap right after already closes it.
+  useLayoutEffect(() => {
     if (!open) return;
     const outside = (e: PointerEvent) => {
       if (wrap.current && !wrap.current.contains(e.target as Node)) close(false);
@@ -183,7 +184,16 @@ export function ColumnTable(props: ColumnTableProps) {
 
   return (
     <div class="ct-wrap" ref={wrap}>
-      <div class="ct-bar">
+      {/* Escape closes the checklist from the button too: the focus stays there when it opens. */}
+      <div
+        class="ct-bar"
+        onKeyDown={(e) => {
+          if (e.key === 'Escape' && open) {
+            e.preventDefault();
+            close(true);
+          }
+        }}
+      >
         <button
           type="button"
           ref={button}
@@ -196,16 +206,7 @@ export function ColumnTable(props: ColumnTableProps) {
           {columnsLabel}
         </button>
         {open && (
-          <fieldset
-            id={popupId}
-            class="ct-popup"
-            onKeyDown={(e) => {
-              if (e.key === 'Escape') {
-                e.preventDefault();
-                close(true);
-              }
-            }}
-          >
+          <fieldset id={popupId} class="ct-popup">
             <legend class="visually-hidden">{columnsLabel}</legend>
             {toggleable.map((c) => (
               <label key={c.key}>

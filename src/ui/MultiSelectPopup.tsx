@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { chipStyle } from './color';
 
 export interface MultiOption {
@@ -31,30 +31,18 @@ export function MultiSelectPopup(props: MultiSelectPopupProps) {
   const layer = useRef<HTMLDialogElement>(null);
   const [place, setPlace] = useState<{ left: number; top: number } | null>(null);
   // Out of the top layer first, so the owner can put the focus back on the page at once.
+  const closed = useRef(false);
   const close = () => {
+    closed.current = true;
     if (layer.current?.open) layer.current.close();
     onClose();
   };
-  const latestClose = useRef(close);
-  latestClose.current = close;
 
   // A modal dialog: the page behind is inert and the focus stays in the list while it is open.
   useLayoutEffect(() => {
     const dlg = layer.current;
     if (dlg && !dlg.open && typeof dlg.showModal === 'function') dlg.showModal();
   }, []);
-  useEffect(() => {
-    const dlg = layer.current;
-    if (!dlg) return;
-    // Escape: our own close, so the owner decides where the focus goes.
-    const cancel = (e: Event) => {
-      e.preventDefault();
-      latestClose.current();
-    };
-    dlg.addEventListener('cancel', cancel);
-    return () => dlg.removeEventListener('cancel', cancel);
-  }, []);
-
   useLayoutEffect(() => {
     const el = box.current;
     if (!el) return;
@@ -104,13 +92,27 @@ export function MultiSelectPopup(props: MultiSelectPopupProps) {
   };
 
   return (
-    <dialog ref={layer} class="popup-layer" aria-labelledby={props.id ? `${props.id}-heading` : undefined}>
+    <dialog
+      ref={layer}
+      class="popup-layer"
+      aria-labelledby={props.id ? `${props.id}-heading` : undefined}
+      // On the dialog itself: the keys work even before the focus reaches an entry.
+      onKeyDown={onKey}
+      // Escape: our own close, so the owner decides where the focus goes. A prop, so it holds from the first commit.
+      onCancel={(e) => {
+        e.preventDefault();
+        close();
+      }}
+      // The browser may close a modal on Escape without a cancel first.
+      onClose={() => {
+        if (!closed.current) close();
+      }}
+    >
       <div class="popup-overlay" onClick={close} />
       <div
         ref={box}
         class="multi-popup"
         style={place ? { left: `${place.left}px`, top: `${place.top}px` } : { visibility: 'hidden', left: '0', top: '0' }}
-        onKeyDown={onKey}
       >
         <div class="multi-popup-heading" id={props.id ? `${props.id}-heading` : undefined}>
           {heading}
