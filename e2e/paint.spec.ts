@@ -238,3 +238,43 @@ test('many types scroll sideways in the bar; every control is at least 44 by 44 
   const last = (await page.locator('#calendario .screen-body > :not(#paint-bar)').last().boundingBox())!;
   expect(last.y + last.height).toBeLessThanOrEqual(barTop);
 });
+
+/** March 2026 filled: a rota of M, P, N and a rest day, with a second shift on a few days. */
+function filledMarch(): string {
+  const recs: object[] = [];
+  const rota = ['M', 'M', 'P', 'P', 'N', 'N', null] as const;
+  for (let d = 1; d <= 31; d++) {
+    const date = `2026-03-${String(d).padStart(2, '0')}`;
+    const code = rota[(d - 1) % rota.length];
+    if (code) recs.push(painted(date, code, 1));
+    if (d % 9 === 0) recs.push(painted(date, 'P', 2));
+  }
+  return tableText(recs);
+}
+
+for (const theme of ['redmond', 'ui-lightness', 'blitzer', 'pink']) {
+  for (const lang of ['it', 'en'] as const) {
+    test(`the bar over a filled month in ${theme}, ${lang}: the last row and Today stay above it`, async ({ page }, info) => {
+      await openApp(page, {
+        local_calendario: filledMarch(),
+        local_impostalingua: LANGUAGE[lang],
+        local_impostacalendario: tableText([{ id_primogiorno: '1', cd_tema: theme, fl_mostrasettimane: '1', fl_mostrariepilogomensile: '1', fl_mostrariepilogosettimanale: '1' }]),
+      });
+      const cal = new PaintPage(page);
+      await cal.openBar();
+      await cal.tap(cal.brush('P Pomeriggio'));
+      await cal.tapDay('2026-03-28');
+      await expect(page.locator('#undo-bar')).toBeVisible();
+      await page.evaluate(() => window.scrollTo(0, 0));
+      await page.screenshot({ path: info.outputPath(`paint-${theme}-${lang}.png`) });
+
+      await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+      const top = (await page.locator('#undo-bar').boundingBox())!.y;
+      for (const below of [cal.cell('2026-04-05'), page.locator('#calendario .mc-today')]) {
+        const box = (await below.boundingBox())!;
+        expect(box.y + box.height).toBeLessThanOrEqual(top);
+      }
+      await page.screenshot({ path: info.outputPath(`paint-${theme}-${lang}-end.png`) });
+    });
+  }
+}
