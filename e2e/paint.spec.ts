@@ -140,11 +140,21 @@ test('while painting a swipe changes the month, a long press opens the quick lis
   await expect(page.locator('#undo-bar')).toHaveText(/^P il 2 aprile/);
 });
 
-test('the keyboard: arrows move between days, Enter and Space paint the focused one', async ({ page }) => {
+test('the keyboard: arrows move through the bar and between days, Enter and Space paint the focused day', async ({ page }) => {
   await openApp(page);
   const cal = new PaintPage(page);
-  await cal.open.click();
-  await cal.brush('N Notte').click();
+  await cal.open.focus();
+  await page.keyboard.press('Enter');
+  // The bar takes the focus on its first entry; its arrows wrap round.
+  await expect(cal.brush('M Mattina')).toBeFocused();
+  await page.keyboard.press('ArrowLeft');
+  await expect(cal.done).toBeFocused();
+  await page.keyboard.press('Home');
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('ArrowRight');
+  await expect(cal.brush('N Notte')).toBeFocused();
+  await page.keyboard.press('Space');
+  await expect(cal.brush('N Notte')).toHaveAttribute('aria-pressed', 'true');
   await cal.cell('2026-03-15').focus();
   await page.keyboard.press('ArrowLeft');
   await expect(cal.cell('2026-03-14')).toBeFocused();
@@ -156,6 +166,11 @@ test('the keyboard: arrows move between days, Enter and Space paint the focused 
   await expect(cal.chips('2026-03-07')).toHaveText(['N']);
   expect(decoded((await storeOf(page)).local_calendario)).toEqual([painted('2026-03-14', 'N', 1), painted('2026-03-07', 'N', 1)]);
   await expect(page).toHaveURL(/#calendario$/);
+  // Done gives the focus back to Paint.
+  await cal.done.focus();
+  await page.keyboard.press('Enter');
+  await expect(cal.bar).toHaveCount(0);
+  await expect(cal.open).toBeFocused();
 });
 
 test('a paint tap is undone byte for byte, and with nothing chosen the bar says so in Italian', async ({ page }) => {

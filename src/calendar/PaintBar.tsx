@@ -47,10 +47,23 @@ export function PaintBar({ lang, types, settings, onChange, askChoice, onDone }:
     (el?.querySelector<HTMLElement>('[aria-pressed="true"].paint-brush') ?? el?.querySelector<HTMLElement>('button'))?.focus();
   }, []);
 
+  // A toolbar's arrows: Left and Right step through its buttons, Home and End go to either end.
+  const onKeyDown = (e: KeyboardEvent) => {
+    const buttons = [...(bar.current?.querySelectorAll<HTMLButtonElement>('button') ?? [])];
+    const at = buttons.indexOf(e.target as HTMLButtonElement);
+    if (at < 0) return;
+    const to = { ArrowLeft: at - 1, ArrowRight: at + 1, Home: 0, End: buttons.length - 1 }[e.key];
+    const next = to === undefined ? undefined : buttons[(to + buttons.length) % buttons.length];
+    if (!next) return;
+    e.preventDefault();
+    next.focus();
+    next.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+  };
+
   const chosenCode = brush !== null && brush !== 'clear' ? brush.code : null;
 
   return (
-    <div id="paint-bar" role="toolbar" aria-label={lang.t('PaintBar')} ref={bar}>
+    <div id="paint-bar" role="toolbar" aria-label={lang.t('PaintBar')} ref={bar} onKeyDown={onKeyDown}>
       <p class="paint-hint" aria-live="polite">
         {askChoice ? lang.t('PaintChooseFirst') : ''}
       </p>
