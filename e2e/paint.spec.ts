@@ -243,6 +243,12 @@ test('many types scroll sideways in the bar; every control is at least 44 by 44 
     expect(box.x).toBeGreaterThanOrEqual(0);
     expect(box.x + box.width).toBeLessThanOrEqual(360);
   }
+  // A finger drags the types sideways; the month stays where it is.
+  await strip.evaluate((el) => el.scrollTo({ left: 0 }));
+  const box = (await strip.boundingBox())!;
+  await (await cal.finger()).drag({ x: box.x + box.width - 20, y: box.y + box.height / 2 }, -150);
+  await expect.poll(() => strip.evaluate((el) => el.scrollLeft)).toBeGreaterThan(50);
+  await expect(cal.title).toHaveText('Marzo 2026');
   // The last type, scrolled to, paints.
   await cal.tap(cal.brush('T12 Turno 12'));
   await cal.tapDay('2026-04-05');

@@ -38,7 +38,22 @@ export class PaintPage extends CalendarPage {
 
   /** Taps with a finger at the element's centre, after checking that nothing (the bars) covers it there. */
   async tap(target: Locator): Promise<void> {
-    await target.evaluate((el) => el.scrollIntoView({ block: 'center', inline: 'center' }));
+    await target.evaluate(async (el) => {
+      // A fling of an earlier drag may still carry it: wait until it stays put for a few frames.
+      const settled = async () => {
+        let last = '';
+        for (let still = 0; still < 3; ) {
+          await new Promise((r) => requestAnimationFrame(r));
+          const r = el.getBoundingClientRect();
+          const now = `${r.x},${r.y}`;
+          still = now === last ? still + 1 : 0;
+          last = now;
+        }
+      };
+      await settled();
+      el.scrollIntoView({ block: 'center', inline: 'center' });
+      await settled();
+    });
     const at = centre((await target.boundingBox())!);
     expect(await target.evaluate((el, p) => el.contains(document.elementFromPoint(p.x, p.y)), at), 'uncovered where the finger goes').toBe(true);
     await (await this.finger()).tap(at);
