@@ -12,7 +12,7 @@ import { MultiSelectPopup } from '../ui/MultiSelectPopup';
 import { useSubscribed } from '../ui/useSubscribed';
 import { openDailyList } from './openEditor';
 import { adjacentMonth, dateOf, monthOfToday, type MonthView } from './monthView';
-import { paintDay, type PaintSettings } from './paint';
+import { liveBrush, paintDay, type PaintSettings } from './paint';
 import { PaintBar } from './PaintBar';
 import { calendarDayMap, quickOptions, toggleOnDay, type QuickChoice } from './quick';
 import { SummaryAreas, type CalendarTables } from './Summaries';
@@ -87,8 +87,7 @@ export function CalendarScreen({ app, notices }: ScreenProps & { notices: readon
   };
   const [askChoice, setAskChoice] = useState(false);
   const types = useMemo(() => shiftTypes(calendarTables.tables), [calendarTables]);
-  // A type deleted meanwhile (here or in another window) leaves the bar with nothing chosen.
-  const brush = paint.brush !== null && paint.brush !== 'clear' && !types.some((t) => t.cd_turno === (paint.brush as { code: string }).code) ? null : paint.brush;
+  const brush = liveBrush(paint.brush, types);
 
   const paintOn = (date: string) => {
     if (brush === null) {

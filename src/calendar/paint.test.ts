@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { shiftTypes } from '../core/queries';
 import type { CalendarioRecord } from '../core/records';
 import { Tables } from '../core/tables';
 import type { ChangeLabel } from '../core/undo';
 import { MemoryStore } from '../platform/kvstore.memory';
-import { paintDay, type Brush } from './paint';
+import { liveBrush, paintDay, type Brush } from './paint';
 
 const DAY = '2026-03-12';
 
@@ -103,5 +104,17 @@ describe('paintDay', () => {
     expect(stored()).toEqual(before.map(text));
     expect(t.all('local_calendario').map((r) => text(r as CalendarioRecord))).toEqual(before.map(text));
     expect(labels).toEqual([]);
+  });
+});
+
+describe('liveBrush', () => {
+  const types = shiftTypes(setup([]).t);
+  it.each<[string, Brush | null, Brush | null]>([
+    ['a type still there', { code: 'P' }, { code: 'P' }],
+    ['a deleted type is no brush', { code: 'X' }, null],
+    ['the eraser stays', 'clear', 'clear'],
+    ['nothing stays nothing', null, null],
+  ])('%s', (_, brush, live) => {
+    expect(liveBrush(brush, types)).toEqual(live);
   });
 });

@@ -1,7 +1,7 @@
 /** Paint mode: one shift type chosen once, then one tap per day, as pure logic over the tables. */
 import { defaultAssignment } from '../core/assign';
 import { typeOf } from '../core/queries';
-import { readCalendario } from '../core/readers';
+import { readCalendario, type Turno } from '../core/readers';
 import type { Tables } from '../core/tables';
 import type { ChangeLabel } from '../core/undo';
 import { dayLabel } from './quick';
@@ -24,6 +24,12 @@ export type PaintOutcome =
   | 'gone'
   /** The eraser on an empty day: nothing to write. */
   | 'unchanged';
+
+/** The brush as the types now stand: one whose type was deleted (here or in another window) is none. */
+export function liveBrush(brush: Brush | null, types: readonly Turno[]): Brush | null {
+  if (brush === null || brush === 'clear') return brush;
+  return types.some((t) => t.cd_turno === brush.code) ? brush : null;
+}
 
 function removedLabel(code: string, date: string): ChangeLabel {
   return { key: 'UndoDayRemoved', args: [code, { date }] };
