@@ -32,11 +32,6 @@ function useCalendarTables(app: App): CalendarTables {
 /** A notice under the summaries, drawn only while it applies (the app layer lists them). */
 export type CalendarNotice = FunctionComponent<{ app: App }>;
 
-/** The one-line hint of an empty calendar. */
-export function EmptyCalendarHint({ app }: { app: App }) {
-  return app.tables.count('local_calendario') === 0 ? <p class="hint">{app.lang.t('HintCalendar')}</p> : null;
-}
-
 interface Quick extends QuickChoice {
   date: string;
   /** Size of the calendar when the day was pressed; the list is placed from it. */
