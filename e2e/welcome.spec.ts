@@ -78,6 +78,8 @@ test('the first-run guide shows on an empty store, leads to its screens, and goe
   await expect(steps).toHaveCount(3);
   await expect(steps.nth(2)).toContainText('tocca un ciclo');
   for (const button of await guide.getByRole('button').all()) expect((await button.boundingBox())!.height).toBeGreaterThanOrEqual(44);
+  const { violations } = await new AxeBuilder({ page }).include('#first-run-guide').withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
+  expect(violations.map((v) => v.id)).toEqual([]);
 
   for (const [i, screen] of [[0, 'turni'], [1, 'cicli'], [2, 'cicli']] as const) {
     await steps.nth(i).getByRole('button').click();

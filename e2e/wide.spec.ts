@@ -62,6 +62,13 @@ test.describe('from 900 px wide', () => {
     const list = (await page.locator('.multi-popup').boundingBox())!;
     expect(Math.abs(list.x + list.width / 2 - (month.x + month.width / 2))).toBeLessThan(2);
     expect(Math.abs(list.y + list.height / 2 - (month.y + month.height / 2))).toBeLessThan(2);
+
+    // The undo bar of that assignment stands beside the panel too, not under it.
+    await calendar.option('M').click();
+    await page.keyboard.press('Escape');
+    const bar = (await page.locator('#undo-bar').boundingBox())!;
+    const nav = (await page.locator('#nav-panel').boundingBox())!;
+    expect(bar.x).toBeGreaterThanOrEqual(nav.x + nav.width);
   });
 
   test('wide screens keep to WCAG 2.1 AA with the panel docked', async ({ page }) => {
