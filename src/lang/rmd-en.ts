@@ -270,7 +270,7 @@ export const rmdEn: LangResource = {
     UndoFailed: 'The change could not be undone. Nothing was changed.',
     UndoCopyUnread: 'The copy of your data saved before the restore (%s) cannot be read, so the restore cannot be undone.',
     // The offer of the browser's language, the first-run guide, the pattern list's lasting hint.
-    LanguageOfferText: 'Your phone is set to another language: use the app in English?',
+    LanguageOfferText: 'Your device prefers another language: use the app in English?',
     LanguageOfferUse: 'Use English',
     LanguageOfferKeep: 'Keep Italian',
     GuideTitle: 'Get started in three steps',

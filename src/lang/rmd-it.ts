@@ -276,7 +276,7 @@ export const rmdIt = {
     UndoFailed: 'Non è stato possibile annullare la modifica. Non è stato modificato nulla.',
     UndoCopyUnread: 'La copia dei dati salvata prima del ripristino (%s) non si può leggere: il ripristino non si può annullare.',
     // The offer of the browser's language, the first-run guide, the pattern list's lasting hint.
-    LanguageOfferText: 'Il telefono è impostato su un\'altra lingua: vuoi usare l\'app in inglese?',
+    LanguageOfferText: 'Il dispositivo preferisce un\'altra lingua: vuoi usare l\'app in inglese?',
     LanguageOfferUse: 'Usa l\'inglese',
     LanguageOfferKeep: 'Resta in italiano',
     GuideTitle: 'Per cominciare, tre passi',
