@@ -121,6 +121,9 @@ export function MonthCalendar(props: MonthCalendarProps) {
     if (!from) return;
     if (e.key === 'Enter' || e.key === ' ') {
       e.preventDefault();
+      // What the key changed redraws the grid: the focus stays on the day, for the next key.
+      wantFocus.current = true;
+      setFocusDate(from);
       latest.current.onTap?.(from);
       return;
     }
