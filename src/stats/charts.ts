@@ -61,6 +61,8 @@ export interface PieChart {
   labels: string[];
   colors: string[];
   heads: [string, string];
+  /** Accessible name of the legend of codes above the pie. */
+  legend: string;
 }
 
 export type ChartModel = BarChart | PieChart;
@@ -95,7 +97,7 @@ export function percentTenths(weights: readonly number[]): number[] {
   const tenths = exact.map(Math.floor);
   let left = 1000 - tenths.reduce((s, n) => s + n, 0);
   // Largest remainder first; equal remainders go to the earlier slice.
-  const byRemainder = exact.map((x, i) => i).sort((a, b) => exact[b]! - Math.floor(exact[b]!) - (exact[a]! - Math.floor(exact[a]!)) || a - b);
+  const byRemainder = exact.map((_, i) => i).sort((a, b) => exact[b]! - Math.floor(exact[b]!) - (exact[a]! - Math.floor(exact[a]!)) || a - b);
   for (const i of byRemainder) {
     if (left <= 0) break;
     tenths[i]!++;
@@ -214,6 +216,7 @@ function perTypeCharts(list: readonly Calendario[], turni: readonly Turno[], rul
       labels: percentLabels(weights),
       colors: reached.map((t) => t.cd_colore),
       heads: [codeHead, PERCENT_TITLE],
+      legend: lang.t('ChartLegend'),
     },
   };
 }
