@@ -131,23 +131,43 @@ test('the legend is one row of codes above the pie, at 11 px or more, scrolled s
   expect(drawnCodes).toEqual([]);
 });
 
-test('a negative month carries its label at its own end, left of the zero line', async ({ page }) => {
+/** The value axis as a function from value to pixel, read off two of its numeric ticks. */
+function axisOf(drawn: CanvasText[], along: (t: CanvasText) => number): (v: number) => number {
+  const ticks = drawn.filter((t) => !t.bold && t.text !== '' && Number.isFinite(Number(t.text)));
+  const [a, b] = [ticks[0]!, ticks[ticks.length - 1]!];
+  const [va, vb] = [Number(a.text), Number(b.text)];
+  expect(vb).not.toBe(va);
+  return (v) => along(a) + ((v - va) * (along(b) - along(a))) / (vb - va);
+}
+
+const YEARS: [string, object[], 'inside' | 'past'][] = [
+  // Long enough to carry its label inside, at its own end: not at the zero line.
+  ['a long negative bar', [shift('2026-01-05', 'N'), minus16('2026-03-02', 'P')], 'inside'],
+  ['a short negative bar', [...Array.from({ length: 20 }, (_, i) => shift(`2026-01-${String(i + 1).padStart(2, '0')}`, 'M')), minus16('2026-03-02', 'P')], 'past'],
+];
+for (const [name, calendar, where] of YEARS) test(`${name} carries its label at its own end, left of the zero line`, async ({ page }) => {
   const charts = new ChartsPage(page);
-  await open(page, '#statistiche-ore-annuali', NEGATIVE);
-  await expect(page.locator('#chart1 .chart-total')).toHaveText('08:00');
+  await open(page, '#statistiche-ore-annuali', { local_turno: NEGATIVE.local_turno, local_calendario: table(calendar) });
+  await expect(page.locator('#chart1 canvas')).toHaveCount(1);
   const rows = await charts.data('chart1');
-  expect(rows.slice(0, 3)).toEqual([['Gennaio', '8.00'], ['Febbraio', '16.00'], ['Marzo', '-16.00']]);
+  expect(rows[2]).toEqual(['Marzo', '-16.00']);
   const drawn = await labels(page, 'chart1', 12);
   expectApartAndInside(drawn);
-  const zero = (await canvasTexts(page, 'chart1')).find((t) => !t.bold && t.text === '0.00')!;
-  expect(zero).toBeDefined();
-  const zeroX = centreX(zero);
-  const byText = (s: string) => drawn.filter((t) => t.text === s);
-  expect(byText('-16.00')).toHaveLength(1);
-  expect(byText('-16.00')[0]!.right).toBeLessThan(zeroX);
-  for (const t of [...byText('8.00'), ...byText('16.00'), ...byText('0.00')]) expect(t.left, t.text).toBeGreaterThan(zeroX);
   // Each label on its own month's row, January at the top.
   expect([...drawn].sort((a, b) => centreY(a) - centreY(b)).map((t) => t.text)).toEqual(rows.map(([, v]) => v));
+  const x = axisOf(await canvasTexts(page, 'chart1'), centreX);
+  const zeroX = x(0);
+  const tipX = x(-16);
+  const label = drawn.find((t) => t.text === '-16.00')!;
+  expect(label.right).toBeLessThan(zeroX);
+  if (where === 'inside') {
+    expect(label.left).toBeGreaterThanOrEqual(tipX);
+    expect(label.left).toBeLessThan(tipX + 12);
+  } else {
+    expect(label.right).toBeLessThanOrEqual(tipX);
+    expect(label.right).toBeGreaterThan(tipX - 12);
+  }
+  for (const t of drawn.filter((d) => d !== label)) expect(t.left, t.text).toBeGreaterThan(zeroX);
 });
 
 test('a month whose bars are all negative keeps its zero labels whole inside the plot', async ({ page }) => {
@@ -156,8 +176,7 @@ test('a month whose bars are all negative keeps its zero labels whole inside the
   await charts.expectChart('chart2', 'Ore Marzo(h:m) -16:00', [['M', '0.00'], ['N', '0.00'], ['P', '-16.00']]);
   const drawn = await labels(page, 'chart2', 3);
   expectApartAndInside(drawn);
-  const zero = (await canvasTexts(page, 'chart2')).find((t) => !t.bold && t.text === '0.00')!;
-  const zeroY = centreY(zero);
+  const zeroY = axisOf(await canvasTexts(page, 'chart2'), centreY)(0);
   const [m, n, p] = drawn.sort((a, b) => centreX(a) - centreX(b));
   expect(p!.text).toBe('-16.00');
   expect(p!.top).toBeGreaterThan(zeroY);
