@@ -288,6 +288,8 @@ export const rmdEn: LangResource = {
     PaintAdd: 'Add',
     PaintDone: 'Done',
     PaintChooseFirst: 'Choose a shift first',
+    // Chart legends
+    ChartLegend: 'Legend',
   },
   calendar: {
     closeText: 'Done',

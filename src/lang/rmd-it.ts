@@ -294,6 +294,8 @@ export const rmdIt = {
     PaintAdd: 'Aggiungi',
     PaintDone: 'Fine',
     PaintChooseFirst: 'Scegli prima un turno',
+    // Chart legends
+    ChartLegend: 'Legenda',
   },
   calendar: {
     closeText: 'Chiudi',
