@@ -77,7 +77,7 @@ test('the month charts list every listed type, pies in shares of exact time', as
 
   await page.goto('./#statistiche-turni-mensili');
   await charts.expectChart('chart4', 'Nr. Turni Marzo 4', [['M', '2'], ['N', '1'], ['R', '1']]);
-  await charts.expectChart('chart5', 'Perc.(%) Turni Marzo', [['M', '50%'], ['N', '25%'], ['R', '25%']]);
+  await charts.expectChart('chart5', 'Perc.(%) Turni Marzo', [['M', '50.0%'], ['N', '25.0%'], ['R', '25.0%']]);
   await page.locator('#cd_mese').selectOption({ label: 'Febbraio' });
   await charts.expectEmpty('chart4', 'chart5');
 });
@@ -123,7 +123,7 @@ test('the range screens open on their default dates, both ends included, and dra
   await page.goto('./#statistiche-ferie-intervallo');
   await expect(page.getByLabel('Dal:')).toHaveValue('01/01/2026');
   await charts.expectChart('chart10', 'Nr. Ferie 1.50', [['F', '1.50']]);
-  await charts.expectChart('chart11', 'Perc.(%) Ferie', [['F', '100%']]);
+  await charts.expectChart('chart11', 'Perc.(%) Ferie', [['F', '100.0%']]);
 });
 
 test('a colour text that is no colour is drawn white', async ({ page }) => {

@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { monthlySummary } from '../calendar/summaries';
 import { assignments, shiftTypes } from '../core/queries';
@@ -9,6 +10,7 @@ import {
   defaultYear,
   hoursMinutes,
   percentLabels,
+  percentTenths,
   readRange,
   updateChart1,
   updateChart1011,
@@ -69,12 +71,32 @@ describe('figures', () => {
   });
 
   it.each([
-    [[7.5 * 3600, (50 / 60) * 3600], ['90%', '10%']],
-    [[1, 1, 1], ['33.3%', '33.3%', '33.3%']],
-    [[5], ['100%']],
-    [[0, 0], ['0%', '0%']],
+    [[7.5 * 3600, (50 / 60) * 3600], ['90.0%', '10.0%']],
+    [[5], ['100.0%']],
+    [[0, 0], ['0.0%', '0.0%']],
+    // Plain rounding would give 99.9 and 100.2; the leftover tenths go to the largest remainders.
+    [[1, 1, 1], ['33.4%', '33.3%', '33.3%']],
+    [[1, 1, 1, 1, 1, 1], ['16.7%', '16.7%', '16.7%', '16.7%', '16.6%', '16.6%']],
+    [[2, 2, 2, 2, 2, 2, 2, 2, 2, 2, 2, 78.6], ['2.0%', '2.0%', '2.0%', '2.0%', '2.0%', '2.0%', '2.0%', '2.0%', '2.0%', '2.0%', '1.9%', '78.1%']],
+    [[1, 2, 2], ['20.0%', '40.0%', '40.0%']],
+    // A real slice never reads 0.0: it takes its tenth from the largest share.
+    [[10000, 1], ['99.9%', '0.1%']],
+    [[5000, 1, 4000, 1], ['55.4%', '0.1%', '44.4%', '0.1%']],
+    [[3, 0, 1], ['75.0%', '0.0%', '25.0%']],
   ])('shares of %j', (weights, labels) => {
     expect(percentLabels(weights)).toEqual(labels);
+  });
+
+  it('shares always add up to 100.0 and a real slice holds at least 0.1', () => {
+    fc.assert(
+      fc.property(fc.array(fc.oneof(fc.constant(0), fc.integer({ min: 1, max: 1_000_000 })), { minLength: 1, maxLength: 40 }), (weights) => {
+        const tenths = percentTenths(weights);
+        const real = weights.some((w) => w > 0);
+        expect(tenths.reduce((s, n) => s + n, 0)).toBe(real ? 1000 : 0);
+        weights.forEach((w, i) => expect(tenths[i]! >= 1).toBe(w > 0));
+        expect(percentLabels(weights).map((l) => Number(l.slice(0, -1)) * 10)).toEqual(tenths);
+      }),
+    );
   });
 });
 
@@ -168,7 +190,7 @@ describe('per-type charts of a month', () => {
     expect(bar.colors).toEqual(['red', '#00ff00', 'red']);
     expect(bar.title).toEqual({ text: 'Hours March(h:m)', bold: true, total: '08:20' });
     expect(pie.categories).toEqual(['M', 'C']);
-    expect(pie.labels).toEqual(['90%', '10%']);
+    expect(pie.labels).toEqual(['90.0%', '10.0%']);
     expect(pie.title).toEqual({ text: 'Perc.(%) Shifts March', bold: false, total: null });
   });
 
@@ -181,7 +203,7 @@ describe('per-type charts of a month', () => {
     expect(bar.decimals).toBe(0);
     expect(bar.title).toEqual({ text: 'No. Shifts March', bold: true, total: '4' });
     expect(pie.categories).toEqual(['M', 'X', 'A']);
-    expect(pie.labels).toEqual(['25%', '25%', '50%']);
+    expect(pie.labels).toEqual(['25.0%', '25.0%', '50.0%']);
   });
 
   it('three listed types of which only the first has work: three bars, one whole slice', () => {
@@ -189,7 +211,7 @@ describe('per-type charts of a month', () => {
     const { bar, pie } = updateChart45(tables, '2026', '2', it_)!;
     expect(bar.values).toEqual([1, 0, 0]);
     expect(pie.categories).toEqual(['A']);
-    expect(pie.labels).toEqual(['100%']);
+    expect(pie.labels).toEqual(['100.0%']);
     expect(bar.title.text).toBe('Nr. Turni Marzo');
   });
 
@@ -221,7 +243,7 @@ describe('per-type charts of a month', () => {
     const { bar, pie } = updateChart23(tables, '2026', '2', en)!;
     expect(bar.values).toEqual([8, -23]);
     expect(pie.weights).toEqual([8 * 3600, 0]);
-    expect(pie.labels).toEqual(['100%', '0%']);
+    expect(pie.labels).toEqual(['100.0%', '0.0%']);
   });
 });
 
