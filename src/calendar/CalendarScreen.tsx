@@ -12,6 +12,7 @@ import { useSubscribed } from '../ui/useSubscribed';
 import { openDailyList } from './openEditor';
 import { adjacentMonth, dateOf, monthOfToday, type MonthView } from './monthView';
 import { calendarDayMap, quickOptions, toggleOnDay, type QuickChoice } from './quick';
+import { ShareMonth } from './ShareMonth';
 import { SummaryAreas, type CalendarTables } from './Summaries';
 import './calendar.css';
 
@@ -122,6 +123,7 @@ export function CalendarScreen({ app, notices }: ScreenProps & { notices: readon
         />
       </div>
       <SummaryAreas app={app} year={view.year} month0={view.month0} settings={settings} calendarTables={calendarTables} />
+      <ShareMonth app={app} year={view.year} month0={view.month0} settings={settings} />
       {notices.map((Notice, i) => (
         <Notice key={i} app={app} />
       ))}

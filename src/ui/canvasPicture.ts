@@ -1,0 +1,64 @@
+/** Draws a list of simple operations on a canvas and hands it over as a PNG. */
+import { chipStyle } from './color';
+
+export type DrawOp =
+  | { kind: 'rect'; x: number; y: number; w: number; h: number; fill: string }
+  | { kind: 'text'; x: number; y: number; text: string; size: number; bold: boolean; color: string; align: 'left' | 'center' | 'right' }
+  | { kind: 'chip'; x: number; y: number; w: number; h: number; color: string; text: string };
+
+export interface Drawing {
+  width: number;
+  height: number;
+  ops: readonly DrawOp[];
+}
+
+const FONT = "system-ui, -apple-system, 'Segoe UI', Roboto, sans-serif";
+
+/** A canvas of the drawing's size times `ratio` pixels, drawn in CSS pixels. */
+export function drawOnCanvas(drawing: Drawing, ratio: number): HTMLCanvasElement {
+  const scale = ratio > 0 && Number.isFinite(ratio) ? ratio : 1;
+  const canvas = document.createElement('canvas');
+  canvas.width = Math.round(drawing.width * scale);
+  canvas.height = Math.round(drawing.height * scale);
+  const ctx = canvas.getContext('2d');
+  if (!ctx) return canvas;
+  ctx.scale(scale, scale);
+  ctx.textBaseline = 'middle';
+  for (const op of drawing.ops) {
+    if (op.kind === 'rect') {
+      ctx.fillStyle = op.fill;
+      ctx.fillRect(op.x, op.y, op.w, op.h);
+    } else if (op.kind === 'text') {
+      ctx.font = `${op.bold ? 700 : 400} ${op.size}px ${FONT}`;
+      ctx.fillStyle = op.color;
+      ctx.textAlign = op.align;
+      ctx.fillText(op.text, op.x, op.y);
+    } else {
+      // Colour and contrast text exactly as the calendar's chips.
+      const style = chipStyle(op.color);
+      ctx.fillStyle = style.background;
+      ctx.beginPath();
+      ctx.roundRect(op.x, op.y, op.w, op.h, 3);
+      ctx.fill();
+      ctx.strokeStyle = 'rgb(0 0 0 / 15%)';
+      ctx.lineWidth = 1;
+      ctx.stroke();
+      ctx.font = `700 ${Math.round(op.h * 0.8)}px ${FONT}`;
+      ctx.fillStyle = style.color;
+      ctx.textAlign = 'center';
+      ctx.fillText(op.text, op.x + op.w / 2, op.y + op.h / 2 + 0.5, op.w - 2);
+    }
+  }
+  return canvas;
+}
+
+/** The canvas as PNG bytes; null where the browser cannot encode it. */
+export function canvasPng(canvas: HTMLCanvasElement): Promise<Blob | null> {
+  return new Promise((resolve) => {
+    try {
+      canvas.toBlob((blob) => resolve(blob), 'image/png');
+    } catch {
+      resolve(null);
+    }
+  });
+}
