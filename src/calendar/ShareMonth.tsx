@@ -1,7 +1,7 @@
 import { useState } from 'preact/hooks';
 import type { App } from '../core/app';
 import type { CalendarSettings } from '../core/readers';
-import { canvasPng, drawOnCanvas } from '../ui/canvasPicture';
+import { drawingPng } from '../ui/canvasPicture';
 import { Icon } from '../ui/icon';
 import { monthPicture, pictureName } from './monthPicture';
 
@@ -21,7 +21,7 @@ export function ShareMonth({ app, year, month0, settings }: { app: App; year: nu
         showWeeks: settings.showWeeks,
         texts: { ...calendar, total: app.lang.t('ShareMonthTotal') },
       });
-      const png = await canvasPng(drawOnCanvas(picture, window.devicePixelRatio));
+      const png = await drawingPng(picture, window.devicePixelRatio);
       if (png) await app.device.share.share(new File([png], pictureName(year, month0), { type: 'image/png' }));
     } finally {
       setBusy(false);

@@ -14,14 +14,9 @@ export interface Drawing {
 
 const FONT = "system-ui, -apple-system, 'Segoe UI', Roboto, sans-serif";
 
-/** A canvas of the drawing's size times `ratio` pixels, drawn in CSS pixels. */
-export function drawOnCanvas(drawing: Drawing, ratio: number): HTMLCanvasElement {
-  const scale = ratio > 0 && Number.isFinite(ratio) ? ratio : 1;
-  const canvas = document.createElement('canvas');
-  canvas.width = Math.round(drawing.width * scale);
-  canvas.height = Math.round(drawing.height * scale);
-  const ctx = canvas.getContext('2d');
-  if (!ctx) return canvas;
+type Context = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+
+function draw(ctx: Context, drawing: Drawing, scale: number): void {
   ctx.scale(scale, scale);
   ctx.textBaseline = 'middle';
   for (const op of drawing.ops) {
@@ -49,16 +44,34 @@ export function drawOnCanvas(drawing: Drawing, ratio: number): HTMLCanvasElement
       ctx.fillText(op.text, op.x + op.w / 2, op.y + op.h / 2 + 0.5, op.w - 2);
     }
   }
-  return canvas;
 }
 
-/** The canvas as PNG bytes; null where the browser cannot encode it. */
-export function canvasPng(canvas: HTMLCanvasElement): Promise<Blob | null> {
-  return new Promise((resolve) => {
-    try {
-      canvas.toBlob((blob) => resolve(blob), 'image/png');
-    } catch {
-      resolve(null);
+/**
+ * The drawing as PNG bytes, `ratio` device pixels to each CSS pixel; null where the browser
+ * cannot draw or encode it.
+ */
+export async function drawingPng(drawing: Drawing, ratio: number): Promise<Blob | null> {
+  const scale = ratio > 0 && Number.isFinite(ratio) ? ratio : 1;
+  const width = Math.round(drawing.width * scale);
+  const height = Math.round(drawing.height * scale);
+  try {
+    // An offscreen canvas encodes at once: a page canvas's toBlob waits for idle time, which a
+    // busy page may not give it for seconds.
+    if (typeof OffscreenCanvas === 'function') {
+      const canvas = new OffscreenCanvas(width, height);
+      const ctx = canvas.getContext('2d');
+      if (!ctx) return null;
+      draw(ctx, drawing, scale);
+      return await canvas.convertToBlob({ type: 'image/png' });
     }
-  });
+    const canvas = document.createElement('canvas');
+    canvas.width = width;
+    canvas.height = height;
+    const ctx = canvas.getContext('2d');
+    if (!ctx) return null;
+    draw(ctx, drawing, scale);
+    return await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
+  } catch {
+    return null;
+  }
 }
