@@ -1,13 +1,14 @@
-import { useState } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
 import type { App } from '../core/app';
 import type { CalendarSettings } from '../core/readers';
-import { drawingPng } from '../ui/canvasPicture';
+import { drawingPng, warmPngEncoder } from '../ui/canvasPicture';
 import { Icon } from '../ui/icon';
 import { monthPicture, pictureName } from './monthPicture';
 
 /** The shown month drawn as a PNG and handed to the share sheet (a download where it cannot share). */
 export function ShareMonth({ app, year, month0, settings }: { app: App; year: number; month0: number; settings: CalendarSettings }) {
   const [busy, setBusy] = useState(false);
+  useEffect(warmPngEncoder, []);
 
   const share = async () => {
     if (busy) return;

@@ -75,3 +75,21 @@ export async function drawingPng(drawing: Drawing, ratio: number): Promise<Blob 
     return null;
   }
 }
+
+let warmed = false;
+
+/**
+ * Starts the browser's PNG encoder once, in idle time: its first start costs more than the whole
+ * picture, and would otherwise fall on the user's first tap.
+ */
+export function warmPngEncoder(): void {
+  if (warmed || typeof OffscreenCanvas !== 'function') return;
+  warmed = true;
+  const run = () => {
+    const canvas = new OffscreenCanvas(1, 1);
+    // A canvas without a context refuses to encode.
+    if (canvas.getContext('2d')) void canvas.convertToBlob({ type: 'image/png' }).catch(() => undefined);
+  };
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 5000 });
+  else setTimeout(run, 1000);
+}
