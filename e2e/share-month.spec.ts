@@ -42,7 +42,9 @@ const given = (page: Page) =>
     const list = (window as unknown as { given: { name: string; type: string; bytes: Promise<number[]> }[] }).given;
     return Promise.all(list.map(async (g) => ({ name: g.name, type: g.type, bytes: await g.bytes })));
   });
-const encoded = (page: Page) => page.evaluate(() => (window as unknown as { encoded: [number, number][] }).encoded);
+/** Sizes of the canvases encoded, leaving out the 1×1 one that starts the encoder ahead of time. */
+const encoded = (page: Page) =>
+  page.evaluate(() => (window as unknown as { encoded: [number, number][] }).encoded.filter(([w, h]) => w * h > 1));
 
 const SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 /** Width and height from the PNG's IHDR chunk, which follows the signature and the chunk's length. */
