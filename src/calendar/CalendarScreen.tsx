@@ -2,15 +2,19 @@ import type { FunctionComponent } from 'preact';
 import { useCallback, useMemo, useRef, useState } from 'preact/hooks';
 import type { App, ScreenProps } from '../core/app';
 import { HandoffKey } from '../core/handoff';
-import { calendarSettings } from '../core/queries';
+import { calendarSettings, shiftTypes } from '../core/queries';
 import { storedToDisplay } from '../core/time';
 import { gestures } from '../ui/gestures';
+import { Icon } from '../ui/icon';
+import { WIDE_QUERY } from '../ui/layout';
 import { MonthCalendar } from '../ui/MonthCalendar';
 import { visibleRange } from '../ui/monthGrid';
 import { MultiSelectPopup } from '../ui/MultiSelectPopup';
 import { useSubscribed } from '../ui/useSubscribed';
 import { openDailyList } from './openEditor';
 import { adjacentMonth, dateOf, monthOfToday, type MonthView } from './monthView';
+import { liveBrush, paintDay, type PaintSettings } from './paint';
+import { PaintBar } from './PaintBar';
 import { calendarDayMap, quickOptions, toggleOnDay, type QuickChoice } from './quick';
 import { ShareMonth } from './ShareMonth';
 import { SummaryAreas, type CalendarTables } from './Summaries';
@@ -18,6 +22,8 @@ import './calendar.css';
 
 /** The shown month lives as long as the page, across visits to other screens. */
 const SHOWN_MONTH = new HandoffKey<MonthView>('calendario.month');
+/** The paint bar's brush and add switch, kept for the run. */
+const PAINT = new HandoffKey<PaintSettings>('calendario.paint');
 
 /**
  * The tables as of the last write of assignments or shift types: a new object at each such
@@ -33,15 +39,12 @@ function useCalendarTables(app: App): CalendarTables {
 /** A notice under the summaries, drawn only while it applies (the app layer lists them). */
 export type CalendarNotice = FunctionComponent<{ app: App }>;
 
-/** The one-line hint of an empty calendar. */
-export function EmptyCalendarHint({ app }: { app: App }) {
-  return app.tables.count('local_calendario') === 0 ? <p class="hint">{app.lang.t('HintCalendar')}</p> : null;
-}
-
 interface Quick extends QuickChoice {
   date: string;
   /** Size of the calendar when the day was pressed; the list is placed from it. */
   cal: { width: number; height: number };
+  /** On a wide screen: the calendar's centre in page pixels, which the list is centred on. */
+  centre?: { x: number; y: number };
 }
 
 export function CalendarScreen({ app, notices }: ScreenProps & { notices: readonly CalendarNotice[] }) {
@@ -75,16 +78,52 @@ export function CalendarScreen({ app, notices }: ScreenProps & { notices: readon
     [app, setView],
   );
 
+  const [painting, setPainting] = useState(false);
+  const [paint, setPaintState] = useState<PaintSettings>(() => app.handoff.get(PAINT) ?? { brush: null, add: false });
+  const setPaint = (next: PaintSettings) => {
+    app.handoff.set(PAINT, next);
+    setPaintState(next);
+  };
+  const [askChoice, setAskChoice] = useState(false);
+  const types = useMemo(() => shiftTypes(calendarTables.tables), [calendarTables]);
+  const brush = liveBrush(paint.brush, types);
+
+  const paintOn = (date: string) => {
+    if (brush === null) {
+      setAskChoice(true);
+      return;
+    }
+    setAskChoice(false);
+    setView({ ...viewRef.current, marked: date });
+    if (paintDay(app.tables, date, brush, paint.add) === 'gone') {
+      setPaint({ ...paint, brush: null });
+      setAskChoice(true);
+    }
+  };
+
   const onTap = (date: string) => {
+    if (painting) {
+      paintOn(date);
+      return;
+    }
     setView({ ...viewRef.current, marked: date });
     openDailyList(app, date);
+  };
+
+  const paintButton = useRef<HTMLButtonElement>(null);
+  const closePaint = () => {
+    setPainting(false);
+    setAskChoice(false);
+    paintButton.current?.focus();
   };
 
   const onLongPress = (date: string) => {
     const el = calendar.current?.querySelector('.month-calendar') as HTMLElement | null;
     const choice = quickOptions(app.tables, date);
     quickChosen.current = choice.selected;
-    setQuick({ date, ...choice, cal: { width: el?.offsetWidth ?? 0, height: el?.offsetHeight ?? 0 } });
+    const box = el && window.matchMedia(WIDE_QUERY).matches ? el.getBoundingClientRect() : null;
+    const centre = box ? { x: window.scrollX + box.left + box.width / 2, y: window.scrollY + box.top + box.height / 2 } : undefined;
+    setQuick({ date, ...choice, cal: { width: el?.offsetWidth ?? 0, height: el?.offsetHeight ?? 0 }, centre });
   };
 
   const closeQuick = () => {
@@ -116,6 +155,18 @@ export function CalendarScreen({ app, notices }: ScreenProps & { notices: readon
           dayContent={(d) => days.get(d)}
           onTap={onTap}
           onLongPress={onLongPress}
+          actions={
+            <button
+              type="button"
+              id="btn-paint"
+              ref={paintButton}
+              aria-expanded={painting ? 'true' : 'false'}
+              onClick={() => (painting ? closePaint() : setPainting(true))}
+            >
+              <Icon name="brush" />
+              <span>{app.lang.t('Paint')}</span>
+            </button>
+          }
           onMonthChange={(y, m1) => {
             const v = viewRef.current;
             if (v.year !== y || v.month0 !== m1 - 1) setView({ ...v, year: y, month0: m1 - 1 });
@@ -127,16 +178,33 @@ export function CalendarScreen({ app, notices }: ScreenProps & { notices: readon
       {notices.map((Notice, i) => (
         <Notice key={i} app={app} />
       ))}
+      {painting && (
+        <PaintBar
+          lang={app.lang}
+          types={types}
+          settings={{ ...paint, brush }}
+          onChange={(next) => {
+            setPaint(next);
+            if (next.brush !== null) setAskChoice(false);
+          }}
+          askChoice={askChoice}
+          onDone={closePaint}
+        />
+      )}
       {quick && (
         <MultiSelectPopup
           id="cd_turno"
           heading={storedToDisplay(quick.date, app.lang.datePattern)}
           options={quick.options}
           selected={quick.selected}
-          position={(size) => ({
-            left: quick.cal.width / 2 - size.width / 2,
-            top: quick.cal.height / 2 - size.height / 2 + 192,
-          })}
+          position={(size) =>
+            quick.centre
+              ? { left: quick.centre.x - size.width / 2, top: quick.centre.y - size.height / 2 }
+              : {
+                  left: quick.cal.width / 2 - size.width / 2,
+                  top: quick.cal.height / 2 - size.height / 2 + 192,
+                }
+          }
           onChange={(chosen) => {
             const before = quickChosen.current;
             quickChosen.current = chosen;
