@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
-import { expect, LANGUAGE, openApp, tableText, test } from './fixtures';
+import { centre, expect, finger, LANGUAGE, openApp, tableText, test } from './fixtures';
 import { CalendarPage } from './page-models/calendar';
 
 /** 10:00 on 15 March 2026 in Rome. */
@@ -105,7 +105,11 @@ test.describe('at a pixel ratio of 3', () => {
 
     // The month moved on: the next share is of April, with its one M and no P.
     await page.getByRole('button', { name: 'Next' }).click();
-    await cal.shareMonth.click();
+    await expect(cal.title).toHaveText('April 2026');
+    // A real finger's tap shares too: nothing around the button takes the touch for a swipe.
+    const touch = await finger(page);
+    await touch.tap(centre((await cal.shareMonth.boundingBox())!));
+    await touch.detach();
     await expect.poll(async () => (await given(page)).length).toBe(2);
     const april = (await given(page))[1]!;
     expect(april.name).toBe('Rotamond-2026-04.png');
