@@ -11,6 +11,7 @@ import { MultiSelectPopup } from '../ui/MultiSelectPopup';
 import { useSubscribed } from '../ui/useSubscribed';
 import { openDailyList } from './openEditor';
 import { adjacentMonth, dateOf, monthOfToday, type MonthView } from './monthView';
+import { dayName } from './dayName';
 import { calendarDayMap, quickOptions, toggleOnDay, type QuickChoice } from './quick';
 import { SummaryAreas, type CalendarTables } from './Summaries';
 import './calendar.css';
@@ -113,6 +114,7 @@ export function CalendarScreen({ app, notices }: ScreenProps & { notices: readon
           showWeeks={settings.showWeeks}
           texts={app.lang.calendar}
           dayContent={(d) => days.get(d)}
+          dayName={(d) => dayName(app.lang, d, days.get(d))}
           onTap={onTap}
           onLongPress={onLongPress}
           onMonthChange={(y, m1) => {

@@ -15,6 +15,7 @@ const listLengths: [ListKey, number][] = [
   ['dayNamesShort', 7],
   ['dayNamesMin', 7],
   ['cvsColName', 19],
+  ['DayMonthNames', 12],
 ];
 const listKeys = new Set<string>(listLengths.map(([k]) => k));
 

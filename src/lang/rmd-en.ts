@@ -274,6 +274,12 @@ export const rmdEn: LangResource = {
     UndoChangedElsewhere: 'This change can no longer be undone: another window has changed the same data since. Nothing was changed.',
     UndoFailed: 'The change could not be undone. Nothing was changed.',
     UndoCopyUnread: 'The copy of your data saved before the restore (%s) cannot be read, so the restore cannot be undone.',
+    // Day cells of the month calendar and hidden columns of the tables
+    DayMonthNames: ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'],
+    DayNote: 'note',
+    DayPermit: 'permit',
+    HiddenColumn: '%s hidden',
+    HiddenColumns: '%s hidden',
   },
   calendar: {
     closeText: 'Done',

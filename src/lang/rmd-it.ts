@@ -278,6 +278,12 @@ export const rmdIt = {
     UndoChangedElsewhere: "Questa modifica non si può più annullare: un'altra finestra ha cambiato gli stessi dati. Non è stato modificato nulla.",
     UndoFailed: 'Non è stato possibile annullare la modifica. Non è stato modificato nulla.',
     UndoCopyUnread: 'La copia dei dati salvata prima del ripristino (%s) non si può leggere: il ripristino non si può annullare.',
+    // Day cells of the month calendar and hidden columns of the tables
+    DayMonthNames: ['gennaio', 'febbraio', 'marzo', 'aprile', 'maggio', 'giugno', 'luglio', 'agosto', 'settembre', 'ottobre', 'novembre', 'dicembre'],
+    DayNote: 'nota',
+    DayPermit: 'permesso',
+    HiddenColumn: '%s nascosta',
+    HiddenColumns: '%s nascoste',
   },
   calendar: {
     closeText: 'Chiudi',
