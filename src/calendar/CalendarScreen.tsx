@@ -15,7 +15,9 @@ import { openDailyList } from './openEditor';
 import { adjacentMonth, dateOf, monthOfToday, type MonthView } from './monthView';
 import { liveBrush, paintDay, type PaintSettings } from './paint';
 import { PaintBar } from './PaintBar';
+import { dayName } from './dayName';
 import { calendarDayMap, quickOptions, toggleOnDay, type QuickChoice } from './quick';
+import { ShareMonth } from './ShareMonth';
 import { SummaryAreas, type CalendarTables } from './Summaries';
 import './calendar.css';
 
@@ -152,6 +154,7 @@ export function CalendarScreen({ app, notices }: ScreenProps & { notices: readon
           showWeeks={settings.showWeeks}
           texts={app.lang.calendar}
           dayContent={(d) => days.get(d)}
+          dayName={(d) => dayName(app.lang, d, days.get(d))}
           onTap={onTap}
           onLongPress={onLongPress}
           actions={
@@ -173,6 +176,7 @@ export function CalendarScreen({ app, notices }: ScreenProps & { notices: readon
         />
       </div>
       <SummaryAreas app={app} year={view.year} month0={view.month0} settings={settings} calendarTables={calendarTables} />
+      <ShareMonth app={app} year={view.year} month0={view.month0} settings={settings} />
       {notices.map((Notice, i) => (
         <Notice key={i} app={app} />
       ))}

@@ -12,6 +12,7 @@ import {
   percentLabels,
   percentTenths,
   readRange,
+  unreadDates,
   updateChart1,
   updateChart1011,
   updateChart23,
@@ -129,6 +130,16 @@ describe('selections', () => {
     ['a day the month lacks', '31/02/2026', '31/03/2026', 'dd/mm/yy', null],
   ])('reads the boxes: %s', (_name, first, last, pattern, range) => {
     expect(readRange(first, last, pattern)).toEqual(range);
+  });
+
+  it.each([
+    ['two dates that read', '01/03/2026', '31/03/2026', 'dd/mm/yy', null, null],
+    ['a day the month lacks', '31/02/2026', '31/03/2026', 'dd/mm/yy', '31/02/2026', null],
+    ['an Italian date in the English pattern', '01/03/2026', '31/03/2026', 'mm/dd/yy', null, '31/03/2026'],
+    ['another form, in both boxes', '2026-03-01', '1.3.2026', 'dd/mm/yy', '2026-03-01', '1.3.2026'],
+    ['an empty box is not a wrong date', '', '  ', 'dd/mm/yy', null, null],
+  ])('names the texts that are not dates: %s', (_name, first, last, pattern, wrongFirst, wrongLast) => {
+    expect(unreadDates({ first, last }, pattern)).toEqual({ first: wrongFirst, last: wrongLast });
   });
 });
 

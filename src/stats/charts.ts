@@ -151,6 +151,15 @@ export function readRange(first: string, last: string, pattern: string): RangeTe
   return a && b ? { first: a, last: b } : null;
 }
 
+/**
+ * The texts of the two boxes that are not a date of the pattern (a day that does not exist, or
+ * another form), each null when it reads or is empty; either one leaves both areas empty.
+ */
+export function unreadDates(texts: RangeTexts, pattern: string): { first: string | null; last: string | null } {
+  const unread = (t: string) => (t.trim() !== '' && displayToStoredStrict(t, pattern) === '' ? t : null);
+  return { first: unread(texts.first), last: unread(texts.last) };
+}
+
 /** Reorders the assignment table in memory by shift code; the next write of the table stores the order. */
 export function sortCalendarInPlaceByCode(tables: Tables): void {
   const code = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
