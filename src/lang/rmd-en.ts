@@ -269,6 +269,12 @@ export const rmdEn: LangResource = {
     UndoChangedElsewhere: 'This change can no longer be undone: another window has changed the same data since. Nothing was changed.',
     UndoFailed: 'The change could not be undone. Nothing was changed.',
     UndoCopyUnread: 'The copy of your data saved before the restore (%s) cannot be read, so the restore cannot be undone.',
+    // Appearance
+    Appearance: 'Appearance',
+    AppearanceSystem: 'As the system',
+    AppearanceLight: 'Light',
+    AppearanceDark: 'Dark',
+    AppearanceRefused: 'The appearance could not be saved: the storage is full.',
   },
   calendar: {
     closeText: 'Done',

@@ -275,6 +275,12 @@ export const rmdIt = {
     UndoChangedElsewhere: "Questa modifica non si può più annullare: un'altra finestra ha cambiato gli stessi dati. Non è stato modificato nulla.",
     UndoFailed: 'Non è stato possibile annullare la modifica. Non è stato modificato nulla.',
     UndoCopyUnread: 'La copia dei dati salvata prima del ripristino (%s) non si può leggere: il ripristino non si può annullare.',
+    // Aspetto
+    Appearance: 'Aspetto',
+    AppearanceSystem: 'Come il sistema',
+    AppearanceLight: 'Chiaro',
+    AppearanceDark: 'Scuro',
+    AppearanceRefused: "Non è stato possibile salvare l'aspetto: la memoria è piena.",
   },
   calendar: {
     closeText: 'Chiudi',
