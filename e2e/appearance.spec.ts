@@ -109,3 +109,42 @@ for (const wanted of ['light', 'dark'] as const) {
   await page.screenshot({ path: `/tmp/shots21/shifts-${wanted}.png` });
 });
 }
+
+test.describe('today and the marked day', () => {
+  const look = (page: Page, date: string) =>
+    page.locator(`[data-date="${date}"]`).evaluate((e) => {
+      const cs = getComputedStyle(e);
+      return { ring: cs.boxShadow !== 'none', fill: cs.backgroundColor };
+    });
+
+  for (const wanted of ['light', 'dark'] as const) {
+    test(`in ${wanted}: today has a ring, the marked 24th a fill and no ring`, async ({ page }) => {
+      await page.emulateMedia({ colorScheme: wanted });
+      await page.clock.setFixedTime(new Date('2026-01-10T10:00:00'));
+      await openApp(page);
+      const plain = await look(page, '2026-01-12');
+      await page.locator('[data-date="2026-01-24"]').click();
+      await expect(page).toHaveURL(/#turni-giornalieri$/);
+      await page.goBack();
+      await expect(page.locator('[data-date="2026-01-24"]')).toHaveClass(/marked/);
+      const [today, marked] = [await look(page, '2026-01-10'), await look(page, '2026-01-24')];
+      expect(today).toEqual({ ring: true, fill: plain.fill });
+      expect(marked.ring).toBe(false);
+      expect(marked.fill).not.toBe(plain.fill);
+      await page.screenshot({ path: `/tmp/shots21/marked-${wanted}.png` });
+    });
+  }
+});
+
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true, isMobile: true });
+
+  test('a tap on Next leaves no hover box behind', async ({ page }) => {
+    await openApp(page);
+    expect(await page.evaluate(() => matchMedia('(hover: hover)').matches)).toBe(false);
+    const next = page.locator('.mc-next');
+    await next.tap();
+    await expect(page.locator('.mc-title')).toHaveText('Aprile 2026');
+    await expect(next).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
+  });
+});
