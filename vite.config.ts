@@ -36,7 +36,6 @@ export default defineConfig({
         start_url: './',
         scope: './',
         display: 'standalone',
-        orientation: 'portrait',
         background_color: '#f3f5f7',
         theme_color: '#1e6fa8',
         icons: [

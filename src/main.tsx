@@ -14,6 +14,7 @@ import { logError } from './platform/errors';
 import { BrowserFilePicker } from './platform/filepicker.browser';
 import { OpfsFiles } from './platform/files.browser';
 import { BrowserStore, tabSessionStore } from './platform/kvstore.browser';
+import { browserLocale } from './platform/locale.browser';
 import { browserLocks } from './platform/locks.browser';
 import { BrowserOpener } from './platform/opener.browser';
 import { browserPersistence } from './platform/persistence.browser';
@@ -35,6 +36,7 @@ const device: Device = {
   persistence: browserPersistence,
   updates: new BrowserUpdates(),
   locks: browserLocks,
+  locale: browserLocale,
 };
 // Only a restore cut short makes start-up wait: for the file layer, which holds its safety copy.
 const recovered = restoreInterrupted(device.store) ? await recoverRestore(device).catch((err: unknown) => void logError('restore.recover', err)) : null;

@@ -3,6 +3,8 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import type { App } from '../core/app';
 import { START_SCREEN, type ScreenId } from '../core/screens';
 import { Icon } from '../ui/icon';
+import { WIDE_QUERY } from '../ui/layout';
+import { useMedia } from '../ui/useMedia';
 import { SCREEN_LIST, SCREENS, screenOf, titleOf, type ScreenBody } from './registry';
 import { UndoBar } from './UndoBar';
 
@@ -46,13 +48,19 @@ function Header({ app, id, onMenu, panelOpen, focusTitle }: {
 
 const PANEL = SCREEN_LIST.filter(([, e]) => e.panel);
 
-function Panel({ app, onClose }: { app: App; onClose: (focusMenu: boolean) => void }) {
+/**
+ * The navigation panel: over the screen on a phone, or docked beside it on a wide screen, where
+ * it takes the focus only when the Menu button showed it, not when it stands there from the start.
+ */
+function Panel({ app, onClose, docked, takeFocus }: { app: App; onClose: (focusMenu: boolean) => void; docked: boolean; takeFocus: boolean }) {
   const first = useRef<HTMLAnchorElement>(null);
-  useEffect(() => first.current?.focus(), []);
+  useEffect(() => {
+    if (takeFocus) first.current?.focus();
+  }, [takeFocus]);
   return (
     <>
-      <div class="panel-overlay" onClick={() => onClose(true)} />
-      <nav id="nav-panel" aria-label="Menu">
+      {!docked && <div class="panel-overlay" onClick={() => onClose(true)} />}
+      <nav id="nav-panel" class={docked ? 'docked' : undefined} aria-label="Menu">
         <div class="panel-head" aria-hidden="true">
           <img src="img/logo.svg" alt="" width={40} height={40} />
           Rotamond
@@ -152,11 +160,28 @@ function Body({ app, id }: { app: App; id: ScreenId }) {
 export function ScreenHost({ app }: { app: App }) {
   const history = app.device.shell.history;
   const [screen, setScreen] = useState(() => ({ id: screenOf(history.current()), visit: 0 }));
-  const [panelOpen, setPanelOpen] = useState(false);
-  const togglePanel = useRef(() => setPanelOpen((o) => !o));
+  // Closed on a phone, docked open on a wide screen: each width keeps its own choice.
+  const wide = useMedia(WIDE_QUERY);
+  const wideRef = useRef(wide);
+  wideRef.current = wide;
+  const [open, setOpen] = useState({ phone: false, wide: true });
+  const panelOpen = wide ? open.wide : open.phone;
+  const setPanelOpen = (next: boolean | ((open: boolean) => boolean)) =>
+    setOpen((o) => {
+      const which = wideRef.current ? 'wide' : 'phone';
+      return { ...o, [which]: typeof next === 'function' ? next(o[which]) : next };
+    });
+  // The docked panel shown again by the Menu button takes the focus, as the phone's does.
+  const menuShown = useRef(false);
+  const togglePanel = useRef(() => {
+    menuShown.current = true;
+    setPanelOpen((o) => !o);
+  });
   // The Menu button takes the focus back once the screen is no longer inert.
   const refocusMenu = useRef(false);
   const closePanel = (focusMenu: boolean) => {
+    // Beside the screen the panel stays while entries are chosen.
+    if (wideRef.current) return;
     refocusMenu.current = focusMenu;
     setPanelOpen(false);
   };
@@ -170,7 +195,7 @@ export function ScreenHost({ app }: { app: App }) {
     history.onChange((id) => setScreen((s) => ({ id: screenOf(id), visit: s.visit + 1 })));
     app.device.shell.onMenuKey(() => togglePanel.current());
     const onKey = (e: KeyboardEvent) => {
-      if (e.key !== 'Escape') return;
+      if (e.key !== 'Escape' || wideRef.current) return;
       setPanelOpen((open) => {
         if (open) refocusMenu.current = true;
         return false;
@@ -199,11 +224,19 @@ export function ScreenHost({ app }: { app: App }) {
     [app],
   );
 
+  const docked = wide && panelOpen;
+  useEffect(() => {
+    document.documentElement.classList.toggle('panel-docked', docked);
+  }, [docked]);
+
   const key = `${screen.id}:${screen.visit}`;
+  const panel = panelOpen && <Panel app={app} onClose={closePanel} docked={wide} takeFocus={!wide || menuShown.current} />;
   return (
     <>
-      {/* While the panel is open the screen behind it takes no focus and no taps. */}
-      <main inert={panelOpen}>
+      {/* Docked, the panel comes first in the reading and tab order, as it stands first on screen. */}
+      {wide && panel}
+      {/* While the panel is open over it the screen takes no focus and no taps; beside it, it stays live. */}
+      <main inert={panelOpen && !wide}>
         <section id={screen.id} key={key} class="screen">
           <Header app={app} id={screen.id} onMenu={togglePanel.current} panelOpen={panelOpen} focusTitle={screen.visit > 0} />
           <div class="screen-body">
@@ -214,7 +247,7 @@ export function ScreenHost({ app }: { app: App }) {
         </section>
       </main>
       <UndoBar app={app} />
-      {panelOpen && <Panel app={app} onClose={closePanel} />}
+      {!wide && panel}
     </>
   );
 }

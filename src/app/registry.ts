@@ -4,7 +4,8 @@
  * first chunk holds only what the calendar needs.
  */
 import { h, type FunctionComponent } from 'preact';
-import { CalendarScreen, EmptyCalendarHint, type CalendarNotice } from '../calendar/CalendarScreen';
+import { CalendarScreen, type CalendarNotice } from '../calendar/CalendarScreen';
+import { FirstRunGuide } from '../calendar/FirstRunGuide';
 import { dailyDate, openDayEditor } from '../calendar/openEditor';
 import { UpdateNotice } from '../calendar/UpdateNotice';
 import type { App, ScreenProps } from '../core/app';
@@ -12,6 +13,7 @@ import { isScreenId, START_SCREEN, type ScreenId } from '../core/screens';
 import type { TextKey } from '../lang';
 import { openPatternEditor } from '../patterns/openEditor';
 import { BackupReminder } from '../settings/BackupReminder';
+import { LanguageOffer } from '../settings/LanguageOffer';
 import { openShiftEditor } from '../shifts/openEditor';
 import { tileScreen } from './TileScreen';
 
@@ -38,7 +40,7 @@ export type ScreenEntry = Title & {
 const lazy = (load: () => Promise<ScreenBody>) => ({ load });
 
 /** Under the month's summaries, in this order, each drawn only while it applies. */
-const CALENDAR_NOTICES: readonly CalendarNotice[] = [UpdateNotice, EmptyCalendarHint, BackupReminder];
+const CALENDAR_NOTICES: readonly CalendarNotice[] = [UpdateNotice, LanguageOffer, FirstRunGuide, BackupReminder];
 
 const Calendar: ScreenBody = (props) => h(CalendarScreen, { ...props, notices: CALENDAR_NOTICES });
 

@@ -5,6 +5,7 @@ import { HandoffKey } from '../core/handoff';
 import { calendarSettings } from '../core/queries';
 import { storedToDisplay } from '../core/time';
 import { gestures } from '../ui/gestures';
+import { WIDE_QUERY } from '../ui/layout';
 import { MonthCalendar } from '../ui/MonthCalendar';
 import { visibleRange } from '../ui/monthGrid';
 import { MultiSelectPopup } from '../ui/MultiSelectPopup';
@@ -32,15 +33,12 @@ function useCalendarTables(app: App): CalendarTables {
 /** A notice under the summaries, drawn only while it applies (the app layer lists them). */
 export type CalendarNotice = FunctionComponent<{ app: App }>;
 
-/** The one-line hint of an empty calendar. */
-export function EmptyCalendarHint({ app }: { app: App }) {
-  return app.tables.count('local_calendario') === 0 ? <p class="hint">{app.lang.t('HintCalendar')}</p> : null;
-}
-
 interface Quick extends QuickChoice {
   date: string;
   /** Size of the calendar when the day was pressed; the list is placed from it. */
   cal: { width: number; height: number };
+  /** On a wide screen: the calendar's centre in page pixels, which the list is centred on. */
+  centre?: { x: number; y: number };
 }
 
 export function CalendarScreen({ app, notices }: ScreenProps & { notices: readonly CalendarNotice[] }) {
@@ -83,7 +81,9 @@ export function CalendarScreen({ app, notices }: ScreenProps & { notices: readon
     const el = calendar.current?.querySelector('.month-calendar') as HTMLElement | null;
     const choice = quickOptions(app.tables, date);
     quickChosen.current = choice.selected;
-    setQuick({ date, ...choice, cal: { width: el?.offsetWidth ?? 0, height: el?.offsetHeight ?? 0 } });
+    const box = el && window.matchMedia(WIDE_QUERY).matches ? el.getBoundingClientRect() : null;
+    const centre = box ? { x: window.scrollX + box.left + box.width / 2, y: window.scrollY + box.top + box.height / 2 } : undefined;
+    setQuick({ date, ...choice, cal: { width: el?.offsetWidth ?? 0, height: el?.offsetHeight ?? 0 }, centre });
   };
 
   const closeQuick = () => {
@@ -131,10 +131,14 @@ export function CalendarScreen({ app, notices }: ScreenProps & { notices: readon
           heading={storedToDisplay(quick.date, app.lang.datePattern)}
           options={quick.options}
           selected={quick.selected}
-          position={(size) => ({
-            left: quick.cal.width / 2 - size.width / 2,
-            top: quick.cal.height / 2 - size.height / 2 + 192,
-          })}
+          position={(size) =>
+            quick.centre
+              ? { left: quick.centre.x - size.width / 2, top: quick.centre.y - size.height / 2 }
+              : {
+                  left: quick.cal.width / 2 - size.width / 2,
+                  top: quick.cal.height / 2 - size.height / 2 + 192,
+                }
+          }
           onChange={(chosen) => {
             const before = quickChosen.current;
             quickChosen.current = chosen;

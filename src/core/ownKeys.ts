@@ -3,7 +3,7 @@
  * its reader and writer, and no other module names one. Names already in users' stores and
  * backups stay exactly as they are; a new key is `rotamond.` and a dotted name, one `ownKey`
  * line below, written only when the user acts (a first start writes the default tables alone).
- * Planned: rotamond.holidays, rotamond.pay, rotamond.languageOffer.
+ * Planned: rotamond.holidays, rotamond.pay.
  */
 import type { KeyValueStore } from '../platform/kvstore';
 import type { TableKey } from './records';
@@ -73,8 +73,14 @@ export const APPEARANCE = ownKey('rotamond.appearance', appearance);
 /** Present only while a restore replaces the store: the name of the safety copy taken just before. */
 export const RESTORE_MARK = ownKey('rotamond.restore', text);
 
+/** The answer to the offer of the browser's language on an Italian first start: the code chosen. */
+export const LANGUAGE_OFFER = ownKey<'it' | 'en'>('rotamond.languageOffer', {
+  decode: (t) => (t === 'it' || t === 'en' ? t : null),
+  encode: (v) => v,
+});
+
 /** Every key above, for the checks that no name clashes with another or with a table's. */
-export const OWN_KEYS: readonly OwnKey<unknown>[] = [ICS_ALARM, BACKUP_REMINDER_HIDDEN_UNTIL, RESTORE_MARK, APPEARANCE];
+export const OWN_KEYS: readonly OwnKey<unknown>[] = [ICS_ALARM, BACKUP_REMINDER_HIDDEN_UNTIL, RESTORE_MARK, LANGUAGE_OFFER, APPEARANCE];
 
 /**
  * The change of this tab that restarted the app, with what its undo needs: in the tab's session

@@ -269,6 +269,18 @@ export const rmdEn: LangResource = {
     UndoChangedElsewhere: 'This change can no longer be undone: another window has changed the same data since. Nothing was changed.',
     UndoFailed: 'The change could not be undone. Nothing was changed.',
     UndoCopyUnread: 'The copy of your data saved before the restore (%s) cannot be read, so the restore cannot be undone.',
+    // The offer of the browser's language, the first-run guide, the pattern list's lasting hint.
+    LanguageOfferText: 'Your device prefers another language: use the app in English?',
+    LanguageOfferUse: 'Use English',
+    LanguageOfferKeep: 'Keep Italian',
+    GuideTitle: 'Get started in three steps',
+    GuideShiftsText: '1. Check your shift types: codes, times and colours.',
+    GuideShiftsButton: 'Your shift types',
+    GuidePatternText: '2. Make your rotation as a pattern, one day per row.',
+    GuidePatternButton: 'Your rotation',
+    GuideApplyText: '3. Lay it over your calendar: in Patterns, tap a pattern and pick the dates.',
+    GuideApplyButton: 'Lay it over your calendar',
+    HintPatternsHeld: 'Tap a pattern to lay it over a range of dates; hold it to remove it.',
     // Appearance
     Appearance: 'Appearance',
     AppearanceSystem: 'As the system',

@@ -275,6 +275,18 @@ export const rmdIt = {
     UndoChangedElsewhere: "Questa modifica non si può più annullare: un'altra finestra ha cambiato gli stessi dati. Non è stato modificato nulla.",
     UndoFailed: 'Non è stato possibile annullare la modifica. Non è stato modificato nulla.',
     UndoCopyUnread: 'La copia dei dati salvata prima del ripristino (%s) non si può leggere: il ripristino non si può annullare.',
+    // The offer of the browser's language, the first-run guide, the pattern list's lasting hint.
+    LanguageOfferText: 'Il dispositivo preferisce un\'altra lingua: vuoi usare l\'app in inglese?',
+    LanguageOfferUse: 'Usa l\'inglese',
+    LanguageOfferKeep: 'Resta in italiano',
+    GuideTitle: 'Per cominciare, tre passi',
+    GuideShiftsText: '1. Controlla i tuoi tipi di turno: codici, orari e colori.',
+    GuideShiftsButton: 'I tuoi turni',
+    GuidePatternText: '2. Crea la tua rotazione come ciclo, un giorno per riga.',
+    GuidePatternButton: 'La tua rotazione',
+    GuideApplyText: '3. Stendila sul calendario: nei cicli tocca un ciclo e scegli le date.',
+    GuideApplyButton: 'Applica al calendario',
+    HintPatternsHeld: 'Tocca un ciclo per applicarlo a un intervallo di date; tienilo premuto per eliminarlo.',
     // Aspetto
     Appearance: 'Aspetto',
     AppearanceSystem: 'Come il sistema',

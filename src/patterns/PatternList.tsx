@@ -76,7 +76,7 @@ export function PatternList({ app }: ScreenProps) {
           );
         })}
       </ul>
-      {cicli.length === 0 && <p class="hint">{app.lang.t('HintPatterns')}</p>}
+      <p class="hint">{app.lang.t(cicli.length === 0 ? 'HintPatterns' : 'HintPatternsHeld')}</p>
     </>
   );
 }

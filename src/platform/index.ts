@@ -3,6 +3,7 @@ import type { Dialogs } from './dialogs';
 import type { FilePicker } from './filepicker';
 import type { Files } from './files';
 import type { KeyValueStore } from './kvstore';
+import type { Locale } from './locale';
 import type { Locks } from './locks';
 import type { Opener } from './opener';
 import type { Persistence } from './persistence';
@@ -25,6 +26,7 @@ export interface Device {
   persistence: Persistence;
   updates: Updates;
   locks: Locks;
+  locale: Locale;
 }
 
-export type { Clock, Dialogs, FilePicker, Files, KeyValueStore, Locks, Opener, Persistence, Share, Shell, Updates };
+export type { Clock, Dialogs, FilePicker, Files, KeyValueStore, Locale, Locks, Opener, Persistence, Share, Shell, Updates };

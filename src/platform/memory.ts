@@ -4,6 +4,7 @@ import { MemoryFilePicker } from './filepicker.memory';
 import { MemoryFiles } from './files.memory';
 import type { Device } from './index';
 import { MemoryStore } from './kvstore.memory';
+import { MemoryLocale } from './locale.memory';
 import { MemoryLocks } from './locks.memory';
 import { MemoryOpener } from './opener.memory';
 import { MemoryPersistence } from './persistence.memory';
@@ -24,9 +25,10 @@ export interface MemoryDevice extends Device {
   persistence: MemoryPersistence;
   updates: MemoryUpdates;
   locks: MemoryLocks;
+  locale: MemoryLocale;
 }
 
-export function memoryDevice(opts: { store?: Record<string, string>; hash?: string; now?: Date } = {}): MemoryDevice {
+export function memoryDevice(opts: { store?: Record<string, string>; hash?: string; now?: Date; languages?: readonly string[] } = {}): MemoryDevice {
   return {
     store: new MemoryStore(opts.store),
     session: new MemoryStore(),
@@ -40,5 +42,6 @@ export function memoryDevice(opts: { store?: Record<string, string>; hash?: stri
     persistence: new MemoryPersistence(),
     updates: new MemoryUpdates(),
     locks: new MemoryLocks(),
+    locale: new MemoryLocale(opts.languages),
   };
 }

@@ -1,0 +1,42 @@
+import { useState } from 'preact/hooks';
+import { settle, type App } from '../core/app';
+import { Lang, resourceFor } from '../lang';
+import { acceptEnglish, keepItalian, offersEnglish } from './languageOffer';
+
+/** Addressed to someone who may read no Italian, so it is in English whatever the active language. */
+const english = new Lang(resourceFor('en'));
+
+/** One line under the summaries on an Italian start in a browser that prefers another language. */
+export function LanguageOffer({ app }: { app: App }) {
+  const { device } = app;
+  const [shown, setShown] = useState(() => offersEnglish(app.tables, app.lang.code, device.locale.preferred(), device.store));
+  if (!shown) return null;
+  return (
+    <div id="language-offer" class="language-offer" lang="en" role="status">
+      <p>{english.t('LanguageOfferText')}</p>
+      <div class="language-offer-buttons">
+        <button
+          type="button"
+          id="btn-use-language"
+          class="primary"
+          onClick={() => {
+            if (settle(app, acceptEnglish(app.tables, device.store))) app.restart();
+          }}
+        >
+          {english.t('LanguageOfferUse')}
+        </button>
+        <button
+          type="button"
+          id="btn-keep-language"
+          class="secondary"
+          onClick={() => {
+            keepItalian(device.store);
+            setShown(false);
+          }}
+        >
+          {english.t('LanguageOfferKeep')}
+        </button>
+      </div>
+    </div>
+  );
+}
