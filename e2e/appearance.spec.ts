@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, openApp, storeOf, tableText, test } from './fixtures';
 
@@ -47,6 +48,11 @@ test('a first start in the dark writes the three default tables and no appearanc
   await openApp(page);
   await expect.poll(async () => (await scheme(page)).dark).toBe(true);
   expect(Object.keys(await storeOf(page)).sort()).toEqual(['local_impostacalendario', 'local_impostalingua', 'local_turno']);
+  // What an empty store shows under the month, in its dark form too.
+  await expect(page.locator('#first-run-guide')).toBeVisible();
+  const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
+  expect(violations.map((v) => v.id)).toEqual([]);
+  await page.screenshot({ path: '/tmp/shots21/first-start-dark.png', fullPage: true });
 });
 
 test('Dark chosen on a light system is saved with the settings, restarts dark, and its undo brings light back', async ({ page }) => {
