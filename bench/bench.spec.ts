@@ -52,6 +52,31 @@ async function toggleMs(page: Page): Promise<number> {
   return median(times);
 }
 
+async function paintTapMs(page: Page): Promise<number> {
+  await page.locator('#btn-paint').click();
+  await page.locator('#paint-bar .paint-type').last().click();
+  const times: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    times.push(
+      await page.evaluate(async (nth) => {
+        const until = (window as unknown as Settled).settle;
+        const cell = document.querySelectorAll<HTMLElement>('section#calendario [data-date]')[nth];
+        if (!cell) throw new Error('no such day on the calendar');
+        const stored = () => localStorage.getItem('local_calendario');
+        const s0 = stored();
+        const chips = () => cell.textContent;
+        const c0 = chips();
+        const t0 = performance.now();
+        cell.click();
+        await until(() => stored() !== s0 && chips() !== c0, 'paint tap');
+        return performance.now() - t0;
+      }, 5 + (i % 20)),
+    );
+  }
+  await page.locator('#btn-paint-done').click();
+  return median(times);
+}
+
 async function generationMs(page: Page): Promise<number> {
   const times: number[] = [];
   for (let i = 0; i < RUNS; i++) {
@@ -88,6 +113,7 @@ test('calendar operations against one write of the assignment table', async ({ p
   };
   await measure('month change, both summaries drawn', 1, monthChangeMs);
   await measure('quick assignment, one toggle', 2, toggleMs);
+  await measure('paint tap, one day', 1.2, paintTapMs);
   await measure('generate 365 dates, pattern of 8 days', 3, generationMs);
   report(store, floor, rows);
 });

@@ -82,6 +82,16 @@ for (const [theme, scheme] of ['redmond', 'ui-lightness', 'blitzer', 'pink'].fla
     await expect(page.locator('#undo-bar')).toBeVisible();
     expect(await violations(page)).toEqual([]);
 
+    // The paint bar asking for a choice, then with a type chosen under the undo bar of its tap.
+    await page.locator('#btn-paint').click();
+    await calendar.cell('2026-03-13').click();
+    await expect(page.locator('#paint-bar .paint-hint')).not.toBeEmpty();
+    expect(await violations(page)).toEqual([]);
+    await page.locator('#paint-bar').getByRole('button', { name: 'P Pomeriggio' }).click();
+    await calendar.cell('2026-03-13').click();
+    await expect(page.locator('#undo-bar')).toContainText('13');
+    expect(await violations(page)).toEqual([]);
+
     await page.goto('./#cicli');
     await page.locator('#lista_cicli .entry-main').focus();
     await page.keyboard.press('ContextMenu');
@@ -89,6 +99,17 @@ for (const [theme, scheme] of ['redmond', 'ui-lightness', 'blitzer', 'pink'].fla
     expect(await violations(page)).toEqual([]);
   });
 }
+
+/** Controls a finger can reach that are smaller than 44 by 44 pixels. */
+const undersized = (page: Page): Promise<string[]> =>
+  page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('button, a[href], input, select, textarea, [role=option], [role=tab]')]
+      // Hidden helpers (the native date picker behind its button) are not for a finger.
+      .filter((e) => e.offsetParent !== null && e.getAttribute('aria-hidden') !== 'true' && e.tabIndex >= 0)
+      .map((e) => ({ what: `${e.tagName.toLowerCase()}${e.id ? `#${e.id}` : ''}.${e.className}`, box: e.getBoundingClientRect() }))
+      .filter(({ box }) => box.width < 43.5 || box.height < 43.5)
+      .map(({ what, box }) => `${what} ${Math.round(box.width)}×${Math.round(box.height)}`),
+  );
 
 test('every control of every screen is at least 44 by 44 pixels for a thumb', async ({ page }) => {
   test.setTimeout(120_000);
@@ -101,15 +122,13 @@ test('every control of every screen is at least 44 by 44 pixels for a thumb', as
     await page.waitForLoadState('networkidle');
     const closed = page.locator('.collapsible-heading button[aria-expanded="false"]');
     while ((await closed.count()) > 0) await closed.first().click();
-    const small = await page.evaluate(() =>
-      [...document.querySelectorAll<HTMLElement>('button, a[href], input, select, textarea, [role=option], [role=tab]')]
-        // Hidden helpers (the native date picker behind its button) are not for a finger.
-        .filter((e) => e.offsetParent !== null && e.getAttribute('aria-hidden') !== 'true' && e.tabIndex >= 0)
-        .map((e) => ({ what: `${e.tagName.toLowerCase()}${e.id ? `#${e.id}` : ''}.${e.className}`, box: e.getBoundingClientRect() }))
-        .filter(({ box }) => box.width < 43.5 || box.height < 43.5)
-        .map(({ what, box }) => `${what} ${Math.round(box.width)}×${Math.round(box.height)}`),
-    );
+    const small = await undersized(page);
     found.push(...small.map((s) => `${id}: ${s}`));
+    if (id === 'calendario') {
+      await page.locator('#btn-paint').click();
+      await expect(page.locator('#paint-bar')).toBeVisible();
+      found.push(...(await undersized(page)).map((s) => `${id} painting: ${s}`));
+    }
   }
   expect(found).toEqual([]);
 });

@@ -2,9 +2,10 @@ import type { FunctionComponent } from 'preact';
 import { useCallback, useMemo, useRef, useState } from 'preact/hooks';
 import type { App, ScreenProps } from '../core/app';
 import { HandoffKey } from '../core/handoff';
-import { calendarSettings } from '../core/queries';
+import { calendarSettings, shiftTypes } from '../core/queries';
 import { storedToDisplay } from '../core/time';
 import { gestures } from '../ui/gestures';
+import { Icon } from '../ui/icon';
 import { WIDE_QUERY } from '../ui/layout';
 import { MonthCalendar } from '../ui/MonthCalendar';
 import { visibleRange } from '../ui/monthGrid';
@@ -12,12 +13,16 @@ import { MultiSelectPopup } from '../ui/MultiSelectPopup';
 import { useSubscribed } from '../ui/useSubscribed';
 import { openDailyList } from './openEditor';
 import { adjacentMonth, dateOf, monthOfToday, type MonthView } from './monthView';
+import { liveBrush, paintDay, type PaintSettings } from './paint';
+import { PaintBar } from './PaintBar';
 import { calendarDayMap, quickOptions, toggleOnDay, type QuickChoice } from './quick';
 import { SummaryAreas, type CalendarTables } from './Summaries';
 import './calendar.css';
 
 /** The shown month lives as long as the page, across visits to other screens. */
 const SHOWN_MONTH = new HandoffKey<MonthView>('calendario.month');
+/** The paint bar's brush and add switch, kept for the run. */
+const PAINT = new HandoffKey<PaintSettings>('calendario.paint');
 
 /**
  * The tables as of the last write of assignments or shift types: a new object at each such
@@ -72,9 +77,43 @@ export function CalendarScreen({ app, notices }: ScreenProps & { notices: readon
     [app, setView],
   );
 
+  const [painting, setPainting] = useState(false);
+  const [paint, setPaintState] = useState<PaintSettings>(() => app.handoff.get(PAINT) ?? { brush: null, add: false });
+  const setPaint = (next: PaintSettings) => {
+    app.handoff.set(PAINT, next);
+    setPaintState(next);
+  };
+  const [askChoice, setAskChoice] = useState(false);
+  const types = useMemo(() => shiftTypes(calendarTables.tables), [calendarTables]);
+  const brush = liveBrush(paint.brush, types);
+
+  const paintOn = (date: string) => {
+    if (brush === null) {
+      setAskChoice(true);
+      return;
+    }
+    setAskChoice(false);
+    setView({ ...viewRef.current, marked: date });
+    if (paintDay(app.tables, date, brush, paint.add) === 'gone') {
+      setPaint({ ...paint, brush: null });
+      setAskChoice(true);
+    }
+  };
+
   const onTap = (date: string) => {
+    if (painting) {
+      paintOn(date);
+      return;
+    }
     setView({ ...viewRef.current, marked: date });
     openDailyList(app, date);
+  };
+
+  const paintButton = useRef<HTMLButtonElement>(null);
+  const closePaint = () => {
+    setPainting(false);
+    setAskChoice(false);
+    paintButton.current?.focus();
   };
 
   const onLongPress = (date: string) => {
@@ -115,6 +154,18 @@ export function CalendarScreen({ app, notices }: ScreenProps & { notices: readon
           dayContent={(d) => days.get(d)}
           onTap={onTap}
           onLongPress={onLongPress}
+          actions={
+            <button
+              type="button"
+              id="btn-paint"
+              ref={paintButton}
+              aria-expanded={painting ? 'true' : 'false'}
+              onClick={() => (painting ? closePaint() : setPainting(true))}
+            >
+              <Icon name="brush" />
+              <span>{app.lang.t('Paint')}</span>
+            </button>
+          }
           onMonthChange={(y, m1) => {
             const v = viewRef.current;
             if (v.year !== y || v.month0 !== m1 - 1) setView({ ...v, year: y, month0: m1 - 1 });
@@ -125,6 +176,19 @@ export function CalendarScreen({ app, notices }: ScreenProps & { notices: readon
       {notices.map((Notice, i) => (
         <Notice key={i} app={app} />
       ))}
+      {painting && (
+        <PaintBar
+          lang={app.lang}
+          types={types}
+          settings={{ ...paint, brush }}
+          onChange={(next) => {
+            setPaint(next);
+            if (next.brush !== null) setAskChoice(false);
+          }}
+          askChoice={askChoice}
+          onDone={closePaint}
+        />
+      )}
       {quick && (
         <MultiSelectPopup
           id="cd_turno"

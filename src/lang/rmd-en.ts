@@ -281,6 +281,13 @@ export const rmdEn: LangResource = {
     GuideApplyText: '3. Lay it over your calendar: in Patterns, tap a pattern and pick the dates.',
     GuideApplyButton: 'Lay it over your calendar',
     HintPatternsHeld: 'Tap a pattern to lay it over a range of dates; hold it to remove it.',
+    // The paint bar of the month calendar.
+    Paint: 'Paint',
+    PaintBar: 'Paint days',
+    PaintClear: 'Clear day',
+    PaintAdd: 'Add',
+    PaintDone: 'Done',
+    PaintChooseFirst: 'Choose a shift first',
     // Appearance
     Appearance: 'Appearance',
     AppearanceSystem: 'As the system',

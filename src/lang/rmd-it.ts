@@ -287,6 +287,13 @@ export const rmdIt = {
     GuideApplyText: '3. Stendila sul calendario: nei cicli tocca un ciclo e scegli le date.',
     GuideApplyButton: 'Applica al calendario',
     HintPatternsHeld: 'Tocca un ciclo per applicarlo a un intervallo di date; tienilo premuto per eliminarlo.',
+    // The paint bar of the month calendar.
+    Paint: 'Dipingi',
+    PaintBar: 'Dipingi i giorni',
+    PaintClear: 'Svuota giorno',
+    PaintAdd: 'Aggiungi',
+    PaintDone: 'Fine',
+    PaintChooseFirst: 'Scegli prima un turno',
     // Aspetto
     Appearance: 'Aspetto',
     AppearanceSystem: 'Come il sistema',

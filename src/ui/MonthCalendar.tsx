@@ -1,4 +1,5 @@
 import { getISOWeek } from 'date-fns';
+import type { ComponentChildren } from 'preact';
 import { useEffect, useId, useMemo, useRef, useState } from 'preact/hooks';
 import { chipStyle } from './color';
 import { gestures } from './gestures';
@@ -40,6 +41,8 @@ export interface MonthCalendarProps {
   onLongPress?(date: string): void;
   /** The shown month changed or is asked to change (buttons, keys, or new props); month 1..12. */
   onMonthChange?(year: number, month1: number): void;
+  /** More buttons of the owner's, beside Today. */
+  actions?: ComponentChildren;
   id?: string;
 }
 
@@ -236,6 +239,7 @@ export function MonthCalendar(props: MonthCalendarProps) {
         <button type="button" class="mc-today" onClick={() => ask(Number(today.slice(0, 4)), Number(today.slice(5, 7)) - 1)}>
           {texts.currentText}
         </button>
+        {props.actions}
       </div>
     </div>
   );
