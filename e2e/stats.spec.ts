@@ -77,7 +77,7 @@ test('the month charts list every listed type, pies in shares of exact time', as
 
   await page.goto('./#statistiche-turni-mensili');
   await charts.expectChart('chart4', 'Nr. Turni Marzo 4', [['M', '2'], ['N', '1'], ['R', '1']]);
-  await charts.expectChart('chart5', 'Perc.(%) Turni Marzo', [['M', '50%'], ['N', '25%'], ['R', '25%']]);
+  await charts.expectChart('chart5', 'Perc.(%) Turni Marzo', [['M', '50.0%'], ['N', '25.0%'], ['R', '25.0%']]);
   await page.locator('#cd_mese').selectOption({ label: 'Febbraio' });
   await charts.expectEmpty('chart4', 'chart5');
 });
@@ -123,7 +123,7 @@ test('the range screens open on their default dates, both ends included, and dra
   await page.goto('./#statistiche-ferie-intervallo');
   await expect(page.getByLabel('Dal:')).toHaveValue('01/01/2026');
   await charts.expectChart('chart10', 'Nr. Ferie 1.50', [['F', '1.50']]);
-  await charts.expectChart('chart11', 'Perc.(%) Ferie', [['F', '100%']]);
+  await charts.expectChart('chart11', 'Perc.(%) Ferie', [['F', '100.0%']]);
 });
 
 test('a colour text that is no colour is drawn white', async ({ page }) => {
@@ -175,3 +175,44 @@ test('the chart code loads with the first chart screen, not with the calendar', 
   await expect(page.locator('#chart1 canvas')).toHaveCount(1);
   expect(fetched.filter((u) => u.includes('ChartScreens')).length).toBeGreaterThan(0);
 });
+
+for (const [lang, wrongDate, goodDate, button] of [
+  ['it', '31/02/2026', '01/03/2026', 'Genera'],
+  ['en', '02/31/2026', '03/01/2026', 'Generate'],
+] as const) {
+  test(`${lang}: a range date that does not read shows itself wrong until its text changes, with no message`, async ({ page }) => {
+    const charts = new ChartsPage(page);
+    const store = lang === 'en' ? { ...STORE, local_impostalingua: LANGUAGE.en } : STORE;
+    await open(page, '#statistiche-ore-intervallo', store);
+    const first = page.locator('#dt_inizio');
+    const last = page.locator('#dt_fine');
+    await expect(page.locator('#chart6 canvas')).toHaveCount(1);
+    await expect(first).not.toHaveAttribute('aria-invalid');
+
+    // Typing alone marks nothing: only a draw reads the boxes.
+    await first.fill(wrongDate);
+    await expect(first).not.toHaveAttribute('aria-invalid');
+    await page.getByRole('button', { name: button }).click();
+    await charts.expectEmpty('chart6', 'chart7');
+    await expect(first).toHaveAttribute('aria-invalid', 'true');
+    await expect(last).not.toHaveAttribute('aria-invalid');
+    expect(await first.evaluate((el) => getComputedStyle(el).outlineColor)).toBe('rgb(201, 48, 44)');
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+
+    // Any change of the text takes the mark away, also one that is still wrong.
+    await first.press('End');
+    await first.press('Backspace');
+    await expect(first).not.toHaveAttribute('aria-invalid');
+    await first.fill(goodDate);
+    await page.getByRole('button', { name: button }).click();
+    await expect(page.locator('#chart6 canvas')).toHaveCount(1);
+    await expect(first).not.toHaveAttribute('aria-invalid');
+
+    // An empty box draws nothing but is no wrong date.
+    await last.fill('');
+    await page.getByRole('button', { name: button }).click();
+    await charts.expectEmpty('chart6', 'chart7');
+    await expect(last).not.toHaveAttribute('aria-invalid');
+    await expect(first).not.toHaveAttribute('aria-invalid');
+  });
+}

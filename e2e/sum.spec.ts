@@ -1,4 +1,4 @@
-import { expect, openApp, tableText as enc, test } from './fixtures';
+import { expect, LANGUAGE, openApp, tableText as enc, test } from './fixtures';
 import { CalendarPage } from './page-models/calendar';
 
 function shift(dt_calendario: string, cd_turno: string, tm_inizio: string, tm_fine: string) {
@@ -90,4 +90,56 @@ test('a summary switched off leaves its area empty', async ({ page }) => {
   await openApp(page, { local_calendario: MARCH, local_impostacalendario: settings });
   await expect(page.locator('#wrap_riepilogo_settimanale')).toBeEmpty();
   await expect(page.locator('#wrap_riepilogo_mensile #riepologo_mensile')).toHaveCount(1);
+});
+
+const hourType = (cd: string, color: string) => ({
+  cd_turno: cd, ds_turno: cd, tp_turno: '1', cd_colore: color, fl_contaore: '1', fl_contanum: '1', nr_valoregiorno: '1',
+  tm_inizio: '06:00', tm_fine: '14:00', tm_inizio_pausa: '00:00', tm_fine_pausa: '00:00',
+});
+const FIVE_TYPES = enc([hourType('M', 'yellow'), hourType('P', 'orange'), hourType('N', 'gray'), hourType('RE', 'pink'), hourType('ST', 'white')]);
+
+test('a badge beside Columns counts and names the hidden columns, so the week total reads right; the button keeps its text', async ({ page }) => {
+  await openApp(page, { local_turno: FIVE_TYPES, local_calendario: enc([shift('2026-03-02', 'M', '06:00', '14:00'), shift('2026-03-03', 'ST', '06:00', '10:00')]) });
+  const area = page.locator('#wrap_riepilogo_settimanale');
+  await page.getByRole('button', { name: 'Riepilogo Settimanale' }).click();
+  const columns = area.getByRole('button', { name: 'Colonne', exact: true });
+  const badge = area.locator('.ct-hidden-badge');
+  // A 360 px phone keeps three shift columns: the week total counts ST, which the badge names.
+  await expect(badge).toHaveText('2 nascoste: RE, ST');
+  await expect(columns).toHaveText('Colonne');
+  await expect(columns).toHaveAccessibleDescription('2 nascoste: RE, ST');
+  await expect(page.locator('#riepologo_settimanale tbody tr').nth(1).locator('td:visible')).toHaveText(['10', '08:00', '', '', '12:00']);
+
+  await columns.click();
+  await page.getByRole('checkbox', { name: 'ST' }).check();
+  await expect(badge).toHaveText('1 nascosta: RE');
+  await page.getByRole('checkbox', { name: 'RE' }).check();
+  await expect(badge).toHaveCount(0);
+  await expect(columns).not.toHaveAttribute('aria-describedby');
+
+  // Narrower: the width rules hide the rest, except what the user chose to show.
+  await page.setViewportSize({ width: 240, height: 740 });
+  await expect(badge).toHaveText('2 nascoste: P, N');
+  await page.setViewportSize({ width: 360, height: 740 });
+  await expect(badge).toHaveCount(0);
+
+  // The monthly table hides nothing at this width.
+  await page.getByRole('button', { name: 'Riepilogo Mensile' }).click();
+  await expect(page.locator('#wrap_riepilogo_mensile .ct-hidden-badge')).toHaveCount(0);
+});
+
+test('English: the badge reads "1 hidden", also on a company table', async ({ page }) => {
+  await openApp(page, { local_turno: enc([hourType('M', 'yellow'), hourType('P', 'orange'), hourType('N', 'gray'), hourType('ST', 'white')]), local_impostalingua: LANGUAGE.en });
+  await page.getByRole('button', { name: 'Weekly Summary' }).click();
+  await expect(page.locator('#wrap_riepilogo_settimanale .ct-hidden-badge')).toHaveText('1 hidden: ST');
+  await expect(page.locator('#wrap_riepilogo_settimanale').getByRole('button', { name: 'Columns', exact: true })).toHaveText('Columns');
+
+  await page.goto('./#azienda-ferie');
+  const badge = page.locator('#azienda-ferie .ct-hidden-badge');
+  await expect(page.locator('#azienda-ferie table')).toBeVisible();
+  await expect(badge).toHaveCount(0);
+  await page.setViewportSize({ width: 240, height: 740 });
+  await expect(badge).toHaveText(/^1 hidden: /);
+  await page.setViewportSize({ width: 200, height: 740 });
+  await expect(badge).toHaveText(/^2 hidden: /);
 });

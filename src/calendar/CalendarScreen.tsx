@@ -15,6 +15,7 @@ import { openDailyList } from './openEditor';
 import { adjacentMonth, dateOf, monthOfToday, type MonthView } from './monthView';
 import { liveBrush, paintDay, type PaintSettings } from './paint';
 import { PaintBar } from './PaintBar';
+import { dayName } from './dayName';
 import { calendarDayMap, quickOptions, toggleOnDay, type QuickChoice } from './quick';
 import { SummaryAreas, type CalendarTables } from './Summaries';
 import './calendar.css';
@@ -152,6 +153,7 @@ export function CalendarScreen({ app, notices }: ScreenProps & { notices: readon
           showWeeks={settings.showWeeks}
           texts={app.lang.calendar}
           dayContent={(d) => days.get(d)}
+          dayName={(d) => dayName(app.lang, d, days.get(d))}
           onTap={onTap}
           onLongPress={onLongPress}
           actions={

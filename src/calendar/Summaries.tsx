@@ -45,6 +45,7 @@ function Area({ app, name, heading, tableId, table }: {
         rows={table.rows}
         foot={table.foot}
         columnsLabel={app.lang.t('Columns')}
+        hiddenTexts={{ one: app.lang.t('HiddenColumn'), many: app.lang.t('HiddenColumns') }}
         defaultChoice={app.handoff.get(COLUMNS[name])}
         onChoiceChange={(c) => app.handoff.set(COLUMNS[name], c)}
       />

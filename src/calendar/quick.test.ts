@@ -75,8 +75,28 @@ describe('calendarDayMap', () => {
     ]);
     const map = calendarDayMap(t, '2026-02-23', '2026-04-05');
     expect([...map.keys()].sort()).toEqual(['2026-03-01', '2026-03-02']);
-    expect(map.get('2026-03-01')).toEqual({ chips: [{ code: 'M', color: 'yellow' }, { code: 'N', color: 'gray' }], hasNote: false });
+    expect(map.get('2026-03-01')).toEqual({ chips: [{ code: 'M', color: 'yellow' }, { code: 'N', color: 'gray' }], hasNote: false, hasPermit: true });
     expect(map.get('2026-03-02')?.hasNote).toBe(true);
+  });
+
+  it.each([
+    ['no permit times', { tm_inizio_permesso: undefined, tm_fine_permesso: undefined }, false],
+    ['both 00:00', { tm_inizio_permesso: '00:00', tm_fine_permesso: '00:00' }, false],
+    ['empty times', { tm_inizio_permesso: '', tm_fine_permesso: '' }, false],
+    ['a permit to midnight', { tm_inizio_permesso: '22:00', tm_fine_permesso: '00:00' }, true],
+    ['a permit from midnight', { tm_inizio_permesso: '00:00', tm_fine_permesso: '01:00' }, true],
+    ['equal times other than 00:00', { tm_inizio_permesso: '09:00', tm_fine_permesso: '09:00' }, true],
+  ])('marks a permit: %s', (_, times, marked) => {
+    const none = { tm_inizio_permesso: '00:00', tm_fine_permesso: '00:00', tx_note: '' };
+    const { t } = setup([rec('2026-03-01', 'M', 1, none), rec('2026-03-01', 'N', 2, { ...none, ...times })]);
+    expect(calendarDayMap(t, '2026-03-01', '2026-03-31').get('2026-03-01')?.hasPermit).toBe(marked);
+  });
+
+  it('marks a note or a permit of an assignment without a code, on a day with no chip', () => {
+    const { t } = setup([rec('2026-03-03', '', 1, { tx_note: '' }), rec('2026-03-04', '', 1, { tm_inizio_permesso: '00:00', tm_fine_permesso: '00:00' })]);
+    const map = calendarDayMap(t, '2026-03-01', '2026-03-31');
+    expect(map.get('2026-03-03')).toEqual({ chips: [], hasNote: false, hasPermit: true });
+    expect(map.get('2026-03-04')).toEqual({ chips: [], hasNote: true, hasPermit: false });
   });
 });
 

@@ -70,14 +70,21 @@ export interface DayChip {
 export interface DayContent {
   chips: DayChip[];
   hasNote: boolean;
+  hasPermit: boolean;
 }
 
-/** Chips and note marks of every date from `first` to `last` (stored dates, inclusive), in one pass. */
+/** Permit times that are not both "00:00" (an empty time reads as "00:00", as a missing break does). */
+export function hasPermit(a: Pick<Calendario, 'tm_inizio_permesso' | 'tm_fine_permesso'>): boolean {
+  return (a.tm_inizio_permesso || '00:00') !== '00:00' || (a.tm_fine_permesso || '00:00') !== '00:00';
+}
+
+/** Chips, note and permit marks of every date from `first` to `last` (stored dates, inclusive), in one pass. */
 export function calendarDayMap(tables: Tables, first: string, last: string): Map<string, DayContent> {
   const types = typesByCode(shiftTypes(tables));
 
   const found = new Map<string, { nr: number; chip: DayChip }[]>();
   const notes = new Set<string>();
+  const permits = new Set<string>();
   // Only the months the weeks touch (two or three) are read, not the whole calendar.
   const shown: Calendario[] = [];
   const [fy, fm] = first.split('-').map(Number) as [number, number];
@@ -87,6 +94,7 @@ export function calendarDayMap(tables: Tables, first: string, last: string): Map
     const d = a.dt_calendario;
     if (d < first || d > last) continue;
     if (a.tx_note.trim() !== '') notes.add(d);
+    if (hasPermit(a)) permits.add(d);
     // An assignment without a code has nothing to draw.
     if (!a.cd_turno) continue;
     let list = found.get(d);
@@ -97,8 +105,8 @@ export function calendarDayMap(tables: Tables, first: string, last: string): Map
   const out = new Map<string, DayContent>();
   for (const [d, list] of found) {
     list.sort((a, b) => a.nr - b.nr);
-    out.set(d, { chips: list.map((x) => x.chip), hasNote: notes.has(d) });
+    out.set(d, { chips: list.map((x) => x.chip), hasNote: notes.has(d), hasPermit: permits.has(d) });
   }
-  for (const d of notes) if (!out.has(d)) out.set(d, { chips: [], hasNote: true });
+  for (const d of [...notes, ...permits]) if (!out.has(d)) out.set(d, { chips: [], hasNote: notes.has(d), hasPermit: permits.has(d) });
   return out;
 }

@@ -109,6 +109,7 @@ export function BalanceScreen({ app, tableId, columns, field, build, edit }: Bal
         rows={rows}
         foot={foot}
         columnsLabel={lang.t('Columns')}
+        hiddenTexts={{ one: lang.t('HiddenColumn'), many: lang.t('HiddenColumns') }}
         defaultChoice={app.handoff.get(choiceKey(tableId))}
         onChoiceChange={(c) => app.handoff.set(choiceKey(tableId), c)}
       />

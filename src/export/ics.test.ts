@@ -174,6 +174,38 @@ describe('calendar export of a date range', () => {
     expect(cal.getAllSubcomponents('vtimezone')).toHaveLength(1);
   });
 
+  /** The calendar's own lines: between its BEGIN and END, outside every component. */
+  function calendarLines(text: string): string[] {
+    const lines = text.replace(/\r\n[ \t]/g, '').split('\r\n').filter((l) => l !== '');
+    const own: string[] = [];
+    let depth = 0;
+    for (const line of lines) {
+      if (line.startsWith('BEGIN:')) depth += 1;
+      else if (line.startsWith('END:')) depth -= 1;
+      else if (depth === 1) own.push(line);
+      if (depth === 2 && line.startsWith('BEGIN:')) own.push(line);
+    }
+    return own;
+  }
+
+  it.each([
+    ['no event', '', '31/03/2026'],
+    ['March', '01/03/2026', '31/03/2026'],
+  ])('with %s, puts its properties before its components and names no calendar-wide zone', async (_, from, to) => {
+    const text = await calendarText(loaded(), request(from, to), 'dd/mm/yy');
+    expect(text).not.toMatch(/^(TIMEZONE-ID|X-WR-TIMEZONE)[:;]/m);
+    const own = calendarLines(text);
+    const firstComponent = own.findIndex((l) => l.startsWith('BEGIN:'));
+    expect(own.slice(0, firstComponent).map((l) => l.split(/[:;]/)[0])).toEqual(['VERSION', 'PRODID', 'METHOD']);
+    expect(own.slice(firstComponent).every((l) => l.startsWith('BEGIN:'))).toBe(true);
+    expect(own[firstComponent]).toBe('BEGIN:VTIMEZONE');
+    const { cal, events } = parsed(text);
+    expect(cal.getAllSubcomponents('vtimezone').map((z) => z.getFirstPropertyValue('tzid'))).toEqual(['Europe/Rome']);
+    expect(new Set(events.filter((x) => !x.start.isDate).map((x) => x.v.getFirstProperty('dtstart')!.getParameter('tzid')))).toEqual(
+      new Set(events.some((x) => !x.start.isDate) ? ['Europe/Rome'] : []),
+    );
+  });
+
   it('writes UTC times in a zone the time zone library does not know, keeping the instants', async () => {
     const text = await calendarText(loaded(), request('28/03/2026', '28/03/2026', 0, 'Nowhere/Else'), 'dd/mm/yy');
     expect(text).toContain('DTSTART:20260328T210000Z\r\nDTEND:20260329T040000Z\r\n');

@@ -48,10 +48,10 @@ export function writeCalendar(events: readonly ShiftEvent[], options: CalendarOp
   const cal = ical({
     prodId: { company: 'Rotamond', product: 'Rotamond', language: 'EN' },
     method: ICalCalendarMethod.PUBLISH,
-    // No calendar-wide name while events are written: with one, the library would write DTSTAMP
-    // in local time. A calendar must hold one component, so an empty one carries the zone.
+    // No calendar-wide name ever: the library would write DTSTAMP in local time, and it writes
+    // that name as TIMEZONE-ID and X-WR-TIMEZONE after the VTIMEZONE, where no property may stand.
     timezone: zone && {
-      name: events.length ? null : zone.tzid,
+      name: null,
       generator: (tzid: string) => (tzid === zone.tzid ? zone.vtimezone : null),
     },
   });
@@ -74,5 +74,9 @@ export function writeCalendar(events: readonly ShiftEvent[], options: CalendarOp
     }
   }
   // The library leaves the last line without its CR LF, which every content line ends with.
-  return `${cal.toString()}\r\n`;
+  const text = `${cal.toString()}\r\n`;
+  // A calendar must hold one component: an empty one carries the zone's VTIMEZONE alone.
+  if (zone === null || events.length > 0) return text;
+  const block = `${zone.vtimezone.replace(/\r?\n/g, '\r\n').trim()}\r\n`;
+  return text.replace(/END:VCALENDAR\r\n$/, `${block}END:VCALENDAR\r\n`);
 }

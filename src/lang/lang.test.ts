@@ -15,6 +15,7 @@ const listLengths: [ListKey, number][] = [
   ['dayNamesShort', 7],
   ['dayNamesMin', 7],
   ['cvsColName', 19],
+  ['DayMonthNames', 12],
 ];
 const listKeys = new Set<string>(listLengths.map(([k]) => k));
 
@@ -44,6 +45,23 @@ describe('string tables', () => {
   it('news items carry the same least Android version in both languages', () => {
     const tail = (s: unknown) => /\((Android [^)]+)\)\.?$/.exec(s as string)?.[1] ?? null;
     for (let n = 1; n <= 12; n++) expect(tail(it_[`news${n}`])).toBe(tail(en[`news${n}`]));
+  });
+
+  const news = (table: Readonly<Record<string, LangValue>>) => Array.from({ length: 12 }, (_, n) => table[`news${n + 1}`] as string).join('\n');
+
+  it.each([
+    ['en', en, /subtract|deduct/i, /never deducted/i],
+    ['it', it_, /sottratt|detratt|scalat/i, /mai sottratto/i],
+  ])('%s news never claim that a permit comes off the worked hours', (_, table, takenOff, never) => {
+    const lines = news(table).split('\n').filter((l) => takenOff.test(l));
+    for (const line of lines) expect(line, line).toMatch(never);
+  });
+
+  it.each([
+    ['en', en, [/\bCSV\b/, /\.ics\b/, /backup/i, /safety copy/i, /offline/i, /undo/i, /paint/i]],
+    ['it', it_, [/\bCSV\b/, /\.ics\b/, /backup/i, /copia di sicurezza/i, /offline/i, /annull/i, /pittura/i]],
+  ])('%s news name the exports, backup with its safety copy, offline use, undo and paint', (_, table, names) => {
+    for (const name of names) expect(news(table)).toMatch(name);
   });
 
   it.each([

@@ -212,24 +212,29 @@ export const rmdEn: LangResource = {
     News: 'News',
     Version: 'Version 1.0.0 (Dec 23, 2026)',
     news1:
-      'Calendar settings: new option to choose the first day of the week shown in the month calendar.',
+      "Month calendar: tap a day for its shifts, or long-press it (or press the menu key) to assign several shift types at once.",
     news2:
-      'Calendar settings: new switches to show or hide the week numbers and the weekly and monthly summaries.',
-    news3: 'Calendar settings: new color themes for the month calendar.',
-    news4: 'Month calendar: a long press on a day now assigns the chosen shifts in one go.',
+      "Paint mode: choose a shift type in the bar at the bottom of the calendar, then tap the days to give it to them one after another.",
+    news3:
+      "Undo: every change can be undone from the bar at the bottom of the screen, and redone, also with Ctrl+Z and Ctrl+Shift+Z.",
+    news4:
+      "Day editor: times, break, permit, day value and note of each shift; a permit is counted in the permits table and never deducted from the worked hours.",
     news5:
-      'Day editor: new permit section with its own start and end times, subtracted from the worked hours.',
+      "Summaries: weekly and monthly hours and shifts under the calendar; on a narrow screen a badge beside Columns says how many columns are hidden.",
     news6:
-      'Shift types: new Sick Leave type and new switches for counting hours and counting shifts.',
-    news7: 'Patterns: a pattern can now be applied to any date range of up to 365 days.',
+      "Patterns: a saved repeating pattern of shifts can be laid over up to 365 dates in one go.",
+    news7:
+      "Company: yearly tables of required against worked hours, and of holidays and permits accrued, used and left.",
     news8:
-      'Company: new yearly tables of required hours, holidays and permits, with the carry-over from the previous year.',
-    news9: 'Statistics: new charts of hours, shifts and holidays between two chosen dates.',
+      "Statistics: charts of hours and shifts per year and month, and of hours, shifts and holidays between two chosen dates.",
+    news9:
+      "Export: the shifts of a date range go to a CSV file with the chosen columns, or to a calendar file (.ics) for other calendar apps, ready to share.",
     news10:
-      'Export: shifts can be exported to a CSV file with the chosen columns and shared with other apps (Android 4.4+).',
+      "Backup and restore: all data goes to one backup file; before a restore the current data is saved as a safety copy, so a restore chosen by mistake can be undone.",
     news11:
-      'Restore: a backup can now be restored from a file chosen anywhere on the phone (Android 5.0+).',
-    news12: 'Daily shifts: fixed the total hours of shifts that end after midnight.',
+      "Offline: once opened, the app works without a connection and can be installed on the phone; the data never leaves the phone.",
+    news12:
+      "Several windows: a change made in one window of the app shows in the others and never overwrites a change it has not seen.",
     Contacts: 'Contacts',
     Donate: 'Donation for the development',
     // Two windows and tables that cannot be read
@@ -288,6 +293,14 @@ export const rmdEn: LangResource = {
     PaintAdd: 'Add',
     PaintDone: 'Done',
     PaintChooseFirst: 'Choose a shift first',
+    // Chart legends
+    ChartLegend: 'Legend',
+    // Day cells of the month calendar and hidden columns of the tables
+    DayMonthNames: ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'],
+    DayNote: 'note',
+    DayPermit: 'permit',
+    HiddenColumn: '%s hidden',
+    HiddenColumns: '%s hidden',
     // Appearance
     Appearance: 'Appearance',
     AppearanceSystem: 'As the system',

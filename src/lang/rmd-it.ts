@@ -216,26 +216,29 @@ export const rmdIt = {
     News: 'Novità',
     Version: 'Versione 1.0.0 (23 Dicembre 2026)',
     news1:
-      'Impostazioni calendario: nuova opzione per scegliere il primo giorno della settimana mostrato nel calendario mensile.',
+      "Calendario mensile: tocca un giorno per i suoi turni, o tienilo premuto (o premi il tasto menu) per assegnare più tipi di turno in una volta.",
     news2:
-      'Impostazioni calendario: nuovi interruttori per mostrare o nascondere i numeri delle settimane e i riepiloghi settimanale e mensile.',
-    news3: 'Impostazioni calendario: nuovi temi colore per il calendario mensile.',
+      "Modalità pittura: scegli un tipo di turno nella barra in fondo al calendario, poi tocca i giorni per assegnarlo uno dopo l'altro.",
+    news3:
+      "Annulla: ogni modifica si può annullare dalla barra in fondo allo schermo, e ripristinare, anche con Ctrl+Z e Ctrl+Maiusc+Z.",
     news4:
-      'Calendario mensile: una pressione prolungata su un giorno ora assegna i turni scelti in un colpo solo.',
+      "Editor del giorno: orari, pausa, permesso, valore giorno e nota di ogni turno; il permesso è contato nella tabella dei permessi e mai sottratto dalle ore lavorate.",
     news5:
-      'Editor del giorno: nuova sezione permesso con orari di inizio e fine propri, sottratti dalle ore lavorate.',
+      "Riepiloghi: ore e turni settimanali e mensili sotto il calendario; su uno schermo stretto un contrassegno accanto a Colonne dice quante colonne sono nascoste.",
     news6:
-      'Tipi di turno: nuovo tipo Malattia e nuovi interruttori per il conteggio delle ore e dei turni.',
-    news7: 'Cicli: un ciclo ora si può applicare a qualsiasi intervallo di date fino a 365 giorni.',
+      "Cicli: un ciclo di turni salvato si può applicare fino a 365 date in un colpo solo.",
+    news7:
+      "Azienda: tabelle annuali delle ore richieste e lavorate, e di ferie e permessi maturati, goduti e residui.",
     news8:
-      "Azienda: nuove tabelle annuali di ore richieste, ferie e permessi, con il riporto dall'anno precedente.",
-    news9: 'Statistiche: nuovi grafici di ore, turni e ferie tra due date scelte.',
+      "Statistiche: grafici di ore e turni per anno e mese, e di ore, turni e ferie tra due date scelte.",
+    news9:
+      "Esporta: i turni di un intervallo di date vanno in un file CSV con le colonne scelte, o in un file di calendario (.ics) per altre app di calendario, pronti da condividere.",
     news10:
-      'Esporta: i turni si possono esportare in un file CSV con le colonne scelte e condividere con altre app (Android 4.4+).',
+      "Backup e ripristino: tutti i dati vanno in un file di backup; prima di un ripristino i dati attuali sono salvati come copia di sicurezza, così un ripristino scelto per errore si può annullare.",
     news11:
-      'Restore: ora si può ripristinare un backup da un file scelto in qualsiasi cartella del telefono (Android 5.0+).',
+      "Offline: una volta aperta, l'app funziona senza connessione e si può installare sul telefono; i dati non lasciano mai il telefono.",
     news12:
-      'Turni giornalieri: corretto il totale delle ore dei turni che finiscono dopo la mezzanotte.',
+      "Più finestre: una modifica fatta in una finestra dell'app si vede nelle altre e non sovrascrive mai una modifica che non ha visto.",
     Contacts: 'Contatti',
     Donate: "Contribuisci con un'offerta allo sviluppo",
     // Two windows and tables that cannot be read
@@ -294,6 +297,14 @@ export const rmdIt = {
     PaintAdd: 'Aggiungi',
     PaintDone: 'Fine',
     PaintChooseFirst: 'Scegli prima un turno',
+    // Chart legends
+    ChartLegend: 'Legenda',
+    // Day cells of the month calendar and hidden columns of the tables
+    DayMonthNames: ['gennaio', 'febbraio', 'marzo', 'aprile', 'maggio', 'giugno', 'luglio', 'agosto', 'settembre', 'ottobre', 'novembre', 'dicembre'],
+    DayNote: 'nota',
+    DayPermit: 'permesso',
+    HiddenColumn: '%s nascosta',
+    HiddenColumns: '%s nascoste',
     // Aspetto
     Appearance: 'Aspetto',
     AppearanceSystem: 'Come il sistema',

@@ -12,12 +12,15 @@ import {
   LinearScale,
   PieController,
   type ChartConfiguration,
+  type Plugin,
+  type Scale,
 } from 'chart.js';
 import ChartDataLabels, { type Context } from 'chartjs-plugin-datalabels';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { twoDecimals } from '../core/decimals';
 import { inkFor, safeColor } from '../ui/color';
 import type { BarChart, ChartModel, PieChart } from './charts';
+import { OUTSIDE_GAP, placePieLabels, type LabelSlice } from './pieLabels';
 
 // Only what bar and pie charts need, so the chunk carries no other chart kind.
 Chart.register(BarController, BarElement, CategoryScale, LinearScale, PieController, ArcElement, Legend, ChartDataLabels);
@@ -66,9 +69,58 @@ function turned(c: Context, m: BarChart): boolean {
 
 /** The label sits just inside the bar's top end when it fits there, else just past it. */
 function fitsInside(c: Context, m: BarChart): boolean {
-  const label = m.labels[c.dataIndex] ?? '';
-  const along = m.horizontal || turned(c, m) ? textWidth(c.chart, label, LABEL_FONT) : LABEL_FONT;
-  return barGeometry(c, m.horizontal).length >= along + 4 * LABEL_GAP;
+  return barGeometry(c, m.horizontal).length >= along(c.chart, m, c.dataIndex, turned(c, m)) + 4 * LABEL_GAP;
+}
+
+/** A label's extent along its bar. */
+function along(chart: Chart, m: BarChart, i: number, isTurned: boolean): number {
+  return m.horizontal || isTurned ? textWidth(chart, m.labels[i] ?? '', LABEL_FONT) : LABEL_FONT;
+}
+
+/** A zero bar counts as positive: its label stands on the positive side of the zero line. */
+const negative = (m: BarChart, i: number) => (m.values[i] ?? 0) < 0;
+
+/**
+ * Directions away from the zero line (where a label past the bar's end goes) and back towards
+ * it (a label inside). Named sides rather than the plugin's start and end, which follow the
+ * screen and would put a negative bar's label at its base.
+ */
+function outward(m: BarChart, i: number): 'left' | 'right' | 'top' | 'bottom' {
+  if (m.horizontal) return negative(m, i) ? 'left' : 'right';
+  return negative(m, i) ? 'bottom' : 'top';
+}
+const inward = { left: 'right', right: 'left', top: 'bottom', bottom: 'top' } as const;
+
+/**
+ * Widens the value axis until every label drawn past its bar's end stays inside the plot: the
+ * "0.00" of a month whose bars all fall below zero, the label of a short negative bar. The axis
+ * is measured before the layout has sized it, so its length is estimated from the chart's own.
+ */
+function makeRoom(scale: Scale, m: BarChart): void {
+  const chart = scale.chart;
+  const cats = m.horizontal ? Math.max(0, ...m.categories.map((c) => textWidth(chart, c, 12, 'normal'))) + 18 : 0;
+  const length = m.horizontal ? chart.width - cats - 12 : chart.height - 40;
+  if (!(length > 0) || !(scale.max > scale.min)) return;
+  const slot = (chart.width - 50) / Math.max(1, m.values.length);
+  let lo = scale.min;
+  let hi = scale.max;
+  for (let pass = 0; pass < 4; pass++) {
+    const perPx = (hi - lo) / length;
+    let nextLo = scale.min;
+    let nextHi = scale.max;
+    m.values.forEach((v, i) => {
+      const isTurned = !m.horizontal && slot * 0.72 < textWidth(chart, m.labels[i] ?? '', LABEL_FONT) + 4;
+      const need = along(chart, m, i, isTurned) + 2 * LABEL_GAP + 2;
+      // Some margin: the ticks round the axis out, which shortens every bar a little.
+      if (Math.abs(v) / perPx >= (need + 2 * LABEL_GAP) * 1.3) return;
+      if (negative(m, i)) nextLo = Math.min(nextLo, v - need * perPx);
+      else nextHi = Math.max(nextHi, v + need * perPx);
+    });
+    lo = nextLo;
+    hi = nextHi;
+  }
+  scale.min = lo;
+  scale.max = hi;
 }
 
 function barConfig(m: BarChart): ChartConfiguration<'bar'> {
@@ -91,8 +143,9 @@ function barConfig(m: BarChart): ChartConfiguration<'bar'> {
       plugins: {
         legend: { display: false },
         datalabels: {
-          anchor: 'end',
-          align: (c) => (fitsInside(c, m) ? 'start' : 'end'),
+          // The bar's end away from zero, whichever way the bar runs.
+          anchor: (c) => (negative(m, c.dataIndex) ? 'start' : 'end'),
+          align: (c) => (fitsInside(c, m) ? inward[outward(m, c.dataIndex)] : outward(m, c.dataIndex)),
           rotation: (c) => (turned(c, m) ? -90 : 0),
           offset: LABEL_GAP,
           padding: 0,
@@ -106,6 +159,7 @@ function barConfig(m: BarChart): ChartConfiguration<'bar'> {
         [value]: {
           beginAtZero: true,
           grace: '8%',
+          afterDataLimits: (scale: Scale) => makeRoom(scale, m),
           ticks: { precision: m.decimals === 0 ? 0 : undefined, callback: (v: string | number) => (m.decimals === 2 ? twoDecimals(Number(v)) : Number(v).toFixed(0)) },
           grid: { color: '#e6eaee' },
         },
@@ -115,23 +169,58 @@ function barConfig(m: BarChart): ChartConfiguration<'bar'> {
   };
 }
 
-/** The largest legend font (12 px down to 8 px) that keeps all codes on one row. */
-function legendFont(ctx: CanvasRenderingContext2D, codes: readonly string[], width: number): number {
-  for (let size = 12; size > 8; size--) {
-    ctx.font = `${size}px ${Chart.defaults.font.family}`;
-    const padding = Math.round(size * 0.6);
-    let row = padding;
-    for (const code of codes) row += size + size / 2 + ctx.measureText(code).width + padding;
-    if (row <= width) return size;
-  }
-  return 8;
+const PIE_LINE = LABEL_FONT + 2;
+const PIE_INK = '#1d2630';
+const LEADER = '#5b6670';
+
+/** Draws each slice's percentage where {@link placePieLabels} puts it, with the lines to the slices. */
+function pieLabels(m: PieChart, fill: readonly string[]): Plugin<'pie'> {
+  return {
+    id: 'rotamondPieLabels',
+    afterDatasetsDraw(chart) {
+      const arcs = chart.getDatasetMeta(0).data;
+      const shown = m.weights.flatMap((w, i) => (w > 0 && arcs[i] ? [i] : []));
+      if (!shown.length) return;
+      const ctx = chart.ctx;
+      ctx.save();
+      ctx.font = `bold ${LABEL_FONT}px ${Chart.defaults.font.family}`;
+      const geo = shown.map((i) => arcs[i]!.getProps(['x', 'y', 'startAngle', 'endAngle', 'outerRadius'], true) as Record<'x' | 'y' | 'startAngle' | 'endAngle' | 'outerRadius', number>);
+      const slices: LabelSlice[] = shown.map((i, k) => ({ start: geo[k]!.startAngle, end: geo[k]!.endAngle, width: ctx.measureText(m.labels[i] ?? '').width }));
+      const placed = placePieLabels(
+        { cx: geo[0]!.x, cy: geo[0]!.y, r: geo[0]!.outerRadius, width: chart.width, height: chart.height, lineHeight: PIE_LINE },
+        slices,
+      );
+      ctx.textAlign = 'center';
+      ctx.textBaseline = 'middle';
+      ctx.lineWidth = 1;
+      ctx.strokeStyle = LEADER;
+      placed.forEach((p, k) => {
+        const i = shown[k]!;
+        if (p.line) {
+          ctx.beginPath();
+          ctx.moveTo(p.line.x1, p.line.y1);
+          ctx.lineTo(p.line.x2, p.line.y2);
+          ctx.stroke();
+        }
+        ctx.fillStyle = p.inside ? inkFor(fill[i]!) : PIE_INK;
+        ctx.fillText(m.labels[i] ?? '', p.x, p.y);
+      });
+      ctx.restore();
+    },
+  };
 }
 
 function pieConfig(m: PieChart, canvas: HTMLCanvasElement): ChartConfiguration<'pie'> {
   const fill = m.colors.map(safeColor);
-  const width = canvas.parentElement?.clientWidth ?? 320;
   const ctx = canvas.getContext('2d');
-  const size = ctx ? legendFont(ctx, m.categories, width) : 12;
+  let widest = 0;
+  if (ctx) {
+    ctx.font = `bold ${LABEL_FONT}px ${Chart.defaults.font.family}`;
+    for (const l of m.labels) widest = Math.max(widest, ctx.measureText(l).width);
+  }
+  // Room around the pie for labels that sit beside their slices.
+  const side = Math.ceil(widest) + OUTSIDE_GAP + 6;
+  const end = PIE_LINE + OUTSIDE_GAP + 2;
   return {
     type: 'pie',
     data: {
@@ -143,25 +232,19 @@ function pieConfig(m: PieChart, canvas: HTMLCanvasElement): ChartConfiguration<'
       maintainAspectRatio: false,
       animation: false,
       events: [],
+      layout: { padding: { left: side, right: side, top: end, bottom: end } },
       plugins: {
-        legend: {
-          position: 'top',
-          labels: { boxWidth: size, boxHeight: size, padding: Math.round(size * 0.6), font: { size } },
-        },
-        datalabels: {
-          display: (c) => (m.weights[c.dataIndex] ?? 0) > 0,
-          // Towards the rim, where thin slices have the most room.
-          anchor: 'end',
-          align: 'start',
-          offset: 8,
-          font: { size: LABEL_FONT, weight: 'bold' },
-          color: (c) => inkFor(fill[c.dataIndex]!),
-          formatter: (_v, c) => m.labels[c.dataIndex],
-        },
+        // The legend is the row of codes in the page above the canvas.
+        legend: { display: false },
+        datalabels: { display: false },
       },
     },
+    plugins: [pieLabels(m, fill)],
   };
 }
+
+/** Every label outside on one side of the pie still finds a place of its own. */
+const pieHeight = (m: PieChart) => Math.max(260, m.weights.length * (PIE_LINE + 2) + 20);
 
 const titleText = (m: ChartModel) => (m.title.total === null ? m.title.text : `${m.title.text} ${m.title.total}`);
 
@@ -191,7 +274,18 @@ export function ChartArea({ id, chart }: { id: string; chart: ChartModel | null 
           </>
         )}
       </h2>
-      <div class={`chart-canvas ${shape}`}>
+      {chart.kind === 'pie' && (
+        // Focusable so that a row wider than the screen can be scrolled from the keyboard too.
+        <ul class="chart-legend" tabIndex={0} aria-label={chart.legend}>
+          {chart.categories.map((c, i) => (
+            <li key={i}>
+              <span class="chart-swatch" style={{ background: safeColor(chart.colors[i]) }} />
+              {c}
+            </li>
+          ))}
+        </ul>
+      )}
+      <div class={`chart-canvas ${shape}`} style={chart.kind === 'pie' ? { height: `${pieHeight(chart)}px` } : undefined}>
         <canvas ref={canvas} aria-hidden="true" />
       </div>
       <table class="chart-data visually-hidden">

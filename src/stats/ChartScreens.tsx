@@ -14,6 +14,7 @@ import {
   updateChart45,
   updateChart67,
   updateChart89,
+  unreadDates,
   yearChoices,
   type ChartPair,
 } from './charts';
@@ -103,6 +104,12 @@ function rangeScreen(draw: RangeOperation, button: string, from: 'month' | 'year
     });
     // Only Generate draws: typing a date changes the boxes alone.
     const [charts, setCharts] = useState(() => draw(app.tables, dates.first, dates.last, lang));
+    // The texts a draw could not read; a box shows itself wrong until its text changes.
+    const [wrong, setWrong] = useState(() => unreadDates(dates, lang.datePattern));
+    const generate = () => {
+      setCharts(draw(app.tables, dates.first, dates.last, lang));
+      setWrong(unreadDates(dates, lang.datePattern));
+    };
     const box = (which: 'first' | 'last', id: string, label: TextKey) => (
       <DateBox
         id={id}
@@ -113,6 +120,7 @@ function rangeScreen(draw: RangeOperation, button: string, from: 'month' | 'year
         toStored={toStored}
         toDisplay={toDisplay}
         tooltip={lang.dateBox.tooltip}
+        invalid={wrong[which] !== null && wrong[which] === dates[which]}
       />
     );
     return (
@@ -120,7 +128,7 @@ function rangeScreen(draw: RangeOperation, button: string, from: 'month' | 'year
         <div class="stats-controls stats-range">
           {box('first', 'dt_inizio', 'DtFrom')}
           {box('last', 'dt_fine', 'DtTo')}
-          <button type="button" id={button} class="primary" onClick={() => setCharts(draw(app.tables, dates.first, dates.last, lang))}>
+          <button type="button" id={button} class="primary" onClick={generate}>
             {lang.t('Generate')}
           </button>
         </div>

@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { monthlySummary } from '../calendar/summaries';
 import { assignments, shiftTypes } from '../core/queries';
@@ -9,7 +10,9 @@ import {
   defaultYear,
   hoursMinutes,
   percentLabels,
+  percentTenths,
   readRange,
+  unreadDates,
   updateChart1,
   updateChart1011,
   updateChart23,
@@ -69,12 +72,32 @@ describe('figures', () => {
   });
 
   it.each([
-    [[7.5 * 3600, (50 / 60) * 3600], ['90%', '10%']],
-    [[1, 1, 1], ['33.3%', '33.3%', '33.3%']],
-    [[5], ['100%']],
-    [[0, 0], ['0%', '0%']],
+    [[7.5 * 3600, (50 / 60) * 3600], ['90.0%', '10.0%']],
+    [[5], ['100.0%']],
+    [[0, 0], ['0.0%', '0.0%']],
+    // Plain rounding would give 99.9 and 100.2; the leftover tenths go to the largest remainders.
+    [[1, 1, 1], ['33.4%', '33.3%', '33.3%']],
+    [[1, 1, 1, 1, 1, 1], ['16.7%', '16.7%', '16.7%', '16.7%', '16.6%', '16.6%']],
+    [[2, 2, 2, 2, 2, 2, 2, 2, 2, 2, 2, 78.6], ['2.0%', '2.0%', '2.0%', '2.0%', '2.0%', '2.0%', '2.0%', '2.0%', '2.0%', '2.0%', '1.9%', '78.1%']],
+    [[1, 2, 2], ['20.0%', '40.0%', '40.0%']],
+    // A real slice never reads 0.0: it takes its tenth from the largest share.
+    [[10000, 1], ['99.9%', '0.1%']],
+    [[5000, 1, 4000, 1], ['55.4%', '0.1%', '44.4%', '0.1%']],
+    [[3, 0, 1], ['75.0%', '0.0%', '25.0%']],
   ])('shares of %j', (weights, labels) => {
     expect(percentLabels(weights)).toEqual(labels);
+  });
+
+  it('shares always add up to 100.0 and a real slice holds at least 0.1', () => {
+    fc.assert(
+      fc.property(fc.array(fc.oneof(fc.constant(0), fc.integer({ min: 1, max: 1_000_000 })), { minLength: 1, maxLength: 40 }), (weights) => {
+        const tenths = percentTenths(weights);
+        const real = weights.some((w) => w > 0);
+        expect(tenths.reduce((s, n) => s + n, 0)).toBe(real ? 1000 : 0);
+        weights.forEach((w, i) => expect(tenths[i]! >= 1).toBe(w > 0));
+        expect(percentLabels(weights).map((l) => Number(l.slice(0, -1)) * 10)).toEqual(tenths);
+      }),
+    );
   });
 });
 
@@ -107,6 +130,16 @@ describe('selections', () => {
     ['a day the month lacks', '31/02/2026', '31/03/2026', 'dd/mm/yy', null],
   ])('reads the boxes: %s', (_name, first, last, pattern, range) => {
     expect(readRange(first, last, pattern)).toEqual(range);
+  });
+
+  it.each([
+    ['two dates that read', '01/03/2026', '31/03/2026', 'dd/mm/yy', null, null],
+    ['a day the month lacks', '31/02/2026', '31/03/2026', 'dd/mm/yy', '31/02/2026', null],
+    ['an Italian date in the English pattern', '01/03/2026', '31/03/2026', 'mm/dd/yy', null, '31/03/2026'],
+    ['another form, in both boxes', '2026-03-01', '1.3.2026', 'dd/mm/yy', '2026-03-01', '1.3.2026'],
+    ['an empty box is not a wrong date', '', '  ', 'dd/mm/yy', null, null],
+  ])('names the texts that are not dates: %s', (_name, first, last, pattern, wrongFirst, wrongLast) => {
+    expect(unreadDates({ first, last }, pattern)).toEqual({ first: wrongFirst, last: wrongLast });
   });
 });
 
@@ -168,7 +201,7 @@ describe('per-type charts of a month', () => {
     expect(bar.colors).toEqual(['red', '#00ff00', 'red']);
     expect(bar.title).toEqual({ text: 'Hours March(h:m)', bold: true, total: '08:20' });
     expect(pie.categories).toEqual(['M', 'C']);
-    expect(pie.labels).toEqual(['90%', '10%']);
+    expect(pie.labels).toEqual(['90.0%', '10.0%']);
     expect(pie.title).toEqual({ text: 'Perc.(%) Shifts March', bold: false, total: null });
   });
 
@@ -181,7 +214,7 @@ describe('per-type charts of a month', () => {
     expect(bar.decimals).toBe(0);
     expect(bar.title).toEqual({ text: 'No. Shifts March', bold: true, total: '4' });
     expect(pie.categories).toEqual(['M', 'X', 'A']);
-    expect(pie.labels).toEqual(['25%', '25%', '50%']);
+    expect(pie.labels).toEqual(['25.0%', '25.0%', '50.0%']);
   });
 
   it('three listed types of which only the first has work: three bars, one whole slice', () => {
@@ -189,7 +222,7 @@ describe('per-type charts of a month', () => {
     const { bar, pie } = updateChart45(tables, '2026', '2', it_)!;
     expect(bar.values).toEqual([1, 0, 0]);
     expect(pie.categories).toEqual(['A']);
-    expect(pie.labels).toEqual(['100%']);
+    expect(pie.labels).toEqual(['100.0%']);
     expect(bar.title.text).toBe('Nr. Turni Marzo');
   });
 
@@ -221,7 +254,7 @@ describe('per-type charts of a month', () => {
     const { bar, pie } = updateChart23(tables, '2026', '2', en)!;
     expect(bar.values).toEqual([8, -23]);
     expect(pie.weights).toEqual([8 * 3600, 0]);
-    expect(pie.labels).toEqual(['100%', '0%']);
+    expect(pie.labels).toEqual(['100.0%', '0.0%']);
   });
 });
 

@@ -61,6 +61,8 @@ export interface PieChart {
   labels: string[];
   colors: string[];
   heads: [string, string];
+  /** Accessible name of the legend of codes above the pie. */
+  legend: string;
 }
 
 export type ChartModel = BarChart | PieChart;
@@ -76,10 +78,41 @@ export function hoursMinutes(seconds: number): number {
   return Number(toHOURS(seconds).replace(':', '.'));
 }
 
-/** Each weight's share of their sum, rounded to a tenth of a percent ("90%", "33.3%"). */
+/**
+ * Each weight's share of their sum with one decimal ("90.0%", "33.4%"). The tenths are shared
+ * by largest remainder so the labels add up to 100.0; a slice that holds anything never reads
+ * 0.0, it takes its tenth from the largest share. Nothing at all reads 0.0 everywhere.
+ */
 export function percentLabels(weights: readonly number[]): string[] {
-  const total = weights.reduce((s, w) => s + w, 0);
-  return weights.map((w) => `${total > 0 ? Math.round((w / total) * 1000) / 10 : 0}%`);
+  const tenths = percentTenths(weights);
+  return tenths.map((n) => `${(n / 10).toFixed(1)}%`);
+}
+
+/** The shares of {@link percentLabels} in tenths of a percent. */
+export function percentTenths(weights: readonly number[]): number[] {
+  const w = weights.map((x) => (Number.isFinite(x) && x > 0 ? x : 0));
+  const total = w.reduce((s, x) => s + x, 0);
+  if (total <= 0) return w.map(() => 0);
+  const exact = w.map((x) => (x / total) * 1000);
+  const tenths = exact.map(Math.floor);
+  let left = 1000 - tenths.reduce((s, n) => s + n, 0);
+  // Largest remainder first; equal remainders go to the earlier slice.
+  const byRemainder = exact.map((_, i) => i).sort((a, b) => exact[b]! - Math.floor(exact[b]!) - (exact[a]! - Math.floor(exact[a]!)) || a - b);
+  for (const i of byRemainder) {
+    if (left <= 0) break;
+    tenths[i]!++;
+    left--;
+  }
+  for (let i = 0; i < w.length; i++) {
+    if (w[i]! === 0 || tenths[i]! > 0) continue;
+    let largest = 0;
+    for (let j = 1; j < tenths.length; j++) if (tenths[j]! > tenths[largest]!) largest = j;
+    // More than a thousand real slices cannot all hold a tenth.
+    if (tenths[largest]! <= 1) break;
+    tenths[largest]!--;
+    tenths[i] = 1;
+  }
+  return tenths;
 }
 
 // ---- selections ----
@@ -116,6 +149,15 @@ export function readRange(first: string, last: string, pattern: string): RangeTe
   const a = displayToStoredStrict(first, pattern);
   const b = displayToStoredStrict(last, pattern);
   return a && b ? { first: a, last: b } : null;
+}
+
+/**
+ * The texts of the two boxes that are not a date of the pattern (a day that does not exist, or
+ * another form), each null when it reads or is empty; either one leaves both areas empty.
+ */
+export function unreadDates(texts: RangeTexts, pattern: string): { first: string | null; last: string | null } {
+  const unread = (t: string) => (t.trim() !== '' && displayToStoredStrict(t, pattern) === '' ? t : null);
+  return { first: unread(texts.first), last: unread(texts.last) };
 }
 
 /** Reorders the assignment table in memory by shift code; the next write of the table stores the order. */
@@ -183,6 +225,7 @@ function perTypeCharts(list: readonly Calendario[], turni: readonly Turno[], rul
       labels: percentLabels(weights),
       colors: reached.map((t) => t.cd_colore),
       heads: [codeHead, PERCENT_TITLE],
+      legend: lang.t('ChartLegend'),
     },
   };
 }

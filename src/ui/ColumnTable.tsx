@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, useState } from 'preact/hooks';
+import { useEffect, useId, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { chipStyle } from './color';
 import './ui-tables.css';
 
@@ -45,6 +45,8 @@ export interface ColumnTableProps {
   columnsLabel: string;
   defaultChoice?: ColumnChoice;
   onChoiceChange?(choice: ColumnChoice): void;
+  /** Badge beside the button while columns are hidden: "%s" takes the count; one and several. */
+  hiddenTexts?: { one: string; many: string };
 }
 
 // Widths above which a priority shows; beyond the last step everything shows.
@@ -127,6 +129,20 @@ export function ColumnTable(props: ColumnTableProps) {
   const button = useRef<HTMLButtonElement>(null);
   const popupId = useId();
   const toggleable = columns.filter((c) => c.priority !== undefined);
+  const badgeId = useId();
+  // Headings of the columns not on screen now, by the width rules or the user's choice.
+  const [hidden, setHidden] = useState<readonly string[]>([]);
+
+  useLayoutEffect(() => {
+    const measure = () => {
+      const heads = table.current?.tHead?.rows[0]?.cells;
+      const now = columns.filter((c, i) => c.priority !== undefined && heads?.[i] && getComputedStyle(heads[i]).display === 'none').map((c) => c.text);
+      setHidden((was) => (was.join('\n') === now.join('\n') ? was : now));
+    };
+    measure();
+    window.addEventListener('resize', measure);
+    return () => window.removeEventListener('resize', measure);
+  });
 
   const openList = () => {
     // The checklist starts from what is on screen now, width rules included.
@@ -181,13 +197,24 @@ export function ColumnTable(props: ColumnTableProps) {
       </tr>
     ));
 
+  // The hidden columns are named, so a total that counts them does not look wrong beside the visible ones.
+  const texts = props.hiddenTexts;
+  const badge =
+    texts && hidden.length > 0 ? `${(hidden.length === 1 ? texts.one : texts.many).replace('%s', String(hidden.length))}: ${hidden.join(', ')}` : '';
+
   return (
     <div class="ct-wrap" ref={wrap}>
       <div class="ct-bar">
+        {badge !== '' && (
+          <span id={badgeId} class="ct-hidden-badge">
+            {badge}
+          </span>
+        )}
         <button
           type="button"
           ref={button}
           class="ct-columns-button"
+          aria-describedby={badge !== '' ? badgeId : undefined}
           aria-expanded={open ? 'true' : 'false'}
           aria-controls={popupId}
           disabled={toggleable.length === 0}

@@ -18,6 +18,8 @@ export interface DateBoxProps {
   /** Accessible name and tooltip of the picker button. */
   tooltip: string;
   disabled?: boolean;
+  /** Marks the text as wrong (aria-invalid and the red outline). */
+  invalid?: boolean;
 }
 
 /** The pattern as a user reads it: dd/mm/yyyy or mm/dd/yyyy. */
@@ -26,7 +28,7 @@ export function placeholderOf(pattern: string): string {
 }
 
 /** A date typed in the active pattern, or chosen with the browser's own date picker. */
-export function DateBox({ id, label, value, onInput, pattern, toStored, toDisplay, tooltip, disabled }: DateBoxProps) {
+export function DateBox({ id, label, value, onInput, pattern, toStored, toDisplay, tooltip, disabled, invalid }: DateBoxProps) {
   const picker = useRef<HTMLInputElement>(null);
 
   const openPicker = () => {
@@ -62,6 +64,7 @@ export function DateBox({ id, label, value, onInput, pattern, toStored, toDispla
           placeholder={placeholderOf(pattern)}
           value={value}
           disabled={disabled}
+          aria-invalid={invalid ? 'true' : undefined}
           onInput={(e) => onInput((e.currentTarget as HTMLInputElement).value)}
         />
         <button

@@ -22,6 +22,7 @@ export interface MonthCalendarTexts {
 export interface DayContent {
   chips: readonly { code: string; color: string }[];
   hasNote: boolean;
+  hasPermit?: boolean;
 }
 
 export interface MonthCalendarProps {
@@ -37,6 +38,8 @@ export interface MonthCalendarProps {
   showWeeks: boolean;
   texts: MonthCalendarTexts;
   dayContent(date: string): DayContent | undefined;
+  /** A day's accessible name; it stands for all the cell shows (number, chips, marks). */
+  dayName(date: string): string;
   onTap?(date: string): void;
   onLongPress?(date: string): void;
   /** The shown month changed or is asked to change (buttons, keys, or new props); month 1..12. */
@@ -60,7 +63,7 @@ const KEY_STEP: Readonly<Record<string, number>> = { ArrowLeft: -1, ArrowRight: 
 
 /** An inline month view: title, Prev/Next, a grid of six weeks with the days' chips, and a Today button. */
 export function MonthCalendar(props: MonthCalendarProps) {
-  const { year, month0, marked, today, firstDay, showWeeks, texts, dayContent } = props;
+  const { year, month0, marked, today, firstDay, showWeeks, texts, dayContent, dayName } = props;
   const uid = useId();
   const titleId = `${props.id ?? uid}-title`;
   const grid = useRef<HTMLTableElement>(null);
@@ -121,6 +124,9 @@ export function MonthCalendar(props: MonthCalendarProps) {
     if (!from) return;
     if (e.key === 'Enter' || e.key === ' ') {
       e.preventDefault();
+      // What the key changed redraws the grid: the focus stays on the day, for the next key.
+      wantFocus.current = true;
+      setFocusDate(from);
       latest.current.onTap?.(from);
       return;
     }
@@ -205,7 +211,7 @@ export function MonthCalendar(props: MonthCalendarProps) {
                 if (c.date === today) cls += ' today';
                 if (c.date === marked) cls += ' marked';
                 if (content?.hasNote) cls += ' has-note';
-                const codes = content?.chips.map((x) => x.code).join(' ');
+                if (content?.hasPermit) cls += ' has-permit';
                 return (
                   <td
                     key={i}
@@ -215,12 +221,15 @@ export function MonthCalendar(props: MonthCalendarProps) {
                     tabIndex={c.date === tabStop ? 0 : -1}
                     aria-selected={c.date === marked ? 'true' : 'false'}
                     aria-current={c.date === today ? 'date' : undefined}
-                    aria-label={`${c.day} ${texts.monthNames[Number(c.date.slice(5, 7)) - 1] ?? ''}${codes ? `: ${codes}` : ''}`}
                     onFocus={() => c.date !== tabStop && setFocusDate(c.date)}
                   >
-                    <span class="mc-num">{c.day}</span>
+                    {/* The name comes from this text, so it says what the cell shows and no label can disagree with it. */}
+                    <span class="mc-name">{dayName(c.date)}</span>
+                    <span class="mc-num" aria-hidden="true">
+                      {c.day}
+                    </span>
                     {content && content.chips.length > 0 && (
-                      <span class="mc-chips">
+                      <span class="mc-chips" aria-hidden="true">
                         {content.chips.map((x, i) => (
                           <span key={i} class="mc-chip" style={chipStyle(x.color)}>
                             {x.code}
