@@ -7,6 +7,7 @@ export class CalendarPage {
   readonly quickList: Locator;
   readonly quickHeading: Locator;
   readonly monthlyTotals: Locator;
+  readonly shareMonth: Locator;
 
   constructor(readonly page: Page) {
     this.grid = page.locator('#calendario .mc-grid');
@@ -14,6 +15,7 @@ export class CalendarPage {
     this.quickList = page.getByRole('listbox');
     this.quickHeading = page.locator('.multi-popup-heading');
     this.monthlyTotals = page.locator('#riepologo_mensile tfoot');
+    this.shareMonth = page.locator('#btn-share-month');
   }
 
   cell(date: string): Locator {

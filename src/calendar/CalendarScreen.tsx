@@ -17,6 +17,7 @@ import { liveBrush, paintDay, type PaintSettings } from './paint';
 import { PaintBar } from './PaintBar';
 import { dayName } from './dayName';
 import { calendarDayMap, quickOptions, toggleOnDay, type QuickChoice } from './quick';
+import { ShareMonth } from './ShareMonth';
 import { SummaryAreas, type CalendarTables } from './Summaries';
 import './calendar.css';
 
@@ -175,6 +176,7 @@ export function CalendarScreen({ app, notices }: ScreenProps & { notices: readon
         />
       </div>
       <SummaryAreas app={app} year={view.year} month0={view.month0} settings={settings} calendarTables={calendarTables} />
+      <ShareMonth app={app} year={view.year} month0={view.month0} settings={settings} />
       {notices.map((Notice, i) => (
         <Notice key={i} app={app} />
       ))}

@@ -301,6 +301,9 @@ export const rmdEn: LangResource = {
     DayPermit: 'permit',
     HiddenColumn: '%s hidden',
     HiddenColumns: '%s hidden',
+    // The month as a picture to share.
+    ShareMonth: 'Share month',
+    ShareMonthTotal: 'Hours of the month:',
     // Appearance
     Appearance: 'Appearance',
     AppearanceSystem: 'As the system',

@@ -305,6 +305,9 @@ export const rmdIt = {
     DayPermit: 'permesso',
     HiddenColumn: '%s nascosta',
     HiddenColumns: '%s nascoste',
+    // The month as a picture to share.
+    ShareMonth: 'Condividi mese',
+    ShareMonthTotal: 'Ore del mese:',
     // Aspetto
     Appearance: 'Aspetto',
     AppearanceSystem: 'Come il sistema',

@@ -1,0 +1,138 @@
+import type { Page } from '@playwright/test';
+import { readFile } from 'node:fs/promises';
+import { centre, expect, finger, LANGUAGE, openApp, tableText, test } from './fixtures';
+import { CalendarPage } from './page-models/calendar';
+
+/** 10:00 on 15 March 2026 in Rome. */
+const NOW = new Date('2026-03-15T10:00:00+01:00');
+const NAME = 'Rotamond-2026-03.png';
+
+const shift = (d: string, cd: string, nr = 1) => ({
+  dt_calendario: d, cd_turno: cd, nr_turno: nr, nr_valoregiorno: '1', tm_inizio: '06:00', tm_fine: '14:00',
+  tm_inizio_pausa: '00:00', tm_fine_pausa: '00:00', tx_note: '',
+});
+const CALENDAR = tableText([shift('2026-03-02', 'M'), shift('2026-03-02', 'P', 2), shift('2026-03-20', 'N'), shift('2026-04-01', 'M')]);
+
+/**
+ * A share sheet that keeps the files it is given (or refuses as a browser does once the tap's
+ * activation has run out), and the pixel size of every canvas encoded as a PNG.
+ */
+function installShareSheet(mode: string) {
+  const given: { name: string; type: string; bytes: Promise<number[]> }[] = [];
+  const encoded: [number, number][] = [];
+  Object.assign(window, { given, encoded });
+  const convert = OffscreenCanvas.prototype.convertToBlob;
+  OffscreenCanvas.prototype.convertToBlob = function (this: OffscreenCanvas, ...args: Parameters<typeof convert>) {
+    encoded.push([this.width, this.height]);
+    return convert.apply(this, args);
+  };
+  if (mode === 'none') return;
+  Object.assign(navigator, {
+    canShare: (data: { files?: File[] }) => data.files?.length === 1,
+    share: async (data: { files: File[] }) => {
+      for (const f of data.files) given.push({ name: f.name, type: f.type, bytes: f.arrayBuffer().then((b) => [...new Uint8Array(b)]) });
+      if (mode === 'refuse') throw new DOMException('Must be handling a user gesture to perform a share request.', 'NotAllowedError');
+    },
+  });
+}
+
+type Given = { name: string; type: string; bytes: number[] };
+const given = (page: Page) =>
+  page.evaluate(async () => {
+    const list = (window as unknown as { given: { name: string; type: string; bytes: Promise<number[]> }[] }).given;
+    return Promise.all(list.map(async (g) => ({ name: g.name, type: g.type, bytes: await g.bytes })));
+  });
+/** Sizes of the canvases encoded, leaving out the 1×1 one that starts the encoder ahead of time. */
+const encoded = (page: Page) =>
+  page.evaluate(() => (window as unknown as { encoded: [number, number][] }).encoded.filter(([w, h]) => w * h > 1));
+
+const SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+/** Width and height from the PNG's IHDR chunk, which follows the signature and the chunk's length. */
+function pngSize(bytes: readonly number[]): [number, number] {
+  expect(bytes.slice(0, 8)).toEqual(SIGNATURE);
+  expect(String.fromCharCode(...bytes.slice(12, 16))).toBe('IHDR');
+  const u32 = (at: number) => ((bytes[at]! << 24) | (bytes[at + 1]! << 16) | (bytes[at + 2]! << 8) | bytes[at + 3]!) >>> 0;
+  return [u32(16), u32(20)];
+}
+
+/** How many pixels of the PNG have exactly this colour, decoded by the browser. */
+function pixelsOf(page: Page, bytes: number[], rgb: [number, number, number]): Promise<number> {
+  return page.evaluate(
+    async ([b, [r, g, bl]]) => {
+      const bitmap = await createImageBitmap(new Blob([new Uint8Array(b)], { type: 'image/png' }));
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const ctx = canvas.getContext('2d')!;
+      ctx.drawImage(bitmap, 0, 0);
+      const data = ctx.getImageData(0, 0, bitmap.width, bitmap.height).data;
+      let n = 0;
+      for (let i = 0; i < data.length; i += 4) if (data[i] === r && data[i + 1] === g && data[i + 2] === bl) n++;
+      return n;
+    },
+    [bytes, rgb] as const,
+  );
+}
+
+const YELLOW: [number, number, number] = [255, 255, 0];
+const ORANGE: [number, number, number] = [255, 165, 0];
+const GRAY: [number, number, number] = [128, 128, 128];
+
+test.describe('at a pixel ratio of 3', () => {
+  test.use({ deviceScaleFactor: 3 });
+
+  test('the shown month goes to the share sheet as a PNG of the canvas, at the device pixel ratio', async ({ page }) => {
+    await page.clock.setFixedTime(NOW);
+    await page.addInitScript(installShareSheet, 'take');
+    await openApp(page, { local_calendario: CALENDAR, local_impostalingua: LANGUAGE.en });
+    const cal = new CalendarPage(page);
+    await expect(cal.shareMonth).toHaveText('Share month');
+    const box = (await cal.shareMonth.boundingBox())!;
+    expect(box.height).toBeGreaterThanOrEqual(44);
+    expect(box.x + box.width).toBeLessThanOrEqual(360);
+
+    await cal.shareMonth.click();
+    await expect.poll(() => given(page)).toHaveLength(1);
+    const [png] = (await given(page)) as [Given];
+    expect([png.name, png.type]).toEqual([NAME, 'image/png']);
+    const [size] = await encoded(page);
+    expect(pngSize(png.bytes)).toEqual(size);
+    expect(size![0]).toBe(360 * 3);
+
+    // The codes on their colours: M and P on 2 March, N on 20 March; April's M is not drawn.
+    const [yellow, orange, gray] = [await pixelsOf(page, png.bytes, YELLOW), await pixelsOf(page, png.bytes, ORANGE), await pixelsOf(page, png.bytes, GRAY)];
+    expect(orange).toBeGreaterThan(500);
+    expect(gray).toBeGreaterThan(500);
+    expect(yellow / orange).toBeCloseTo(1, 1);
+
+    // The month moved on: the next share is of April, with its one M and no P.
+    await page.getByRole('button', { name: 'Next' }).click();
+    await expect(cal.title).toHaveText('April 2026');
+    // A real finger's tap shares too: nothing around the button takes the touch for a swipe.
+    const touch = await finger(page);
+    await touch.tap(centre((await cal.shareMonth.boundingBox())!));
+    await touch.detach();
+    await expect.poll(async () => (await given(page)).length).toBe(2);
+    const april = (await given(page))[1]!;
+    expect(april.name).toBe('Rotamond-2026-04.png');
+    expect(await pixelsOf(page, april.bytes, ORANGE)).toBe(0);
+    expect(await pixelsOf(page, april.bytes, YELLOW)).toBe(yellow);
+  });
+});
+
+test.describe('where the month cannot be shared', () => {
+  for (const mode of ['none', 'refuse']) {
+    test(`it is downloaded instead (${mode === 'none' ? 'no Web Share' : 'the share ends with NotAllowedError'})`, async ({ page }) => {
+      await page.clock.setFixedTime(NOW);
+      await page.addInitScript(installShareSheet, mode);
+      await openApp(page, { local_calendario: CALENDAR });
+      const cal = new CalendarPage(page);
+      await expect(cal.shareMonth).toHaveText('Condividi mese');
+      const [download] = await Promise.all([page.waitForEvent('download'), cal.shareMonth.click()]);
+      expect(download.suggestedFilename()).toBe(NAME);
+      const bytes = [...(await readFile(await download.path()))];
+      const [size] = await encoded(page);
+      expect(pngSize(bytes)).toEqual(size);
+      expect(size![0]).toBe(Math.round(360 * 2.75));
+      expect(await given(page)).toHaveLength(mode === 'none' ? 0 : 1);
+    });
+  }
+});

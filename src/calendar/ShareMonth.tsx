@@ -1,0 +1,40 @@
+import { useEffect, useState } from 'preact/hooks';
+import type { App } from '../core/app';
+import type { CalendarSettings } from '../core/readers';
+import { drawingPng, warmPngEncoder } from '../ui/canvasPicture';
+import { Icon } from '../ui/icon';
+import { monthPicture, pictureName } from './monthPicture';
+
+/** The shown month drawn as a PNG and handed to the share sheet (a download where it cannot share). */
+export function ShareMonth({ app, year, month0, settings }: { app: App; year: number; month0: number; settings: CalendarSettings }) {
+  const [busy, setBusy] = useState(false);
+  useEffect(warmPngEncoder, []);
+
+  const share = async () => {
+    if (busy) return;
+    setBusy(true);
+    try {
+      const { calendar } = app.lang;
+      const picture = monthPicture(app.tables, {
+        year,
+        month0,
+        firstDay: settings.firstDay,
+        showWeeks: settings.showWeeks,
+        texts: { ...calendar, total: app.lang.t('ShareMonthTotal') },
+      });
+      const png = await drawingPng(picture, window.devicePixelRatio);
+      if (png) await app.device.share.share(new File([png], pictureName(year, month0), { type: 'image/png' }));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return (
+    <div class="share-month">
+      <button type="button" id="btn-share-month" class="secondary" aria-busy={busy ? 'true' : undefined} onClick={() => void share()}>
+        <Icon name="share" />
+        {app.lang.t('ShareMonth')}
+      </button>
+    </div>
+  );
+}

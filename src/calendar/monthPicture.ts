@@ -1,0 +1,177 @@
+/** The shown month as a picture to share: where each piece goes, as drawing operations in CSS pixels. */
+import { getISOWeek } from 'date-fns';
+import { monthAssignments, shiftTypes, typesByCode } from '../core/queries';
+import type { Tables } from '../core/tables';
+import { monthlySummary } from './summaries';
+
+export type PictureOp =
+  | { kind: 'rect'; x: number; y: number; w: number; h: number; fill: string }
+  | {
+      kind: 'text';
+      x: number;
+      y: number;
+      text: string;
+      size: number;
+      bold: boolean;
+      color: string;
+      align: 'left' | 'center' | 'right';
+    }
+  /** A code on its shift type's colour; the text colour is picked for contrast where it is drawn. */
+  | { kind: 'chip'; x: number; y: number; w: number; h: number; color: string; text: string };
+
+export interface Picture {
+  /** Size in CSS pixels; the canvas multiplies it by the device pixel ratio. */
+  width: number;
+  height: number;
+  ops: PictureOp[];
+}
+
+export interface PictureTexts {
+  monthNames: readonly string[];
+  dayNamesMin: readonly string[];
+  weekHeader: string;
+  monthBeforeYear: boolean;
+  yearSuffix?: string;
+  /** Label before the month's worked hours. */
+  total: string;
+}
+
+export interface PictureOptions {
+  year: number;
+  month0: number;
+  /** Weekday of the first column, 0 Sunday .. 6 Saturday. */
+  firstDay: number;
+  showWeeks: boolean;
+  texts: PictureTexts;
+}
+
+export const PICTURE_WIDTH = 360;
+const PAD = 12;
+const TITLE_H = 40;
+const HEAD_H = 22;
+const NUM_H = 16;
+const CHIP_H = 14;
+const CHIP_GAP = 2;
+/** Chips drawn in one day; more show as "+n" in the last line. */
+const MAX_LINES = 4;
+const MIN_ROW_H = NUM_H + CHIP_H + 8;
+const WEEK_W = 28;
+const TOTAL_H = 40;
+
+const INK = '#1d2630';
+const MUTED = '#5c6a78';
+const LINE = '#c8ced4';
+const OTHER_BG = '#f1f3f5';
+const HEAD_BG = '#e6e9ec';
+
+const pad2 = (n: number): string => String(n).padStart(2, '0');
+
+/** The month's title as the calendar writes it. */
+export function monthTitle(year: number, month0: number, t: PictureTexts): string {
+  const name = t.monthNames[month0] ?? String(month0 + 1);
+  const y = `${year}${t.yearSuffix ?? ''}`;
+  return t.monthBeforeYear ? `${name} ${y}` : `${y} ${name}`;
+}
+
+/** ISO week of a row starting on day `start` of the month: that of its Thursday, as the calendar numbers it. */
+function weekOfRow(year: number, month0: number, start: number, first: number): number {
+  return getISOWeek(new Date(year, month0, start + ((4 - first + 7) % 7)));
+}
+
+/**
+ * Title, weekday heads, one row per week with each day's codes on their colours (days of the
+ * neighbouring months only as dimmed numbers: the picture is of this month), then the month's hours.
+ */
+export function monthPicture(tables: Tables, o: PictureOptions): Picture {
+  const { year, month0, texts } = o;
+  const first = ((o.firstDay % 7) + 7) % 7;
+  const lead = (new Date(year, month0, 1).getDay() - first + 7) % 7;
+  const days = new Date(year, month0 + 1, 0).getDate();
+  const rows = Math.ceil((lead + days) / 7);
+
+  const assignments = monthAssignments(tables, year, month0);
+  const turni = shiftTypes(tables);
+  const byCode = typesByCode(turni);
+  const chips: { nr: number; code: string; color: string }[][] = Array.from({ length: days }, () => []);
+  for (const a of assignments) {
+    const day = Number(a.dt_calendario.slice(8, 10));
+    // An assignment without a code has nothing to draw, as in the calendar.
+    if (!a.cd_turno || !(day >= 1 && day <= days)) continue;
+    chips[day - 1]!.push({ nr: a.nr_turno, code: a.cd_turno, color: byCode.get(a.cd_turno)?.cd_colore ?? '' });
+  }
+  for (const list of chips) list.sort((a, b) => a.nr - b.nr);
+  const total = monthlySummary(assignments, turni, year, month0).totals.hours;
+
+  const ops: PictureOp[] = [];
+  const text = (x: number, y: number, s: string, size: number, bold: boolean, color: string, align: 'left' | 'center' | 'right') =>
+    ops.push({ kind: 'text', x, y, text: s, size, bold, color, align });
+
+  const gridX = PAD + (o.showWeeks ? WEEK_W : 0);
+  const colW = (PICTURE_WIDTH - PAD - gridX) / 7;
+  const lines = (n: number) => Math.min(n, MAX_LINES);
+
+  const rowHeights: number[] = [];
+  for (let r = 0; r < rows; r++) {
+    let most = 0;
+    for (let c = 0; c < 7; c++) {
+      const day = r * 7 + c - lead + 1;
+      if (day >= 1 && day <= days) most = Math.max(most, lines(chips[day - 1]!.length));
+    }
+    rowHeights.push(Math.max(MIN_ROW_H, NUM_H + 4 + most * (CHIP_H + CHIP_GAP) + 4));
+  }
+  const gridTop = PAD + TITLE_H + HEAD_H;
+  const gridH = rowHeights.reduce((a, b) => a + b, 0);
+  const height = gridTop + gridH + TOTAL_H + PAD;
+
+  ops.push({ kind: 'rect', x: 0, y: 0, w: PICTURE_WIDTH, h: height, fill: '#ffffff' });
+  text(PICTURE_WIDTH / 2, PAD + TITLE_H / 2, monthTitle(year, month0, texts), 20, true, INK, 'center');
+  ops.push({ kind: 'rect', x: PAD, y: PAD + TITLE_H, w: PICTURE_WIDTH - 2 * PAD, h: HEAD_H, fill: HEAD_BG });
+  if (o.showWeeks) text(PAD + WEEK_W / 2, PAD + TITLE_H + HEAD_H / 2, texts.weekHeader, 11, true, MUTED, 'center');
+  for (let c = 0; c < 7; c++) {
+    const w = (first + c) % 7;
+    text(gridX + c * colW + colW / 2, PAD + TITLE_H + HEAD_H / 2, texts.dayNamesMin[w] ?? '', 12, true, w === 0 || w === 6 ? '#8a4a1f' : INK, 'center');
+  }
+
+  let y = gridTop;
+  for (let r = 0; r < rows; r++) {
+    const h = rowHeights[r]!;
+    if (o.showWeeks) {
+      text(PAD + WEEK_W / 2, y + NUM_H / 2 + 3, String(weekOfRow(year, month0, r * 7 - lead + 1, first)), 11, false, MUTED, 'center');
+    }
+    for (let c = 0; c < 7; c++) {
+      const x = gridX + c * colW;
+      const d = new Date(year, month0, r * 7 + c - lead + 1);
+      const inMonth = d.getMonth() === (((month0 % 12) + 12) % 12);
+      if (!inMonth) ops.push({ kind: 'rect', x, y, w: colW, h, fill: OTHER_BG });
+      text(x + colW / 2, y + NUM_H / 2 + 3, String(d.getDate()), 13, true, inMonth ? INK : MUTED, 'center');
+      if (!inMonth) continue;
+      const list = chips[d.getDate() - 1]!;
+      const shown = list.length > MAX_LINES ? list.slice(0, MAX_LINES - 1) : list;
+      let cy = y + NUM_H + 4;
+      for (const chip of shown) {
+        ops.push({ kind: 'chip', x: x + 2, y: cy, w: colW - 4, h: CHIP_H, color: chip.color, text: chip.code });
+        cy += CHIP_H + CHIP_GAP;
+      }
+      if (shown.length < list.length) text(x + colW / 2, cy + CHIP_H / 2, `+${list.length - shown.length}`, 11, true, MUTED, 'center');
+    }
+    y += h;
+  }
+
+  // Grid lines last, over the cells' grounds.
+  y = gridTop;
+  for (let r = 0; r <= rows; r++) {
+    ops.push({ kind: 'rect', x: PAD, y: y - 0.5, w: PICTURE_WIDTH - 2 * PAD, h: 1, fill: LINE });
+    y += rowHeights[r] ?? 0;
+  }
+  for (let c = 0; c <= 7; c++) ops.push({ kind: 'rect', x: gridX + c * colW - 0.5, y: gridTop, w: 1, h: gridH, fill: LINE });
+  if (o.showWeeks) ops.push({ kind: 'rect', x: PAD - 0.5, y: gridTop, w: 1, h: gridH, fill: LINE });
+
+  text(PICTURE_WIDTH - PAD, gridTop + gridH + TOTAL_H / 2, `${texts.total} ${total}`, 16, true, INK, 'right');
+  return { width: PICTURE_WIDTH, height, ops };
+}
+
+/** The shared file's name: the app and the month, e.g. Rotamond-2026-03.png. */
+export function pictureName(year: number, month0: number): string {
+  const at = new Date(year, month0, 1);
+  return `Rotamond-${String(at.getFullYear()).padStart(4, '0')}-${pad2(at.getMonth() + 1)}.png`;
+}
