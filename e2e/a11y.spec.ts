@@ -30,9 +30,14 @@ async function violations(page: Page): Promise<string[]> {
   return found.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 
-for (const [lang, extra] of [['it', {}], ['en', { local_impostalingua: LANGUAGE.en }]] as const) {
-  test(`every screen in ${lang} keeps to WCAG 2.1 AA`, async ({ page }) => {
+for (const [lang, extra, scheme] of [
+  ['it', {}, 'light'],
+  ['en', { local_impostalingua: LANGUAGE.en }, 'light'],
+  ['it', {}, 'dark'],
+] as const) {
+  test(`every screen in ${lang}, ${scheme}, keeps to WCAG 2.1 AA`, async ({ page }) => {
     test.setTimeout(120_000);
+    await page.emulateMedia({ colorScheme: scheme });
     await page.clock.setFixedTime(new Date('2026-03-15T10:00:00'));
     await openApp(page, store(extra));
     const found: string[] = [];
@@ -47,8 +52,9 @@ for (const [lang, extra] of [['it', {}], ['en', { local_impostalingua: LANGUAGE.
   });
 }
 
-for (const theme of ['redmond', 'ui-lightness', 'blitzer', 'pink']) {
-  test(`the calendar, its summaries, the panel, the quick list and a dialog in ${theme}`, async ({ page }) => {
+for (const [theme, scheme] of ['redmond', 'ui-lightness', 'blitzer', 'pink'].flatMap((t) => [[t, 'light'], [t, 'dark']] as const)) {
+  test(`the calendar, its summaries, the panel, the quick list and a dialog in ${theme}, ${scheme}`, async ({ page }) => {
+    await page.emulateMedia({ colorScheme: scheme });
     await page.clock.setFixedTime(new Date('2026-03-15T10:00:00'));
     await openApp(page, store({ local_impostacalendario: table([{ id_primogiorno: '1', cd_tema: theme, fl_mostrasettimane: '1', fl_mostrariepilogomensile: '1', fl_mostrariepilogosettimanale: '1' }]) }));
     for (const heading of await page.locator('.collapsible-heading button').all()) await heading.click();

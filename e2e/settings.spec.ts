@@ -24,6 +24,7 @@ test('first start: the defaults; saving Sunday, Red, Yes, No, No stores one reco
     'Mostra Settimane:',
     'Mostra Riepilogo Settimanale:',
     'Mostra Riepilogo Mensile:',
+    'Aspetto:',
   ]);
   expect(await chosenTexts(page)).toEqual(['Lunedi', 'Blue', 'No', 'Si', 'Si']);
   await expect(page.locator('#cd_tema option')).toHaveText(['Blue', 'Orange', 'Red', 'Pink']);
@@ -75,6 +76,7 @@ test('in English: days Sunday to Saturday, English labels, the same theme captio
     'Show Week:',
     'Show Weekly Summary:',
     'Show Monthly Summary:',
+    'Appearance:',
   ]);
   await expect(page.locator('#id_primogiorno option')).toHaveText(['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday']);
   await expect(page.locator('#cd_tema option')).toHaveText(['Blue', 'Orange', 'Red', 'Pink']);

@@ -2,7 +2,8 @@ import { render } from 'preact';
 import { followNewVersions } from './app/newVersion';
 import { ScreenHost } from './app/ScreenHost';
 import { startApp } from './app/startup';
-import { applyCalendarTheme } from './app/theme';
+import { applyAppearance, applyCalendarTheme } from './app/theme';
+import { APPEARANCE } from './core/ownKeys';
 import { calendarSettings } from './core/queries';
 import { recoverRestore, restoreInterrupted } from './core/recovery';
 import { isScreenId, START_SCREEN } from './core/screens';
@@ -42,6 +43,7 @@ const recovered = restoreInterrupted(device.store) ? await recoverRestore(device
 const { app, pending } = startApp(device);
 if (recovered) pending.unshift(() => app.notify(recovered.message, ...recovered.args));
 document.documentElement.lang = app.lang.code;
+applyAppearance(APPEARANCE.read(device.store) ?? 'system', document);
 applyCalendarTheme(calendarSettings(app.tables).theme, document);
 if (!isScreenId(browserShell.history.current())) browserShell.history.replace(START_SCREEN);
 render(<ScreenHost app={app} />, document.getElementById('app') as HTMLElement);

@@ -2,7 +2,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { MemoryStore } from '../platform/kvstore.memory';
-import { BACKUP_REMINDER_HIDDEN_UNTIL, DAMAGED_COPY, ICS_ALARM, LANGUAGE_OFFER, OWN_KEYS, RESTORE_MARK } from './ownKeys';
+import { APPEARANCE, BACKUP_REMINDER_HIDDEN_UNTIL, DAMAGED_COPY, ICS_ALARM, LANGUAGE_OFFER, OWN_KEYS, RESTORE_MARK } from './ownKeys';
 import { TABLE_KEYS } from './records';
 import { RESTORE_LOCK } from './restore';
 
@@ -11,7 +11,7 @@ const OLDER_NAMES = new Set(['rotamond_ics_alarm']);
 
 describe('names', () => {
   it('are the ones stores and backups already hold', () => {
-    expect(OWN_KEYS.map((k) => k.name)).toEqual(['rotamond_ics_alarm', 'rotamond.backupReminder.hiddenUntil', 'rotamond.restore', 'rotamond.languageOffer']);
+    expect(OWN_KEYS.map((k) => k.name)).toEqual(['rotamond_ics_alarm', 'rotamond.backupReminder.hiddenUntil', 'rotamond.restore', 'rotamond.languageOffer', 'rotamond.appearance']);
     expect([DAMAGED_COPY.name('local_turno', 1), DAMAGED_COPY.name('local_turno', 2)]).toEqual(['local_turno.damaged', 'local_turno.damaged.2']);
   });
 
@@ -56,9 +56,19 @@ describe('readers and writers', () => {
     expect(LANGUAGE_OFFER.read(holding(LANGUAGE_OFFER.name, text))).toBe(code);
   });
 
+  it.each([
+    ['dark', 'dark'],
+    ['light', 'light'],
+    ['system', 'system'],
+    ['Dark', null],
+    ['', null],
+  ])('the appearance %j reads as %j', (text, value) => {
+    expect(APPEARANCE.read(holding(APPEARANCE.name, text))).toBe(value);
+  });
+
   it('writes the texts the app always wrote, and reads nothing from an empty store', () => {
     const store = new MemoryStore();
-    expect(OWN_KEYS.map((k) => k.read(store))).toEqual([null, null, null, null]);
+    expect(OWN_KEYS.map((k) => k.read(store))).toEqual([null, null, null, null, null]);
     expect(ICS_ALARM.write(store, 30)).toBe(true);
     expect(BACKUP_REMINDER_HIDDEN_UNTIL.write(store, new Date(Date.UTC(2026, 3, 14, 8, 0, 0)))).toBe(true);
     expect(RESTORE_MARK.write(store, 'RADIV20260315090703.dbj')).toBe(true);

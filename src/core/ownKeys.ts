@@ -3,7 +3,7 @@
  * its reader and writer, and no other module names one. Names already in users' stores and
  * backups stay exactly as they are; a new key is `rotamond.` and a dotted name, one `ownKey`
  * line below, written only when the user acts (a first start writes the default tables alone).
- * Planned: rotamond.holidays, rotamond.pay, rotamond.appearance.
+ * Planned: rotamond.holidays, rotamond.pay.
  */
 import type { KeyValueStore } from '../platform/kvstore';
 import type { TableKey } from './records';
@@ -58,6 +58,18 @@ export const ICS_ALARM = ownKey('rotamond_ics_alarm', wholeNumber);
 /** Until when the backup reminder under the calendar stays hidden. */
 export const BACKUP_REMINDER_HIDDEN_UNTIL = ownKey('rotamond.backupReminder.hiddenUntil', instant);
 
+/** Light or dark screens, or whichever the system asks for. */
+export type Appearance = 'system' | 'light' | 'dark';
+export const APPEARANCES: readonly Appearance[] = ['system', 'light', 'dark'];
+
+const appearance: Codec<Appearance> = {
+  decode: (t) => (APPEARANCES as readonly string[]).includes(t) ? (t as Appearance) : null,
+  encode: (v) => v,
+};
+
+/** The appearance chosen on the calendar settings screen; absent until the user saves one. */
+export const APPEARANCE = ownKey('rotamond.appearance', appearance);
+
 /** Present only while a restore replaces the store: the name of the safety copy taken just before. */
 export const RESTORE_MARK = ownKey('rotamond.restore', text);
 
@@ -68,7 +80,7 @@ export const LANGUAGE_OFFER = ownKey<'it' | 'en'>('rotamond.languageOffer', {
 });
 
 /** Every key above, for the checks that no name clashes with another or with a table's. */
-export const OWN_KEYS: readonly OwnKey<unknown>[] = [ICS_ALARM, BACKUP_REMINDER_HIDDEN_UNTIL, RESTORE_MARK, LANGUAGE_OFFER];
+export const OWN_KEYS: readonly OwnKey<unknown>[] = [ICS_ALARM, BACKUP_REMINDER_HIDDEN_UNTIL, RESTORE_MARK, LANGUAGE_OFFER, APPEARANCE];
 
 /**
  * The change of this tab that restarted the app, with what its undo needs: in the tab's session

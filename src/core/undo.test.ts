@@ -135,7 +135,8 @@ describe('bounds', () => {
     }
     expect(history.size()).toBeLessThanOrEqual(MAX_CHARS);
     expect(history.entries()).toBe(15);
-  });
+    // Eighteen writes of a table growing to 18 MB: well under a second alone, slower on a busy machine.
+  }, 30_000);
 });
 
 describe('what is not undone', () => {

@@ -36,10 +36,18 @@ interface KeyEdit {
   before?: string | null;
 }
 
+/** A key of our own written with the tables' change, as its texts before and after (null: absent). */
+interface OwnKeyEdit {
+  name: string;
+  before: string | null;
+  after: string | null;
+}
+
 interface TablesEntry {
   kind: 'tables';
   label: ChangeLabel;
   edits: KeyEdit[];
+  own?: OwnKeyEdit[];
   /** Per key, the text stamp the table has while it still holds what this entry left (or took back). */
   stamps: Partial<Record<TableKey, number>>;
   restarts: boolean;
@@ -95,6 +103,7 @@ function entrySize(e: Entry): number {
   if (e.kind === 'restore') return e.copy.length;
   let n = 0;
   for (const edit of e.edits) n += hunkSize(edit.hunks) + (edit.before?.length ?? 0);
+  for (const o of e.own ?? []) n += (o.before?.length ?? 0) + (o.after?.length ?? 0);
   return n;
 }
 
@@ -168,6 +177,17 @@ export class UndoHistory {
 
   entries(): number {
     return this.done.length + this.undone.length;
+  }
+
+  /**
+   * The change just recorded also wrote a key of our own (`before`, `after`: its texts, null when
+   * absent): that key is undone and redone with it, across the restart too.
+   */
+  alsoWrote(name: string, before: string | null, after: string | null): void {
+    const entry = this.done[this.done.length - 1];
+    if (entry?.kind !== 'tables') return;
+    (entry.own ??= []).push({ name, before, after });
+    this.persist(entry, false);
   }
 
   /** A restore or an import went through; `copy` is the safety copy of the store before it. Call before restarting. */
@@ -303,6 +323,11 @@ export class UndoHistory {
         return { kind: 'refused', message: 'UndoChangedElsewhere', args: [] };
       }
     }
+    const own = entry.own ?? [];
+    const { store } = this.device;
+    if (own.some((o) => store.get(o.name) !== (redo ? o.before : o.after))) {
+      return { kind: 'refused', message: 'UndoChangedElsewhere', args: [] };
+    }
     const written: KeyEdit[] = [];
     for (const edit of entry.edits) {
       const raw = redo ? undefined : edit.before;
@@ -313,6 +338,20 @@ export class UndoHistory {
         return { kind: 'refused', message: null, args: [] };
       }
       written.push(edit);
+    }
+    const put = (o: OwnKeyEdit, text: string | null): boolean => {
+      if (text !== null) return store.set(o.name, text);
+      store.remove(o.name);
+      return true;
+    };
+    const ownDone: OwnKeyEdit[] = [];
+    for (const o of own) {
+      if (!put(o, redo ? o.after : o.before)) {
+        for (const back of ownDone) put(back, redo ? back.before : back.after);
+        for (const back of written) tables.putBack(back.key, back.hunks, !redo, redo ? back.before : undefined, back.counts[redo ? 1 : 0]);
+        return { kind: 'refused', message: 'UndoFailed', args: [] };
+      }
+      ownDone.push(o);
     }
     this.restamp(entry, redo);
     return entry.restarts ? { kind: 'restarting' } : { kind: 'applied' };

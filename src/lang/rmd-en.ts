@@ -304,6 +304,12 @@ export const rmdEn: LangResource = {
     // The month as a picture to share.
     ShareMonth: 'Share month',
     ShareMonthTotal: 'Hours of the month:',
+    // Appearance
+    Appearance: 'Appearance',
+    AppearanceSystem: 'As the system',
+    AppearanceLight: 'Light',
+    AppearanceDark: 'Dark',
+    AppearanceRefused: 'The appearance could not be saved: the storage is full.',
   },
   calendar: {
     closeText: 'Done',

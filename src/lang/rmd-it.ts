@@ -308,6 +308,12 @@ export const rmdIt = {
     // The month as a picture to share.
     ShareMonth: 'Condividi mese',
     ShareMonthTotal: 'Ore del mese:',
+    // Aspetto
+    Appearance: 'Aspetto',
+    AppearanceSystem: 'Come il sistema',
+    AppearanceLight: 'Chiaro',
+    AppearanceDark: 'Scuro',
+    AppearanceRefused: "Non è stato possibile salvare l'aspetto: la memoria è piena.",
   },
   calendar: {
     closeText: 'Chiudi',

@@ -32,6 +32,7 @@ export function BackupReminder({ app }: { app: App }) {
         </button>
         <button
           type="button"
+          class="secondary"
           onClick={() => {
             hideReminder(device.store, device.clock.now());
             setShown(false);

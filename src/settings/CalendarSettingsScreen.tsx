@@ -2,18 +2,21 @@ import { useMemo } from 'preact/hooks';
 import { settle, type ScreenProps } from '../core/app';
 import { calendarSettings } from '../core/queries';
 import { BackButton } from '../ui/buttons';
-import { saveCalendarSettings, settingSelectors, type SettingField } from './calendarSettings';
+import { appearanceSelector, saveAppearance, saveCalendarSettings, settingSelectors, type SettingField } from './calendarSettings';
 
-/** The five calendar settings; they take effect through the restart that saving performs. */
+/** The five calendar settings and the appearance; they take effect through the restart that saving performs. */
 export function CalendarSettingsScreen({ app }: ScreenProps) {
   // Each showing mounts the screen anew, so this reads the stored record every time.
   const selectors = useMemo(() => settingSelectors(calendarSettings(app.tables), app.lang), [app]);
+  const appearance = useMemo(() => appearanceSelector(app.device.store, app.lang), [app]);
 
   const save = (e: Event) => {
     e.preventDefault();
     const form = new FormData(e.currentTarget as HTMLFormElement);
     const chosen = Object.fromEntries(selectors.map((s) => [s.field, String(form.get(s.field) ?? s.chosen)])) as Record<SettingField, string>;
-    if (settle(app, saveCalendarSettings(app.tables, chosen))) app.restart();
+    if (!settle(app, saveCalendarSettings(app.tables, chosen))) return;
+    if (!saveAppearance(app.device.store, app.undo, String(form.get('appearance') ?? appearance.chosen))) void app.notify('AppearanceRefused');
+    app.restart();
   };
 
   return (
@@ -30,6 +33,16 @@ export function CalendarSettingsScreen({ app }: ScreenProps) {
           </select>
         </div>
       ))}
+      <div class="field">
+        <label for="appearance">{app.lang.colon(appearance.label)}</label>
+        <select id="appearance" name="appearance">
+          {appearance.entries.map((e) => (
+            <option key={e.value} value={e.value} selected={e.value === appearance.chosen}>
+              {e.text}
+            </option>
+          ))}
+        </select>
+      </div>
       <div class="form-buttons">
         <BackButton label={app.lang.t('Back')} onBack={app.back} />
         <button type="submit" id="btn-save-impcal" class="primary">

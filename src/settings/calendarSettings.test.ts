@@ -1,10 +1,13 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { APPEARANCE } from '../core/ownKeys';
 import { calendarSettings } from '../core/queries';
 import { readImpostaCalendario } from '../core/readers';
 import { Tables } from '../core/tables';
+import { UndoHistory } from '../core/undo';
 import { Lang, resources } from '../lang';
 import { MemoryStore } from '../platform/kvstore.memory';
-import { saveCalendarSettings, settingSelectors } from './calendarSettings';
+import { memoryDevice, type MemoryDevice } from '../platform/memory';
+import { appearanceSelector, saveAppearance, saveCalendarSettings, settingSelectors } from './calendarSettings';
 
 const it_ = new Lang(resources.it);
 const en = new Lang(resources.en);
@@ -90,5 +93,61 @@ describe('saving the settings', () => {
     expect(saveCalendarSettings(tables, chosen)).toEqual({ kind: 'storeRefused' });
     expect(store.get('local_impostacalendario')).toBe(before);
     expect(calendarSettings(tables).theme).toBe('redmond');
+  });
+});
+
+describe('the appearance, saved with the settings', () => {
+  const CHOSEN = { id_primogiorno: '0', cd_tema: 'pink', fl_mostrasettimane: '1', fl_mostrariepilogomensile: '1', fl_mostrariepilogosettimanale: '0' };
+
+  /** A start of the app on `device`: its tables and an undo history that resumes what the tab kept. */
+  function start(device: MemoryDevice) {
+    const tables = new Tables(device.store);
+    tables.load();
+    const undo = new UndoHistory(tables, device, ['local_impostalingua', 'local_impostacalendario'], vi.fn());
+    undo.resume();
+    return { tables, undo };
+  }
+  const snapshot = (d: MemoryDevice) => Object.fromEntries([...d.store.data].sort(([a], [b]) => a.localeCompare(b)));
+
+  it.each([
+    ['nothing stored yet', {}, 'dark'],
+    ['dark stored before', { [APPEARANCE.name]: 'dark' }, 'light'],
+    ['an unknown text stored before', { [APPEARANCE.name]: 'sepia' }, 'system'],
+  ])('%s: the undo after the restart puts the appearance back with the record, the redo after the next one again', async (_name, stored, choice) => {
+    const device = memoryDevice({ store: stored });
+    const first = start(device);
+    const before = snapshot(device);
+    expect(saveCalendarSettings(first.tables, CHOSEN).kind).toBe('written');
+    expect(saveAppearance(device.store, first.undo, choice)).toBe(true);
+    const after = snapshot(device);
+    expect(after[APPEARANCE.name]).toBe(choice);
+    // The record keeps its five fields: the appearance lives beside it.
+    expect(Object.keys(JSON.parse(JSON.parse(after.local_impostacalendario!)[0]))).toHaveLength(5);
+
+    expect((await start(device).undo.undo()).kind).toBe('restarting');
+    expect(snapshot(device)).toEqual(before);
+    expect((await start(device).undo.redo()).kind).toBe('restarting');
+    expect(snapshot(device)).toEqual(after);
+  });
+
+  it('refuses the undo, leaving both keys, when another window changed the appearance since', async () => {
+    const device = memoryDevice();
+    const first = start(device);
+    saveCalendarSettings(first.tables, CHOSEN);
+    saveAppearance(device.store, first.undo, 'dark');
+    device.store.set(APPEARANCE.name, 'light');
+    const stored = snapshot(device);
+    expect(await start(device).undo.undo()).toMatchObject({ kind: 'refused', message: 'UndoChangedElsewhere' });
+    expect(snapshot(device)).toEqual(stored);
+  });
+
+  it.each([
+    [{}, 'system'],
+    [{ [APPEARANCE.name]: 'dark' }, 'dark'],
+    [{ [APPEARANCE.name]: 'DARK' }, 'system'],
+  ])('the selector chooses what %j holds: %s', (stored, chosen) => {
+    const s = appearanceSelector(memoryDevice({ store: stored }).store, en);
+    expect(s.chosen).toBe(chosen);
+    expect(s.entries.map((e) => `${e.value}:${e.text}`)).toEqual(['system:As the system', 'light:Light', 'dark:Dark']);
   });
 });

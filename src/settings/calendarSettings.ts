@@ -1,4 +1,7 @@
+import { APPEARANCE, APPEARANCES, type Appearance } from '../core/ownKeys';
 import type { CalendarSettings } from '../core/readers';
+import type { UndoHistory } from '../core/undo';
+import type { KeyValueStore } from '../platform/kvstore';
 import { written, type SaveResult } from '../core/save';
 import type { Tables } from '../core/tables';
 import type { Lang, TextKey } from '../lang';
@@ -77,4 +80,27 @@ export function saveCalendarSettings(tables: Tables, chosen: Readonly<Record<Set
     },
   ]);
   return written(tables.write('local_impostacalendario', { key: 'UndoCalendarSettings' }));
+}
+
+const APPEARANCE_TEXTS: Record<Appearance, TextKey> = { system: 'AppearanceSystem', light: 'AppearanceLight', dark: 'AppearanceDark' };
+
+/** The sixth selector, beside the record's five: light or dark screens, the system's choice when none is stored. */
+export function appearanceSelector(store: KeyValueStore, lang: Lang): { label: TextKey; entries: SettingEntry[]; chosen: Appearance } {
+  return {
+    label: 'Appearance',
+    entries: APPEARANCES.map((value) => ({ value, text: lang.t(APPEARANCE_TEXTS[value]) })),
+    chosen: APPEARANCE.read(store) ?? 'system',
+  };
+}
+
+/**
+ * After the settings table was written: stores the appearance too, as part of the same change,
+ * so its undo puts the appearance back with the record. False when the store refuses it.
+ */
+export function saveAppearance(store: KeyValueStore, undo: UndoHistory, chosen: string): boolean {
+  const value = (APPEARANCES as readonly string[]).includes(chosen) ? (chosen as Appearance) : 'system';
+  const before = store.get(APPEARANCE.name);
+  if (!APPEARANCE.write(store, value)) return false;
+  undo.alsoWrote(APPEARANCE.name, before, store.get(APPEARANCE.name));
+  return true;
 }
