@@ -271,8 +271,7 @@ describe('removed files', () => {
     const { device, history } = start();
     const bytes = new Uint8Array([0xef, 0xbb, 0xbf, 0x41, 0x3b, 0x0d, 0x0a]);
     device.files.put('export', 'a.csv', bytes);
-    const done = await history.keepFile({ key: 'UndoFileRemoved', args: ['a.csv'] }, 'export', 'a.csv');
-    done(await device.files.remove('export', 'a.csv'));
+    await history.removeFile('export', 'a.csv', () => device.files.remove('export', 'a.csv'));
     expect((await history.undo()).kind).toBe('done');
     const back = await device.files.bytes('export', 'a.csv');
     expect(back.ok && [...back.value]).toEqual([...bytes]);

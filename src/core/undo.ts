@@ -196,11 +196,13 @@ export class UndoHistory {
   }
 
   /** A file is about to be removed: keeps its bytes, so its removal can be undone. */
-  async keepFile(label: ChangeLabel, folder: Folder, name: string, safetyCopy = false): Promise<(removed: boolean) => void> {
+  async removeFile(folder: Folder, name: string, remove: () => Promise<boolean>, safetyCopy = false): Promise<boolean> {
+    // Its bytes are read first: once removed there is nothing left to put back.
     const read = await this.device.files.bytes(folder, name);
-    return (removed) => {
-      if (removed && read.ok) this.push({ kind: 'file', label, folder, name, bytes: read.value, safetyCopy });
-    };
+    const removed = await remove();
+    const label: ChangeLabel = { key: 'UndoFileRemoved', args: [name] };
+    if (removed && read.ok) this.push({ kind: 'file', label, folder, name, bytes: read.value, safetyCopy });
+    return removed;
   }
 
   async undo(): Promise<UndoOutcome> {

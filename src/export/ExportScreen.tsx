@@ -58,7 +58,8 @@ export function ExportScreen({ app }: ScreenProps) {
   const names = lang.list('cvsColName');
 
   /** updateTable3: the list changes only once the folder has been read. */
-  const { names: list, refresh, live } = useFolderList(() => exportFiles(files));
+  // A removal undone (or redone) changes the folder too.
+  const { names: list, refresh, live } = useFolderList(() => exportFiles(files), app.undo.subscribe);
 
   useEffect(() => {
     void (async () => {
@@ -72,8 +73,6 @@ export function ExportScreen({ app }: ScreenProps) {
       void refresh();
     })();
   }, [files, lang, refresh, live]);
-  // A removal undone (or redone) changes the folder.
-  useEffect(() => app.undo.subscribe(() => void refresh()), [app, refresh]);
 
   /** salva_esporta */
   const create = async (e: Event) => {
@@ -118,10 +117,7 @@ export function ExportScreen({ app }: ScreenProps) {
 
   const remove = async (name: string) => {
     if (!(await app.ask('Notification_16'))) return;
-    const kept = await app.undo.keepFile({ key: 'UndoFileRemoved', args: [name] }, 'export', name);
-    const removed = await files.remove('export', name);
-    kept(removed);
-    if (removed) await refresh();
+    if (await app.undo.removeFile('export', name, () => files.remove('export', name))) await refresh();
   };
 
   const closeMenu = () => {

@@ -29,7 +29,8 @@ function BackupPage({ app, kind }: { app: App; kind: Kind }) {
   const [place, setPlace] = useState({ path: '', warning: '' });
   // Whether the browser keeps the store for sure; undefined until it has said.
   const [kept, setKept] = useState<boolean | null | undefined>(undefined);
-  const { names: list, refresh, live } = useFolderList(() => backupFiles(device));
+  // A removal undone (or redone) changes the folder too.
+  const { names: list, refresh, live } = useFolderList(() => backupFiles(device), app.undo.subscribe);
 
   useEffect(() => {
     if (kind === 'backup') void device.persistence.persisted().then((p) => live() && setKept(p));
@@ -44,8 +45,6 @@ function BackupPage({ app, kind }: { app: App; kind: Kind }) {
       void refresh();
     })();
   }, [kind, device, files, lang, refresh, live]);
-  // A removal undone (or redone) changes the folder.
-  useEffect(() => app.undo.subscribe(() => void refresh()), [app, refresh]);
 
   /** crea_backup */
   const create = async () => {
@@ -67,10 +66,8 @@ function BackupPage({ app, kind }: { app: App; kind: Kind }) {
 
   const remove = async (name: string) => {
     if (!(await app.ask('Notification_11'))) return;
-    const kept = await app.undo.keepFile({ key: 'UndoFileRemoved', args: [name] }, 'backup', name, await isSafetyCopy(device, name));
-    const removed = await removeBackup(device, name);
-    kept(removed);
-    if (removed) await refresh();
+    const safety = await isSafetyCopy(device, name);
+    if (await app.undo.removeFile('backup', name, () => removeBackup(device, name), safety)) await refresh();
   };
 
   const side = kind === 'backup' ? { label: lang.t('Share'), icon: 'share', run: share } : { label: lang.t('Restore'), icon: 'restore', run: restore };

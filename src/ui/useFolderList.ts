@@ -13,7 +13,11 @@ export interface FolderList {
  * The list of a folder on a screen that shows it. Only the latest reading counts, since an
  * earlier one may answer after it, and none counts once the screen has gone.
  */
-export function useFolderList(list: () => Promise<readonly string[] | null>): FolderList {
+export function useFolderList(
+  list: () => Promise<readonly string[] | null>,
+  /** Reports changes of the folder made elsewhere (an undo); the list is read again at each. */
+  changes?: (onChange: () => void) => () => void,
+): FolderList {
   const [names, setNames] = useState<readonly string[]>([]);
   const shown = useRef(true);
   const asked = useRef(0);
@@ -31,5 +35,6 @@ export function useFolderList(list: () => Promise<readonly string[] | null>): Fo
     if (found && shown.current && reading === asked.current) setNames(found);
   }, []);
   const live = useCallback(() => shown.current, []);
+  useEffect(() => changes?.(() => void refresh()), [changes, refresh]);
   return { names, refresh, live };
 }
