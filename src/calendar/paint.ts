@@ -4,6 +4,7 @@ import { typeOf } from '../core/queries';
 import { readCalendario, type Turno } from '../core/readers';
 import type { Tables } from '../core/tables';
 import type { ChangeLabel } from '../core/undo';
+import { nextNumber } from './assignments';
 import { dayLabel } from './quick';
 
 /** What a tap lays on a day: a shift type's code, or the eraser. */
@@ -48,14 +49,12 @@ export function paintDay(tables: Tables, date: string, brush: Brush, add: boolea
   const key = 'local_calendario';
   let onDate = 0;
   let hasCode = false;
-  let top = 0;
   const code = brush === 'clear' ? null : brush.code;
   const n = tables.count(key);
   for (let i = 0; i < n; i++) {
     const a = readCalendario(tables.read(key, i));
     if (a?.dt_calendario !== date) continue;
     onDate++;
-    top = Math.max(top, a.nr_turno);
     if (a.cd_turno === code) hasCode = true;
   }
 
@@ -72,7 +71,8 @@ export function paintDay(tables: Tables, date: string, brush: Brush, add: boolea
     tables.retain(key, (r) => r.dt_calendario !== date || readCalendario(r)?.cd_turno !== code);
     return tables.write(key, removedLabel(code, date)) ? 'written' : 'refused';
   }
-  if (add) tables.append(key, defaultAssignment(date, type, top + 1));
+  // The number the day editor would give it: gaps in the numbers stay.
+  if (add) tables.append(key, defaultAssignment(date, type, nextNumber(tables, date)));
   else {
     tables.retain(key, (r) => r.dt_calendario !== date);
     tables.append(key, defaultAssignment(date, type, 1));
