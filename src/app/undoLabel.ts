@@ -4,8 +4,9 @@ import type { Lang } from '../lang';
 function argText(lang: Lang, arg: LabelArg): string {
   if (typeof arg === 'string') return arg;
   if ('text' in arg) return lang.t(arg.text);
+  if (!arg.short) return lang.dayMonth(arg.date);
   const [, m, d] = arg.date.split('-').map(Number) as [number, number, number];
-  const month = lang.list(arg.short ? 'monthNamesShort' : 'monthNames')[m - 1] ?? String(m);
+  const month = lang.list('monthNamesShort')[m - 1] ?? String(m);
   // Italian writes a month in lower case inside a sentence; the lists are capitalised for titles.
   return `${d} ${lang.code === 'it' ? month.toLowerCase() : month}`;
 }

@@ -49,6 +49,12 @@ export class Lang {
     return isList(v) ? v : noList;
   }
 
+  /** Day and month of a stored date as written inside a sentence: "12 marzo", "12 March". */
+  dayMonth(date: string): string {
+    const month = this.list('DayMonthNames')[Number(date.slice(5, 7)) - 1] ?? '';
+    return `${Number(date.slice(8, 10))} ${month}`;
+  }
+
   colon(key: TextKey): string {
     return `${this.t(key)}:`;
   }
