@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { centre, expect, finger, LANGUAGE, openApp, storeOf, tableText as enc, test } from './fixtures';
 import { CalendarPage } from './page-models/calendar';
 import { FilesPage } from './page-models/files';
+import { PatternsPage } from './page-models/lists';
 
 const EN = LANGUAGE.en;
 const NOW = new Date('2026-03-15T10:00:00+01:00');
@@ -257,11 +258,7 @@ test('a restore is undone after its restart, giving the store it replaced back, 
   const backedUp = await storeOf(page);
   await page.locator('#btn-create-backup').click();
   await expect(page.locator('#lista_backup li')).toHaveCount(1);
-  await page.goto('./#cicli');
-  await page.locator('#lista_cicli .pattern-entry').focus();
-  await page.keyboard.press('Shift+F10');
-  await page.getByRole('alertdialog').getByRole('button', { name: 'Ok' }).click();
-  await expect(page.locator('#lista_cicli li')).toHaveCount(0);
+  await new PatternsPage(page).removeOnly();
   const changed = await storeOf(page);
 
   await page.goto('./#impostazioni-restore');
