@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { floorMs, median, openSeeded, report, RUNS, type Settled } from './measure';
-import { COMMON_YEARS, seedStore } from './seed';
+import { fillYearOfPattern, floorMs, median, openSeeded, report, RUNS, type Settled } from './measure';
+import { seedStore } from './seed';
 
 async function monthChangeMs(page: Page): Promise<number> {
   const times: number[] = [];
@@ -80,12 +80,7 @@ async function paintTapMs(page: Page): Promise<number> {
 async function generationMs(page: Page): Promise<number> {
   const times: number[] = [];
   for (let i = 0; i < RUNS; i++) {
-    await page.goto('./#cicli');
-    await page.locator('#lista_cicli li').first().click();
-    // 365 dates: whole common years of the seeded span.
-    const year = COMMON_YEARS[i % COMMON_YEARS.length];
-    await page.locator('#dt_inizio').fill(`01/01/${year}`);
-    await page.locator('#dt_fine').fill(`31/12/${year}`);
+    await fillYearOfPattern(page, i);
     times.push(
       await page.evaluate(async () => {
         const until = (window as unknown as Settled).settle;

@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import { COMMON_YEARS } from './seed';
 
 export const RUNS = Number(process.env.BENCH_RUNS ?? 15);
 
@@ -52,6 +53,15 @@ export async function openSeeded(page: Page, store: Record<string, string>, hash
   await page.addInitScript(installSettle);
   await page.goto(`./${hash}`);
   await expect(page.locator('section.screen')).toHaveCount(1);
+}
+
+/** Opens the first pattern and fills a whole common year of the seeded span (365 dates), a different one per run. */
+export async function fillYearOfPattern(page: Page, run: number): Promise<void> {
+  await page.goto('./#cicli');
+  await page.locator('#lista_cicli li').first().click();
+  const year = COMMON_YEARS[run % COMMON_YEARS.length];
+  await page.locator('#dt_inizio').fill(`01/01/${year}`);
+  await page.locator('#dt_fine').fill(`31/12/${year}`);
 }
 
 /** Prints one table of medians as ratios to the floor: [operation, median ms, target ratio]. */

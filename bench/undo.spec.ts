@@ -4,7 +4,7 @@ import { Tables } from '../src/core/tables';
 import { UndoHistory } from '../src/core/undo';
 import { generateShifts } from '../src/patterns/generate';
 import { memoryDevice } from '../src/platform/memory';
-import { floorMs, median, openSeeded, RUNS, type Settled } from './measure';
+import { fillYearOfPattern, floorMs, median, openSeeded, RUNS, type Settled } from './measure';
 import { COMMON_YEARS, seedStore, YEARS } from './seed';
 
 const PATTERN: string[][] = [['M'], ['M'], ['P'], ['P'], ['N'], ['N']];
@@ -26,11 +26,7 @@ function heldChars(store: Record<string, string>): { table: number; toggles: num
 async function undoGenerationMs(page: Page): Promise<number> {
   const times: number[] = [];
   for (let i = 0; i < RUNS; i++) {
-    await page.goto('./#cicli');
-    await page.locator('#lista_cicli li').first().click();
-    const year = COMMON_YEARS[i % COMMON_YEARS.length];
-    await page.locator('#dt_inizio').fill(`01/01/${year}`);
-    await page.locator('#dt_fine').fill(`31/12/${year}`);
+    await fillYearOfPattern(page, i);
     await page.locator('#btn-sav-cic').click();
     await expect(page.locator('#btn-undo')).toHaveText('Annulla');
     times.push(

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 import { expect, fileNames, fileText, LANGUAGE, openApp, putFile, storeOf, tableText as table, test } from './fixtures';
 import { FilesPage } from './page-models/files';
+import { PatternsPage } from './page-models/lists';
 
 /** 10:00:00 on 15 March 2026 in Rome, where the tests run. */
 const NOW = new Date('2026-03-15T10:00:00+01:00');
@@ -46,11 +47,7 @@ test('a backup, a change and a restore from the list give the store back byte fo
   await expect(new FilesPage(page).entries('backup')).toHaveText([NAME]);
   expect(JSON.parse(await opfsText(page, NAME))).toEqual(before);
 
-  await page.goto('./#cicli');
-  await page.locator('#lista_cicli .pattern-entry').focus();
-  await page.keyboard.press('Shift+F10');
-  await page.getByRole('alertdialog').getByRole('button', { name: 'Ok' }).click();
-  await expect(page.locator('#lista_cicli li')).toHaveCount(0);
+  await new PatternsPage(page).removeOnly();
   const changed = await storeOf(page);
   expect(changed.local_ciclo).toBe('[]');
 

@@ -1,6 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { centre, expect, finger, LANGUAGE, openApp, storeOf, tableText as enc, test } from './fixtures';
 import { CalendarPage } from './page-models/calendar';
+import { FilesPage } from './page-models/files';
+import { PatternsPage } from './page-models/lists';
 
 const EN = LANGUAGE.en;
 const NOW = new Date('2026-03-15T10:00:00+01:00');
@@ -29,6 +31,15 @@ const cell = (page: Page, date: string) => new CalendarPage(page).cell(date);
 /** Mark the page: a restart loads it anew and the mark is gone. */
 const mark = (page: Page) => page.evaluate(() => Object.assign(window, { notRestarted: true }));
 const restarted = async (page: Page) => !(await page.evaluate(() => 'notRestarted' in window));
+
+/** An Undo or Redo that restarts the page: after `settled`, the page is new and holds `store`. */
+async function stepAcrossRestart(page: Page, settled: () => Promise<void>, store: Record<string, string>) {
+  await mark(page);
+  await button(page).click();
+  await settled();
+  expect(await restarted(page)).toBe(true);
+  expect(await storeOf(page)).toEqual(store);
+}
 
 /** Undo leaves every stored key as before the change, Redo as after it. */
 async function undoThenRedo(page: Page, before: Record<string, string>, words = { undo: 'Annulla', redo: 'Ripeti' }) {
@@ -247,11 +258,7 @@ test('a restore is undone after its restart, giving the store it replaced back, 
   const backedUp = await storeOf(page);
   await page.locator('#btn-create-backup').click();
   await expect(page.locator('#lista_backup li')).toHaveCount(1);
-  await page.goto('./#cicli');
-  await page.locator('#lista_cicli .pattern-entry').focus();
-  await page.keyboard.press('Shift+F10');
-  await page.getByRole('alertdialog').getByRole('button', { name: 'Ok' }).click();
-  await expect(page.locator('#lista_cicli li')).toHaveCount(0);
+  await new PatternsPage(page).removeOnly();
   const changed = await storeOf(page);
 
   await page.goto('./#impostazioni-restore');
@@ -264,16 +271,8 @@ test('a restore is undone after its restart, giving the store it replaced back, 
   expect(await storeOf(page)).toEqual(backedUp);
 
   // Each step goes through the restore door: a safety copy first, then a restart.
-  await mark(page);
-  await button(page).click();
-  await expect(button(page)).toHaveText('Ripeti');
-  expect(await restarted(page)).toBe(true);
-  expect(await storeOf(page)).toEqual(changed);
-  await mark(page);
-  await button(page).click();
-  await expect(button(page)).toHaveText('Annulla');
-  expect(await restarted(page)).toBe(true);
-  expect(await storeOf(page)).toEqual(backedUp);
+  await stepAcrossRestart(page, () => expect(button(page)).toHaveText('Ripeti'), changed);
+  await stepAcrossRestart(page, () => expect(button(page)).toHaveText('Annulla'), backedUp);
 });
 
 test('an import is undone after its restart and redone after the next', async ({ page }) => {
@@ -281,22 +280,12 @@ test('an import is undone after its restart and redone after the next', async ({
   const before = await storeOf(page);
   const picked = { ...before, local_ciclo: PATTERN, local_impostalingua: EN };
   await mark(page);
-  const picking = page.waitForEvent('filechooser');
-  await page.locator('#btn-import-backup').click();
-  await (await picking).setFiles({ name: 'RADIV20250101080000.dbj', mimeType: 'application/octet-stream', buffer: Buffer.from(JSON.stringify(picked)) });
+  await new FilesPage(page).importFile('RADIV20250101080000.dbj', Buffer.from(JSON.stringify(picked)));
   await expect(bar(page)).toHaveText(/Backup imported/);
   expect(await restarted(page)).toBe(true);
   expect(await storeOf(page)).toEqual(picked);
-  await mark(page);
-  await button(page).click();
-  await expect(bar(page)).toHaveText(/Annullato: Backup importato/);
-  expect(await restarted(page)).toBe(true);
-  expect(await storeOf(page)).toEqual(before);
-  await mark(page);
-  await button(page).click();
-  await expect(button(page)).toHaveText('Undo');
-  expect(await restarted(page)).toBe(true);
-  expect(await storeOf(page)).toEqual(picked);
+  await stepAcrossRestart(page, () => expect(bar(page)).toHaveText(/Annullato: Backup importato/), before);
+  await stepAcrossRestart(page, () => expect(button(page)).toHaveText('Undo'), picked);
 });
 
 test('an old undo never comes back with a backup: the history is not in the store', async ({ page }) => {
@@ -309,7 +298,8 @@ test('an old undo never comes back with a backup: the history is not in the stor
 test('removed export and backup files come back byte for byte, and go again on Redo', async ({ page }) => {
   await openApp(page, { local_calendario: MARCH }, '#esporta');
   await page.locator('#btn-create-export').click();
-  const entries = page.locator('#lista_export li');
+  const files = new FilesPage(page);
+  const entries = files.entries('export');
   await expect(entries).toHaveCount(1);
   const name = (await entries.textContent())!.trim();
   const bytes = async (folder: string, n: string) =>
@@ -318,9 +308,8 @@ test('removed export and backup files come back byte for byte, and go again on R
       return [...new Uint8Array(await (await (await dir.getFileHandle(file!)).getFile()).arrayBuffer())];
     }, [folder, n]);
   const original = await bytes('export', name);
-  await entries.locator('.file-entry').focus();
-  await page.keyboard.press('Shift+F10');
-  await page.getByRole('alertdialog').getByRole('button', { name: 'Ok' }).click();
+  await files.askToRemove(entries.locator('.file-entry'));
+  await files.answer('Ok');
   await expect(entries).toHaveCount(0);
   await expect(bar(page)).toHaveText(new RegExp(`${name.replace('.', '\\.')} eliminato`));
   await button(page).click();
@@ -331,13 +320,12 @@ test('removed export and backup files come back byte for byte, and go again on R
 
   await page.goto('./#impostazioni-backup');
   await page.locator('#btn-create-backup').click();
-  const backups = page.locator('#lista_backup li');
+  const backups = files.entries('backup');
   await expect(backups).toHaveCount(1);
   const backup = (await backups.textContent())!.trim();
   const kept = await bytes('backup', backup);
-  await backups.locator('.backup-entry, .file-entry').first().focus();
-  await page.keyboard.press('Shift+F10');
-  await page.getByRole('alertdialog').getByRole('button', { name: 'Ok' }).click();
+  await files.askToRemove(backups.locator('.backup-entry, .file-entry').first());
+  await files.answer('Ok');
   await expect(backups).toHaveCount(0);
   await button(page).click();
   await expect(backups).toHaveText([backup]);

@@ -45,6 +45,15 @@ export class PatternsPage {
     this.names = page.locator('#lista_cicli .pattern-name');
   }
 
+  /** Opens the list and removes its only pattern by the keyboard's long press, confirmed. */
+  async removeOnly(): Promise<void> {
+    await this.page.goto('./#cicli');
+    await this.page.locator('#lista_cicli .pattern-entry').focus();
+    await this.page.keyboard.press('Shift+F10');
+    await this.page.getByRole('alertdialog').getByRole('button', { name: 'Ok' }).click();
+    await expect(this.page.locator('#lista_cicli li')).toHaveCount(0);
+  }
+
   /** Toggles codes in a row's popup list of the editor, then closes the list. */
   async chooseInRow(row: number, codes: string[]): Promise<void> {
     await this.page.locator(`#cd_turno_${row}`).click();
