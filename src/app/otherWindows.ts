@@ -1,8 +1,6 @@
 import type { App } from '../core/app';
-import { TABLE_KEYS, type TableKey } from '../core/records';
+import { isTableKey, type TableKey } from '../core/records';
 import { RESTORE_MARK } from '../core/ownKeys';
-
-const TABLES: ReadonlySet<string> = new Set<string>(TABLE_KEYS);
 
 /** What a whole run relies on: another window's save of these restarts this one. */
 export const RUN_WIDE: readonly TableKey[] = ['local_impostalingua', 'local_impostacalendario'];
@@ -29,8 +27,7 @@ export function followOtherWindows(app: App): () => void {
       app.restart();
       return;
     }
-    if (!TABLES.has(key)) return;
-    const table = key as TableKey;
-    if (app.tables.fresh(table) && RUN_WIDE.includes(table)) app.restart();
+    if (!isTableKey(key)) return;
+    if (app.tables.fresh(key) && RUN_WIDE.includes(key)) app.restart();
   });
 }

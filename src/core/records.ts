@@ -102,6 +102,13 @@ export const TABLE_KEYS: readonly TableKey[] = [
   'local_impostacalendario',
 ];
 
+const TABLE_NAMES: ReadonlySet<string> = new Set<string>(TABLE_KEYS);
+
+/** Whether a store key names one of the tables. */
+export function isTableKey(key: string): key is TableKey {
+  return TABLE_NAMES.has(key);
+}
+
 /** Compares fields that may be stored as a number or a text, by value ("2" equals 2). */
 export function sameValue(a: unknown, b: unknown): boolean {
   if (a === b) return true;

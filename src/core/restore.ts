@@ -11,7 +11,7 @@ import type { KeyValueStore } from '../platform/kvstore';
 import type { Locks } from '../platform/locks';
 import { BACKUP_EXT, BACKUP_PREFIX } from './backupNames';
 import { RESTORE_MARK } from './ownKeys';
-import { TABLE_KEYS, type TableKey } from './records';
+import { isTableKey } from './records';
 import { forgetSafetyCopy, recordSafetyCopy } from './safetyCopies';
 import { decodeTable, isJsonObject } from './tables';
 import { decodeUtf8Strict } from './utf8';
@@ -73,8 +73,6 @@ const refusal = (message: TextKey, ...args: string[]): Refusal => ({ kind: 'refu
 
 export type BackupCheck = { kind: 'valid'; entries: [string, string][] } | Refusal;
 
-const TABLES: ReadonlySet<string> = new Set<TableKey>(TABLE_KEYS);
-
 /**
  * Checks a backup's text whole before anything is touched: a JSON object whose members are
  * all texts, at least one of them a table, and every table decoding as a table. Members that
@@ -90,9 +88,9 @@ export function checkBackup(text: string): BackupCheck {
   if (!isJsonObject(parsed)) return refusal('RestoreNotObject');
   const entries = Object.entries(parsed);
   for (const [key, value] of entries) if (typeof value !== 'string') return refusal('RestoreNotText', key);
-  if (!entries.some(([key]) => TABLES.has(key))) return refusal('RestoreNoTable');
+  if (!entries.some(([key]) => isTableKey(key))) return refusal('RestoreNoTable');
   for (const [key, value] of entries) {
-    if (TABLES.has(key) && decodeTable(value as string) === null) return refusal('RestoreBadTable', key);
+    if (isTableKey(key) && decodeTable(value as string) === null) return refusal('RestoreBadTable', key);
   }
   return { kind: 'valid', entries: (entries as [string, string][]).filter(([key]) => key !== RESTORE_MARK.name) };
 }
