@@ -164,11 +164,6 @@ export class Tables {
     this.recorder = recorder;
   }
 
-  /** True when the table's stored text could not be read and is left as it is. */
-  isUnreadable(key: TableKey): boolean {
-    return this.unreadable.has(key);
-  }
-
   /**
    * Reads the table again when another window wrote it since this one last read or wrote it,
    * and tells the listeners. True when it did. Costs one read and one comparison of the text.
