@@ -2,11 +2,11 @@
  * Dependencies point one way: app → screens → feature logic → core; ui knows no feature, no
  * core and no app; platform knows nothing of the rest. This reads every import of src/.
  */
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { SRC, sources } from './sources.testing';
 
-const SRC = resolve(__dirname);
 const FEATURES = new Set(['calendar', 'shifts', 'patterns', 'company', 'stats', 'export', 'settings']);
 
 type Layer = 'main' | 'app' | 'screen' | 'logic' | 'core' | 'lang' | 'ui' | 'platform';
@@ -69,14 +69,6 @@ export function violation(from: string, imp: Import, target: string | null): str
   if (MAY_IMPORT[layer].includes(to)) return null;
   if (imp.typeOnly && to === 'platform' && layer !== 'ui' && layer !== 'lang') return null;
   return `${from}: ${layer} imports ${to} (${target})`;
-}
-
-function sources(dir = SRC): string[] {
-  return readdirSync(dir).flatMap((name) => {
-    const full = join(dir, name);
-    if (statSync(full).isDirectory()) return sources(full);
-    return /\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name) ? [relative(SRC, full).split('\\').join('/')] : [];
-  });
 }
 
 describe('import direction', () => {

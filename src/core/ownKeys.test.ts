@@ -1,10 +1,11 @@
-import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { join, relative, resolve } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { MemoryStore } from '../platform/kvstore.memory';
 import { APPEARANCE, BACKUP_REMINDER_HIDDEN_UNTIL, DAMAGED_COPY, ICS_ALARM, LANGUAGE_OFFER, OWN_KEYS, RESTORE_MARK } from './ownKeys';
 import { TABLE_KEYS } from './records';
 import { RESTORE_LOCK } from './restore';
+import { SRC, sources } from '../sources.testing';
 
 /** Names that users' stores and backups already hold; every later one is `rotamond.` and a dotted name. */
 const OLDER_NAMES = new Set(['rotamond_ics_alarm']);
@@ -88,16 +89,6 @@ describe('readers and writers', () => {
     expect(full.keys()).toEqual([]);
   });
 });
-
-const SRC = resolve(__dirname, '..');
-
-function sources(dir = SRC): string[] {
-  return readdirSync(dir).flatMap((name) => {
-    const full = join(dir, name);
-    if (statSync(full).isDirectory()) return sources(full);
-    return /\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name) ? [relative(SRC, full).split('\\').join('/')] : [];
-  });
-}
 
 describe('one place', () => {
   it('no other module names a key of our own', () => {

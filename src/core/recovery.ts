@@ -9,6 +9,7 @@ import type { KeyValueStore } from '../platform/kvstore';
 import type { Locks } from '../platform/locks';
 import { RESTORE_MARK } from './ownKeys';
 import { decodeBackup, replaceStore, RESTORE_LOCK } from './restore';
+import { isJsonObject } from './tables';
 
 /** What to tell the user: a language key and what fills its %s. */
 export interface RecoveryNotice {
@@ -34,8 +35,8 @@ function copyEntries(bytes: Uint8Array): [string, string][] | null {
   } catch {
     return null;
   }
-  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) return null;
-  const entries = Object.entries(parsed as Record<string, unknown>).filter(([key]) => key !== RESTORE_MARK.name);
+  if (!isJsonObject(parsed)) return null;
+  const entries = Object.entries(parsed).filter(([key]) => key !== RESTORE_MARK.name);
   return entries.every(([, v]) => typeof v === 'string') ? (entries as [string, string][]) : null;
 }
 

@@ -13,7 +13,7 @@ import { BACKUP_EXT, BACKUP_PREFIX } from './backupNames';
 import { RESTORE_MARK } from './ownKeys';
 import { isTableKey } from './records';
 import { forgetSafetyCopy, recordSafetyCopy } from './safetyCopies';
-import { decodeTable } from './tables';
+import { decodeTable, isJsonObject } from './tables';
 import { decodeUtf8Strict } from './utf8';
 
 /** Held by the restore from the mark to its removal, and by a start that finds the mark. */
@@ -86,8 +86,8 @@ export function checkBackup(text: string): BackupCheck {
   } catch {
     return refusal('RestoreNotJson');
   }
-  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) return refusal('RestoreNotObject');
-  const entries = Object.entries(parsed as Record<string, unknown>);
+  if (!isJsonObject(parsed)) return refusal('RestoreNotObject');
+  const entries = Object.entries(parsed);
   for (const [key, value] of entries) if (typeof value !== 'string') return refusal('RestoreNotText', key);
   if (!entries.some(([key]) => isTableKey(key))) return refusal('RestoreNoTable');
   for (const [key, value] of entries) {

@@ -43,6 +43,11 @@ interface Decoded {
   records: object[];
 }
 
+/** A JSON object, as tables' records and backups must be: not null, not an array. */
+export function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
 /** Checks a stored table text whole: null when it is not a JSON array of JSON texts of objects. */
 function decodeWhole(text: string): Decoded | null | 'missing' {
   let outer: unknown;
@@ -63,7 +68,7 @@ function decodeWhole(text: string): Decoded | null | 'missing' {
     } catch {
       return null;
     }
-    if (rec === null || typeof rec !== 'object' || Array.isArray(rec)) return null;
+    if (!isJsonObject(rec)) return null;
     records[i] = rec;
   }
   return { texts: outer as string[], records };
@@ -157,11 +162,6 @@ export class Tables {
   /** Hears of every write of this window that went through (never of an undo's own). */
   recordWith(recorder: WriteRecorder | null): void {
     this.recorder = recorder;
-  }
-
-  /** True when the table's stored text could not be read and is left as it is. */
-  isUnreadable(key: TableKey): boolean {
-    return this.unreadable.has(key);
   }
 
   /**

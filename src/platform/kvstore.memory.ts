@@ -1,3 +1,4 @@
+import { Listeners } from './listeners';
 import type { KeyValueStore } from './kvstore';
 
 /** In-memory store for tests; `quota` (characters over all keys and values) simulates a full phone. */
@@ -43,17 +44,16 @@ export class MemoryStore implements KeyValueStore {
     this.data.clear();
   }
 
-  private readonly watchers = new Set<(key: string | null) => void>();
+  private readonly watchers = new Listeners<[key: string | null]>();
 
   watch(listener: (key: string | null) => void): () => void {
-    this.watchers.add(listener);
-    return () => this.watchers.delete(listener);
+    return this.watchers.subscribe(listener);
   }
 
   /** Another window's write: sets (or removes, with null) the key and tells the watchers. */
   writeElsewhere(key: string, value: string | null): void {
     if (value === null) this.data.delete(key);
     else this.data.set(key, value);
-    for (const w of [...this.watchers]) w(key);
+    this.watchers.tell(key);
   }
 }

@@ -1,3 +1,4 @@
+import { Listeners } from './listeners';
 import type { Updates } from './updates';
 
 /** The message the generated service worker answers with `skipWaiting()`. */
@@ -7,17 +8,13 @@ const SKIP_WAITING = { type: 'SKIP_WAITING' };
 export class BrowserUpdates implements Updates {
   private registration: ServiceWorkerRegistration | null = null;
   private isWaiting = false;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
 
   waiting(): boolean {
     return this.isWaiting;
   }
 
-  /** Bound, so a screen can hand it on as it is. */
-  readonly subscribe = (onChange: () => void): (() => void) => {
-    this.listeners.add(onChange);
-    return () => void this.listeners.delete(onChange);
-  };
+  readonly subscribe = this.listeners.subscribe;
 
   start(restart: () => void): void {
     const container = typeof navigator === 'undefined' ? undefined : navigator.serviceWorker;
@@ -56,7 +53,7 @@ export class BrowserUpdates implements Updates {
     const now = !!r?.waiting && !!r.active;
     if (now === this.isWaiting) return;
     this.isWaiting = now;
-    for (const l of [...this.listeners]) l();
+    this.listeners.tell();
   }
 
   private check(): void {

@@ -1,3 +1,4 @@
+import { Listeners } from './listeners';
 import type { Updates } from './updates';
 
 /** `arrive` stands for a new version found waiting; `checks` counts the looks for one. */
@@ -6,17 +7,13 @@ export class MemoryUpdates implements Updates {
   activations = 0;
   private isWaiting = false;
   private restart: (() => void) | null = null;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
 
   waiting(): boolean {
     return this.isWaiting;
   }
 
-  /** Bound, so a screen can hand it on as it is. */
-  readonly subscribe = (onChange: () => void): (() => void) => {
-    this.listeners.add(onChange);
-    return () => void this.listeners.delete(onChange);
-  };
+  readonly subscribe = this.listeners.subscribe;
 
   start(restart: () => void): void {
     this.restart = restart;
@@ -36,6 +33,6 @@ export class MemoryUpdates implements Updates {
 
   private set(waiting: boolean): void {
     this.isWaiting = waiting;
-    for (const l of [...this.listeners]) l();
+    this.listeners.tell();
   }
 }
