@@ -102,6 +102,29 @@ function freshAll(device: MemoryDevice, key: 'local_calendario' | 'local_ciclo')
   return t.all(key);
 }
 
+describe('a key of our own written alone', () => {
+  it('is undone and redone byte for byte, and refused once another window wrote it', async () => {
+    const { device, history } = start({ 'rotamond.x': '{"a":1}' });
+    device.store.set('rotamond.x', '{"a":2}');
+    history.recordOwn({ key: 'UndoChange' }, 'rotamond.x', '{"a":1}', '{"a":2}');
+    expect((await history.undo()).kind).toBe('done');
+    expect(device.store.get('rotamond.x')).toBe('{"a":1}');
+    expect((await history.redo()).kind).toBe('done');
+    expect(device.store.get('rotamond.x')).toBe('{"a":2}');
+    device.store.set('rotamond.x', '{"a":3}');
+    expect(await history.undo()).toMatchObject({ kind: 'refused', message: 'UndoChangedElsewhere' });
+    expect(device.store.get('rotamond.x')).toBe('{"a":3}');
+  });
+
+  it('removes a key that was absent before', async () => {
+    const { device, history } = start();
+    device.store.set('rotamond.x', 'v');
+    history.recordOwn({ key: 'UndoChange' }, 'rotamond.x', null, 'v');
+    await history.undo();
+    expect(device.store.get('rotamond.x')).toBeNull();
+  });
+});
+
 describe('bounds', () => {
   it('keeps only the changed records of a large table', () => {
     const { tables, history } = start({ local_calendario: YEAR });

@@ -190,6 +190,14 @@ export class UndoHistory {
     this.persist(entry, false);
   }
 
+  /**
+   * A change that wrote only a key of our own (`before`, `after`: its texts, null when absent),
+   * such as a settings screen whose values live outside the tables.
+   */
+  recordOwn(label: ChangeLabel, name: string, before: string | null, after: string | null): void {
+    this.push({ kind: 'tables', label, edits: [], own: [{ name, before, after }], stamps: {}, restarts: false });
+  }
+
   /** A restore or an import went through; `copy` is the safety copy of the store before it. Call before restarting. */
   recordRestore(label: ChangeLabel, copy: string): void {
     this.push({ kind: 'restore', label, copy });
