@@ -1,4 +1,5 @@
 import { Handoffs } from '../core/handoff';
+import { storedChoiceOnly } from '../core/holidays';
 import type { App } from '../core/app';
 import { activeLanguage } from '../core/readers';
 import { START_SCREEN } from '../core/screens';
@@ -56,6 +57,7 @@ export function startApp(device: Device): { app: App; pending: (() => Promise<vo
     restart: () => device.shell.restart(),
     undo,
     handoff: new Handoffs(),
+    holidays: storedChoiceOnly(device.store),
     unsaved: new Unsaved(),
     notify: (key, ...args) => device.dialogs.alert(lang.t('Notice'), lang.format(key, ...args)),
     ask: (key) => device.dialogs.confirm(lang.t('Notice'), lang.t(key)),

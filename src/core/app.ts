@@ -1,6 +1,7 @@
 import type { Lang, TextKey } from '../lang';
 import type { Device } from '../platform';
 import type { Handoffs } from './handoff';
+import type { HolidayService } from './holidays';
 import type { SaveResult } from './save';
 import type { ScreenId } from './screens';
 import type { Tables } from './tables';
@@ -22,6 +23,8 @@ export interface App {
   /** Every change of this run, to undo and redo. */
   undo: UndoHistory;
   handoff: Handoffs;
+  /** The public holidays of the stored choice, once their data has arrived. */
+  holidays: HolidayService;
   /** Editors holding unsaved input; a restart for a new version waits for them. */
   unsaved: Unsaved;
   /** Alert with the title Notice and the message of a language key. */

@@ -3,8 +3,10 @@
  * date, without the DOM. The data of a country arrives after start-up (or never, offline before
  * it was ever fetched), so every answer can say that it is not loaded yet.
  */
+import type { KeyValueStore } from '../platform/kvstore';
+import { HOLIDAYS } from './ownKeys';
 
-/** What `rotamond.holidays` holds; `country` "" is None. */
+/** The stored choice of a place; country "" is None. */
 export interface HolidayChoice {
   country: string;
   state: string;
@@ -44,4 +46,23 @@ export function holidayOn(choice: HolidayChoice | null, source: HolidaySource | 
   if (!Number.isInteger(year)) return { kind: 'none' };
   const name = source.year(year).get(date.slice(0, 10));
   return name === undefined ? { kind: 'none' } : { kind: 'holiday', name };
+}
+
+/** The holidays of the stored choice as the running app has them; the calendar and the pay read them here. */
+export interface HolidayService {
+  /** The stored choice, the default when nothing is stored; null when it is damaged or names an unknown place. */
+  choice(): HolidayChoice | null;
+  /** The data loaded for the choice; null while it has not arrived or could not be loaded. */
+  source(): HolidaySource | null;
+  /** Called when the choice or its data changes (a load, a save, an undo, another window). */
+  subscribe(listener: () => void): () => void;
+}
+
+/** The stored choice alone, with no data: every holiday reads as not loaded until a loader provides one. */
+export function storedChoiceOnly(store: KeyValueStore): HolidayService {
+  return {
+    choice: () => (store.get(HOLIDAYS.name) === null ? DEFAULT_HOLIDAYS : HOLIDAYS.read(store)),
+    source: () => null,
+    subscribe: () => () => {},
+  };
 }

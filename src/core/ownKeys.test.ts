@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { MemoryStore } from '../platform/kvstore.memory';
-import { APPEARANCE, BACKUP_REMINDER_HIDDEN_UNTIL, DAMAGED_COPY, ICS_ALARM, LANGUAGE_OFFER, OWN_KEYS, RESTORE_MARK } from './ownKeys';
+import { APPEARANCE, BACKUP_REMINDER_HIDDEN_UNTIL, DAMAGED_COPY, HOLIDAYS, ICS_ALARM, LANGUAGE_OFFER, OWN_KEYS, RESTORE_MARK } from './ownKeys';
 import { TABLE_KEYS } from './records';
 import { RESTORE_LOCK } from './restore';
 import { SRC, sources } from '../sources.testing';
@@ -12,7 +12,7 @@ const OLDER_NAMES = new Set(['rotamond_ics_alarm']);
 
 describe('names', () => {
   it('are the ones stores and backups already hold', () => {
-    expect(OWN_KEYS.map((k) => k.name)).toEqual(['rotamond_ics_alarm', 'rotamond.backupReminder.hiddenUntil', 'rotamond.restore', 'rotamond.languageOffer', 'rotamond.appearance']);
+    expect(OWN_KEYS.map((k) => k.name)).toEqual(['rotamond_ics_alarm', 'rotamond.backupReminder.hiddenUntil', 'rotamond.restore', 'rotamond.languageOffer', 'rotamond.appearance', 'rotamond.holidays']);
     expect([DAMAGED_COPY.name('local_turno', 1), DAMAGED_COPY.name('local_turno', 2)]).toEqual(['local_turno.damaged', 'local_turno.damaged.2']);
   });
 
@@ -67,9 +67,27 @@ describe('readers and writers', () => {
     expect(APPEARANCE.read(holding(APPEARANCE.name, text))).toBe(value);
   });
 
+  it.each([
+    ['{"country":"IT","state":"","region":""}', { country: 'IT', state: '', region: '' }],
+    ['{"region":"RM","country":"IT","state":"LZ"}', { country: 'IT', state: 'LZ', region: 'RM' }],
+    ['{"country":"IT","state":""}', null],
+    ['{"country":"IT","state":"","region":"","x":""}', null],
+    ['{"country":1,"state":"","region":""}', null],
+    ['["IT","",""]', null],
+    ['{"country":"IT"', null],
+  ])('the holidays choice %j reads as %j', (text, choice) => {
+    expect(HOLIDAYS.read(holding(HOLIDAYS.name, text))).toEqual(choice);
+  });
+
+  it('writes the holidays choice with its members in one order', () => {
+    const store = new MemoryStore();
+    HOLIDAYS.write(store, { region: 'RM', state: 'LZ', country: 'IT' });
+    expect(store.get(HOLIDAYS.name)).toBe('{"country":"IT","state":"LZ","region":"RM"}');
+  });
+
   it('writes the texts the app always wrote, and reads nothing from an empty store', () => {
     const store = new MemoryStore();
-    expect(OWN_KEYS.map((k) => k.read(store))).toEqual([null, null, null, null, null]);
+    expect(OWN_KEYS.map((k) => k.read(store))).toEqual([null, null, null, null, null, null]);
     expect(ICS_ALARM.write(store, 30)).toBe(true);
     expect(BACKUP_REMINDER_HIDDEN_UNTIL.write(store, new Date(Date.UTC(2026, 3, 14, 8, 0, 0)))).toBe(true);
     expect(RESTORE_MARK.write(store, 'RADIV20260315090703.dbj')).toBe(true);

@@ -3,9 +3,9 @@
  * its reader and writer, and no other module names one. Names already in users' stores and
  * backups stay exactly as they are; a new key is `rotamond.` and a dotted name, one `ownKey`
  * line below, written only when the user acts (a first start writes the default tables alone).
- * Planned: rotamond.holidays, rotamond.pay.
  */
 import type { KeyValueStore } from '../platform/kvstore';
+import type { HolidayChoice } from './holidays';
 import type { TableKey } from './records';
 
 /** How the value of a key is written as text; `decode` gives null for a text it cannot read. */
@@ -79,8 +79,30 @@ export const LANGUAGE_OFFER = ownKey<'it' | 'en'>('rotamond.languageOffer', {
   encode: (v) => v,
 });
 
+/** A JSON object of exactly these text members, else null. */
+function jsonTexts<K extends string>(members: readonly K[]): Codec<Record<K, string>> {
+  return {
+    decode(t) {
+      let v: unknown;
+      try {
+        v = JSON.parse(t);
+      } catch {
+        return null;
+      }
+      if (typeof v !== 'object' || v === null || Array.isArray(v)) return null;
+      const o = v as Record<string, unknown>;
+      if (Object.keys(o).length !== members.length || !members.every((m) => typeof o[m] === 'string')) return null;
+      return o as Record<K, string>;
+    },
+    encode: (v) => JSON.stringify(Object.fromEntries(members.map((m) => [m, v[m]]))),
+  };
+}
+
+/** The place whose public holidays are shown ({"country":"IT","state":"","region":""}; country "" is None). */
+export const HOLIDAYS = ownKey<HolidayChoice>('rotamond.holidays', jsonTexts(['country', 'state', 'region']));
+
 /** Every key above, for the checks that no name clashes with another or with a table's. */
-export const OWN_KEYS: readonly OwnKey<unknown>[] = [ICS_ALARM, BACKUP_REMINDER_HIDDEN_UNTIL, RESTORE_MARK, LANGUAGE_OFFER, APPEARANCE];
+export const OWN_KEYS: readonly OwnKey<unknown>[] = [ICS_ALARM, BACKUP_REMINDER_HIDDEN_UNTIL, RESTORE_MARK, LANGUAGE_OFFER, APPEARANCE, HOLIDAYS];
 
 /**
  * The change of this tab that restarted the app, with what its undo needs: in the tab's session
