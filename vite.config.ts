@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config';
 import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import type { Plugin } from 'vite';
+import { holidayFiles, slimHolidayParser } from './build/holidayPlugins';
 
 const POLICY = /\s*<meta\s+http-equiv="Content-Security-Policy"[^>]*>/;
 
@@ -22,6 +23,8 @@ export default defineConfig({
   base: './',
   plugins: [
     policyOutsideDevServer(),
+    slimHolidayParser(),
+    holidayFiles(),
     preact(),
     VitePWA({
       // A new version waits until every window is closed or the user lets it in: a running page never loses its state to an update.
@@ -52,12 +55,22 @@ export default defineConfig({
         clientsClaim: true,
         skipWaiting: false,
         cleanupOutdatedCaches: true,
+        // A country's holiday file is kept once fetched, so its holidays show offline; the other countries are never fetched.
+        runtimeCaching: [
+          {
+            urlPattern: /\/holidays\/[0-9a-f]+\/[A-Za-z]+\.json$/,
+            handler: 'CacheFirst',
+            options: { cacheName: 'rotamond-holidays', expiration: { maxEntries: 12 } },
+          },
+        ],
       },
     }),
   ],
   build: { target: 'es2022' },
   test: {
-    include: ['src/**/*.test.{ts,tsx}'],
+    include: ['src/**/*.test.{ts,tsx}', 'build/**/*.test.ts'],
+    // The holiday parser goes through Vite's plugins, as in the app, so its slim build is the one tested.
+    server: { deps: { inline: [/date-holidays-parser/, /caldate/] } },
     environment: 'node',
     env: { TZ: 'Europe/Rome' },
   },
