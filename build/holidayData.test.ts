@@ -33,7 +33,10 @@ describe('the data split per country', () => {
       for (const place of places.filter((p) => p.country === code)) {
         expect(placeKnown(file, place)).toBe(true);
         const ours = placeParser(Parser, file, place, 'en');
-        const lib = new Library(place.country, place.state || undefined, place.region || undefined, { languages: ['en'], types: ['public'] });
+        const lib = new Library(
+          { country: place.country, state: place.state || undefined, region: place.region || undefined },
+          { languages: ['en'], types: ['public'] },
+        );
         for (const year of YEARS) {
           const want = lib
             .getHolidays(year)
