@@ -1,5 +1,4 @@
 import { Handoffs } from '../core/handoff';
-import { storedChoiceOnly } from '../core/holidays';
 import type { App } from '../core/app';
 import { activeLanguage } from '../core/readers';
 import { START_SCREEN } from '../core/screens';
@@ -7,11 +6,22 @@ import type { TableKey } from '../core/records';
 import { Tables, type RefusalReason } from '../core/tables';
 import { UndoHistory } from '../core/undo';
 import { Unsaved } from '../core/unsaved';
+import { loadParser } from '../holidays/parsers';
+import { holidayService } from '../holidays/service';
+import type { CountryFile } from '../holidays/files';
 import { Lang, resourceFor } from '../lang';
 import type { Device } from '../platform';
 import { keepDataOnceUsed } from './keepData';
 import { followOtherWindows, RUN_WIDE } from './otherWindows';
 import { SCREENS, screenOf, type ScreenEntry } from './registry';
+import { COUNTRIES, DATA_DIR } from 'virtual:holiday-places';
+
+/** A file of the app's own, as JSON; a missing file or no network rejects. */
+export async function fetchJson(path: string): Promise<unknown> {
+  const res = await fetch(path);
+  if (!res.ok) throw new Error(`${path}: ${res.status}`);
+  return res.json();
+}
 
 /** The resource of the active language. */
 export function loadLanguage(tables: Tables): Lang {
@@ -57,7 +67,14 @@ export function startApp(device: Device): { app: App; pending: (() => Promise<vo
     restart: () => device.shell.restart(),
     undo,
     handoff: new Handoffs(),
-    holidays: storedChoiceOnly(device.store),
+    holidays: holidayService({
+      store: device.store,
+      changes: (listener) => undo.subscribe(listener),
+      language: lang.code,
+      countries: COUNTRIES,
+      fetchCountry: (code) => fetchJson(`${DATA_DIR}${code}.json`) as Promise<CountryFile>,
+      loadParser,
+    }),
     unsaved: new Unsaved(),
     notify: (key, ...args) => device.dialogs.alert(lang.t('Notice'), lang.format(key, ...args)),
     ask: (key) => device.dialogs.confirm(lang.t('Notice'), lang.t(key)),
