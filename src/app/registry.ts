@@ -156,6 +156,12 @@ export const SCREENS: Readonly<Record<ScreenId, ScreenEntry>> = {
     tile: { on: 'impostazioni', picture: 'tile-restore' },
     body: lazy(() => import('../settings/BackupScreens').then((m) => m.RestoreScreen)),
   },
+  'impostazioni-festivita': {
+    title: 'PublicHolidays',
+    tile: { on: 'impostazioni', picture: 'tile-public-holidays' },
+    back: 'history',
+    body: lazy(() => import('../holidays/HolidaysScreen').then((m) => m.HolidaysScreen)),
+  },
   informazioni: {
     title: 'Info',
     fixedTitle: true,

@@ -1,6 +1,7 @@
 import type { FunctionComponent } from 'preact';
 import { useCallback, useMemo, useRef, useState } from 'preact/hooks';
 import type { App, ScreenProps } from '../core/app';
+import { holidayOn } from '../core/holidays';
 import { HandoffKey } from '../core/handoff';
 import { calendarSettings, shiftTypes } from '../core/queries';
 import { storedToDisplay } from '../core/time';
@@ -37,6 +38,22 @@ function useCalendarTables(app: App): CalendarTables {
   return useMemo(() => ({ tables: t, writes }), [t, writes]);
 }
 
+/**
+ * A day's public holiday name, '' for none; draws again when the holidays' data arrives or the
+ * choice changes. Listening is what starts the data's load, after the first paint.
+ */
+export function useHolidayName(app: App): (date: string) => string {
+  const { holidays } = app;
+  const source = useSubscribed(holidays.subscribe, () => holidays.source());
+  return useCallback(
+    (date: string) => {
+      const answer = holidayOn(holidays.choice(), source, date);
+      return answer.kind === 'holiday' ? answer.name : '';
+    },
+    [holidays, source],
+  );
+}
+
 /** A notice under the summaries, drawn only while it applies (the app layer lists them). */
 export type CalendarNotice = FunctionComponent<{ app: App }>;
 
@@ -64,6 +81,7 @@ export function CalendarScreen({ app, notices }: ScreenProps & { notices: readon
   );
 
   const calendarTables = useCalendarTables(app);
+  const holidayName = useHolidayName(app);
   const [quick, setQuick] = useState<Quick | null>(null);
   /** What the quick list shows as chosen, to tell which entry a change toggled. */
   const quickChosen = useRef<readonly string[]>([]);
@@ -154,7 +172,8 @@ export function CalendarScreen({ app, notices }: ScreenProps & { notices: readon
           showWeeks={settings.showWeeks}
           texts={app.lang.calendar}
           dayContent={(d) => days.get(d)}
-          dayName={(d) => dayName(app.lang, d, days.get(d))}
+          dayName={(d) => dayName(app.lang, d, days.get(d), holidayName(d))}
+          isHoliday={(d) => holidayName(d) !== ''}
           onTap={onTap}
           onLongPress={onLongPress}
           actions={

@@ -24,6 +24,7 @@ export const SCREEN_IDS = [
   'impostazioni-calendario',
   'impostazioni-backup',
   'impostazioni-restore',
+  'impostazioni-festivita',
   'informazioni',
 ] as const;
 
