@@ -50,6 +50,8 @@ export default defineConfig({
       },
       workbox: {
         globPatterns: ['**/*.{js,css,html,svg}'],
+        // The holiday parser with every calendar (about 150 KB gzip) is kept only once a country needs it.
+        globIgnores: ['**/parserFull-*.js'],
         navigateFallback: 'index.html',
         // The first visit is already served by the worker, so lazy screens open offline from then on.
         clientsClaim: true,
@@ -61,6 +63,11 @@ export default defineConfig({
             urlPattern: /\/holidays\/[0-9a-f]+\/[A-Za-z]+\.json$/,
             handler: 'CacheFirst',
             options: { cacheName: 'rotamond-holidays', expiration: { maxEntries: 12 } },
+          },
+          {
+            urlPattern: /\/assets\/parserFull-[\w-]+\.js$/,
+            handler: 'CacheFirst',
+            options: { cacheName: 'rotamond-holiday-parser', expiration: { maxEntries: 2 } },
           },
         ],
       },

@@ -3,6 +3,6 @@ import type { ParserKind } from './files';
 import type { HolidayParserClass } from './source';
 
 export function loadParser(kind: ParserKind): Promise<HolidayParserClass> {
-  const loaded = kind === 'slim' ? import('date-holidays-parser?slim') : import('date-holidays-parser');
+  const loaded = kind === 'slim' ? import('./parserSlim') : import('./parserFull');
   return loaded.then((m) => m.default as unknown as HolidayParserClass);
 }
