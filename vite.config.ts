@@ -3,6 +3,7 @@ import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import type { Plugin } from 'vite';
 import { holidayFiles, slimHolidayParser } from './build/holidayPlugins';
+import { FULL_PARSER_CACHE, HOLIDAY_CACHE } from './src/holidays/files';
 
 const POLICY = /\s*<meta\s+http-equiv="Content-Security-Policy"[^>]*>/;
 
@@ -62,12 +63,13 @@ export default defineConfig({
           {
             urlPattern: /\/holidays\/[0-9a-f]+\/[A-Za-z]+\.json$/,
             handler: 'CacheFirst',
-            options: { cacheName: 'rotamond-holidays', expiration: { maxEntries: 12 } },
+            options: { cacheName: HOLIDAY_CACHE, expiration: { maxEntries: 12 } },
           },
           {
             urlPattern: /\/assets\/parserFull-[\w-]+\.js$/,
             handler: 'CacheFirst',
-            options: { cacheName: 'rotamond-holiday-parser', expiration: { maxEntries: 2 } },
+            // The page keeps a copy fetched as a plain request; the module load that looks for it sends an Origin.
+            options: { cacheName: FULL_PARSER_CACHE, expiration: { maxEntries: 2 }, matchOptions: { ignoreVary: true } },
           },
         ],
       },

@@ -9,7 +9,7 @@ const SCREENS = [
   'azienda', 'azienda-ore', 'azienda-ferie', 'azienda-permessi', 'statistiche', 'statistiche-ore-annuali',
   'statistiche-ore-mensili', 'statistiche-turni-mensili', 'statistiche-ore-intervallo', 'statistiche-turni-intervallo',
   'statistiche-ferie-intervallo', 'esporta', 'impostazioni', 'impostazioni-lingua', 'impostazioni-calendario',
-  'impostazioni-backup', 'impostazioni-restore', 'informazioni',
+  'impostazioni-backup', 'impostazioni-restore', 'impostazioni-festivita', 'informazioni',
 ];
 
 /** A store with something on every screen: assignments with a note, a holiday, a pattern. */

@@ -1,5 +1,6 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect, LANGUAGE, openApp, storeOf, test } from './fixtures';
+import { expect, LANGUAGE, openApp, storeOf, tableText, test } from './fixtures';
 import { CalendarPage } from './page-models/calendar';
 import { HolidayMarks, HolidaysPage } from './page-models/holidays';
 import { DailyListPage } from './page-models/lists';
@@ -206,3 +207,40 @@ test.describe('bad input', () => {
     });
   });
 });
+
+for (const [what, stored, caches] of [
+  ['Italy', undefined, ['rotamond-holidays']],
+  ['Spain, whose rules need the full parser,', '{"country":"ES","state":"","region":""}', ['rotamond-holidays', 'rotamond-holiday-parser']],
+] as const) {
+  test(`once seen on the first visit, ${what} shows its holidays offline after a reload`, async ({ page, context }) => {
+    await openApp(page, stored ? { [KEY]: stored } : {});
+    const cal = new CalendarPage(page);
+    await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, undefined, { timeout: 20_000 });
+    await expect(cal.cell('2026-01-06')).toHaveClass(/\bholiday\b/);
+    // What the first visit fetched before the worker took over is put in the worker's caches.
+    await expect
+      .poll(() => page.evaluate(async (names) => Promise.all(names.map(async (n) => (await (await window.caches.open(n)).keys()).length)), [...caches]))
+      .toEqual(caches.map(() => 1));
+    await context.setOffline(true);
+    await page.reload();
+    await expect(cal.cell('2026-01-06')).toHaveClass(/\bholiday\b/);
+    await expect(cal.cell('2026-01-02')).not.toHaveClass(/\bholiday\b/);
+  });
+}
+
+for (const [theme, scheme] of ['redmond', 'ui-lightness', 'blitzer', 'pink'].flatMap((t) => [[t, 'light'], [t, 'dark']] as const)) {
+  test(`December's holidays in ${theme}, ${scheme}, keep to WCAG 2.1 AA`, async ({ page }) => {
+    await page.emulateMedia({ colorScheme: scheme });
+    await page.clock.setFixedTime(new Date('2026-12-10T10:00:00'));
+    const settings = { id_primogiorno: '1', cd_tema: theme, fl_mostrasettimane: '0', fl_mostrariepilogomensile: '1', fl_mostrariepilogosettimanale: '1' };
+    await openApp(page, { local_impostacalendario: tableText([settings]) });
+    const cal = new CalendarPage(page);
+    await expect(cal.cell('2026-12-08')).toHaveClass(/\bholiday\b/);
+    const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
+    expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+    await cal.cell('2026-12-08').click();
+    await expect(page.locator('#festivita-giorno')).toHaveText('Immacolata Concezione');
+    const daily = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
+    expect(daily.violations.map((v) => v.id)).toEqual([]);
+  });
+}

@@ -8,7 +8,7 @@ import { UndoHistory } from '../core/undo';
 import { Unsaved } from '../core/unsaved';
 import { loadParser } from '../holidays/parsers';
 import { holidayService } from '../holidays/service';
-import type { CountryFile } from '../holidays/files';
+import { FULL_PARSER_CACHE, HOLIDAY_CACHE, type CountryFile } from '../holidays/files';
 import { Lang, resourceFor } from '../lang';
 import type { Device } from '../platform';
 import { keepDataOnceUsed } from './keepData';
@@ -16,10 +16,20 @@ import { followOtherWindows, RUN_WIDE } from './otherWindows';
 import { SCREENS, screenOf, type ScreenEntry } from './registry';
 import { COUNTRIES, DATA_DIR } from 'virtual:holiday-places';
 
+/** On the first visit the service worker takes control only after the holidays are fetched: their files go where it looks. */
+function keepForOffline(path: string, res: Response, cacheName: string): void {
+  if (typeof caches === 'undefined' || typeof navigator === 'undefined' || navigator.serviceWorker?.controller) return;
+  void caches
+    .open(cacheName)
+    .then((cache) => cache.put(path, res))
+    .catch(() => {});
+}
+
 /** A file of the app's own, as JSON; a missing file or no network rejects. */
-export async function fetchJson(path: string): Promise<unknown> {
+export async function fetchJson(path: string, keepIn?: string): Promise<unknown> {
   const res = await fetch(path);
   if (!res.ok) throw new Error(`${path}: ${res.status}`);
+  if (keepIn) keepForOffline(path, res.clone(), keepIn);
   return res.json();
 }
 
@@ -72,8 +82,12 @@ export function startApp(device: Device): { app: App; pending: (() => Promise<vo
       changes: (listener) => undo.subscribe(listener),
       language: lang.code,
       countries: COUNTRIES,
-      fetchCountry: (code) => fetchJson(`${DATA_DIR}${code}.json`) as Promise<CountryFile>,
-      loadParser,
+      fetchCountry: (code) => fetchJson(`${DATA_DIR}${code}.json`, HOLIDAY_CACHE) as Promise<CountryFile>,
+      loadParser: (kind) =>
+        loadParser(kind, (url) => {
+          // The browser's own cache has the chunk just loaded: this fetch reads it from there.
+          void fetch(url).then((res) => res.ok && keepForOffline(url, res, FULL_PARSER_CACHE), () => {});
+        }),
     }),
     unsaved: new Unsaved(),
     notify: (key, ...args) => device.dialogs.alert(lang.t('Notice'), lang.format(key, ...args)),

@@ -5,6 +5,11 @@
  */
 import type { HolidayChoice } from '../core/holidays';
 
+/** The service worker's cache of fetched holiday files. */
+export const HOLIDAY_CACHE = 'rotamond-holidays';
+/** The service worker's cache of the full parser's chunk, which the app does not precache. */
+export const FULL_PARSER_CACHE = 'rotamond-holiday-parser';
+
 /** Rules of a country, state or region as the library's data has them. */
 export interface PlaceRules {
   names?: Record<string, string>;

@@ -2,7 +2,10 @@
 import type { ParserKind } from './files';
 import type { HolidayParserClass } from './source';
 
-export function loadParser(kind: ParserKind): Promise<HolidayParserClass> {
-  const loaded = kind === 'slim' ? import('./parserSlim') : import('./parserFull');
-  return loaded.then((m) => m.default as unknown as HolidayParserClass);
+/** `loadedFull` hears the full parser's chunk address once it has loaded. */
+export async function loadParser(kind: ParserKind, loadedFull?: (chunkUrl: string) => void): Promise<HolidayParserClass> {
+  if (kind === 'slim') return (await import('./parserSlim')).default as unknown as HolidayParserClass;
+  const full = await import('./parserFull');
+  loadedFull?.(full.chunkUrl);
+  return full.default as unknown as HolidayParserClass;
 }
