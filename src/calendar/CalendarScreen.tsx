@@ -1,7 +1,6 @@
 import type { FunctionComponent } from 'preact';
 import { useCallback, useMemo, useRef, useState } from 'preact/hooks';
 import type { App, ScreenProps } from '../core/app';
-import { holidayOn } from '../core/holidays';
 import { HandoffKey } from '../core/handoff';
 import { calendarSettings, shiftTypes } from '../core/queries';
 import { storedToDisplay } from '../core/time';
@@ -17,6 +16,7 @@ import { adjacentMonth, dateOf, monthOfToday, type MonthView } from './monthView
 import { liveBrush, paintDay, type PaintSettings } from './paint';
 import { PaintBar } from './PaintBar';
 import { dayName } from './dayName';
+import { useHolidayName } from './holidayName';
 import { calendarDayMap, quickOptions, toggleOnDay, type QuickChoice } from './quick';
 import { ShareMonth } from './ShareMonth';
 import { SummaryAreas, type CalendarTables } from './Summaries';
@@ -36,22 +36,6 @@ function useCalendarTables(app: App): CalendarTables {
   // Both only ever grow, so their sum moves whenever either does.
   const writes = useSubscribed(t.subscribe, () => t.writeCount('local_calendario') + t.writeCount('local_turno'));
   return useMemo(() => ({ tables: t, writes }), [t, writes]);
-}
-
-/**
- * A day's public holiday name, '' for none; draws again when the holidays' data arrives or the
- * choice changes. Listening is what starts the data's load, after the first paint.
- */
-export function useHolidayName(app: App): (date: string) => string {
-  const { holidays } = app;
-  const source = useSubscribed(holidays.subscribe, () => holidays.source());
-  return useCallback(
-    (date: string) => {
-      const answer = holidayOn(holidays.choice(), source, date);
-      return answer.kind === 'holiday' ? answer.name : '';
-    },
-    [holidays, source],
-  );
 }
 
 /** A notice under the summaries, drawn only while it applies (the app layer lists them). */

@@ -4,7 +4,7 @@ import { storedToDisplay } from '../core/time';
 import { BackButton, SideButton } from '../ui/buttons';
 import { chipStyle } from '../ui/color';
 import { dailyEntries } from './assignments';
-import { useHolidayName } from './CalendarScreen';
+import { useHolidayName } from './holidayName';
 import { dailyDate, openDayEditor } from './openEditor';
 import './editor.css';
 
