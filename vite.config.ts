@@ -76,6 +76,8 @@ export default defineConfig({
     }),
   ],
   build: { target: 'es2022' },
+  // The slim holiday parser is served from its sources on the dev server: its one CommonJS import needs pre-bundling.
+  optimizeDeps: { include: ['deepmerge'] },
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'build/**/*.test.ts'],
     // The holiday parser goes through Vite's plugins, as in the app, so its slim build is the one tested.

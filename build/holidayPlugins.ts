@@ -5,6 +5,7 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { dirname, join, resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import { countryFile, holidayIndex, wholeData } from './holidayData';
 
@@ -74,8 +75,12 @@ interface Preprocessor {
 }
 const Prepin = require('prepin') as { Parser: new (macros: Record<string, number>) => Preprocessor };
 
-/** The parser's own modules and the date module they share, which alone reach for time zones. */
-const carriesSlim = (id: string) => /[\\/]node_modules[\\/](date-holidays-parser|caldate)[\\/]/.test(id);
+/** The sources of the parser and of the date module it shares, which alone reach for time zones; by path, never Vite's pre-bundled copies. */
+const sourceEntry = (pkg: string) => join(dirname(require.resolve(`${pkg}/package.json`)), 'src', 'index.js');
+const CARRIED: Readonly<Record<string, string>> = {
+  'date-holidays-parser': sourceEntry('date-holidays-parser'),
+  caldate: sourceEntry('caldate'),
+};
 
 /**
  * `date-holidays-parser?slim`: the parser with its factory preprocessed to drop every calendar
@@ -86,16 +91,15 @@ export function slimHolidayParser(): Plugin {
   return {
     name: 'rotamond:slim-holiday-parser',
     enforce: 'pre',
-    async resolveId(source, importer, options) {
-      if (source === `date-holidays-parser${SLIM}`) {
-        const found = await this.resolve('date-holidays-parser', importer, { ...options, skipSelf: true });
-        return found ? `${found.id}${SLIM}` : null;
-      }
+    resolveId(source, importer) {
+      if (source === `date-holidays-parser${SLIM}`) return `${CARRIED['date-holidays-parser']}${SLIM}`;
       if (!importer?.endsWith(SLIM)) return null;
       if (source === 'moment-timezone') return MOMENT_SHIM;
-      const found = await this.resolve(source, importer.slice(0, -SLIM.length), { ...options, skipSelf: true });
-      if (!found || found.external || !carriesSlim(found.id)) return found;
-      return `${found.id}${SLIM}`;
+      const carried = CARRIED[source];
+      if (carried) return `${carried}${SLIM}`;
+      // The carried modules' own files: everything else they import is shared with the full parser.
+      if (source.startsWith('.')) return `${resolve(dirname(importer.slice(0, -SLIM.length)), source)}${SLIM}`;
+      return null;
     },
     load(id) {
       if (id === MOMENT_SHIM) {
