@@ -244,3 +244,19 @@ for (const [theme, scheme] of ['redmond', 'ui-lightness', 'blitzer', 'pink'].fla
     expect(daily.violations.map((v) => v.id)).toEqual([]);
   });
 }
+
+test("another window's save of a place redraws this window's calendar", async ({ context }) => {
+  await context.clock.setFixedTime(new Date('2026-01-10T10:00:00'));
+  const a = await context.newPage();
+  const b = await context.newPage();
+  await openApp(a);
+  await openApp(b);
+  const calA = new CalendarPage(a);
+  await expect(calA.cell('2026-01-06')).toHaveClass(/\bholiday\b/);
+  await new HolidaysPage(b).choose('');
+  await expect(calA.cell('2026-01-06')).not.toHaveClass(/\bholiday\b/);
+  await new HolidaysPage(b).choose('DE', 'BY');
+  // Epiphany is a holiday in Bavaria; 6 January is marked again, from Germany's data.
+  await expect(calA.cell('2026-01-06')).toHaveClass(/\bholiday\b/);
+  await expect(calA.cell('2026-01-06')).toHaveAccessibleName('6 gennaio, Epifania');
+});
