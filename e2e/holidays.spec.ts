@@ -187,6 +187,21 @@ test.describe('bad input', () => {
       });
     }
 
+    test('without the index the screen keeps the stored place: Save stores what it shows', async ({ page }) => {
+      await page.route('**/holidays/*/index.json', (route) => route.abort('internetdisconnected'));
+      const rome = '{"country":"IT","state":"62","region":"RM"}';
+      await openApp(page, { [KEY]: rome });
+      const screen = new HolidaysPage(page);
+      await screen.open();
+      await expect(screen.failed).toBeVisible();
+      await expect(screen.country.locator('option:checked')).toHaveText('Italia');
+      await expect(screen.state).toHaveValue('62');
+      await expect(screen.region).toHaveValue('RM');
+      await screen.save.click();
+      await expect(page.locator('section#impostazioni-festivita')).toHaveCount(0);
+      expect((await storeOf(page))[KEY]).toBe(rome);
+    });
+
     test('the holidays arrive in place: no cell moves', async ({ page }) => {
       let release: () => void = () => {};
       const held = new Promise<void>((r) => (release = r));

@@ -54,18 +54,22 @@ export function HolidaysScreen({ app }: ScreenProps) {
     app.back();
   };
 
-  const select = (id: string, label: TextKey, entries: ChoiceEntry[], value: string, onPick: (v: string) => void) => (
-    <div class="field">
-      <label for={id}>{lang.colon(label)}</label>
-      <select id={id} name={id} disabled={entries.length < 2} onChange={(e) => onPick((e.currentTarget as HTMLSelectElement).value)}>
-        {entries.map((o) => (
-          <option key={o.value} value={o.value} selected={o.value === value}>
-            {o.text}
-          </option>
-        ))}
-      </select>
-    </div>
-  );
+  const select = (id: string, label: TextKey, listed: ChoiceEntry[], value: string, onPick: (v: string) => void) => {
+    // Without the index a stored state or region is not listed: it is kept by its code, so what shows is what Save stores.
+    const entries = listed.some((o) => o.value === value) ? listed : [...listed, { value, text: value }];
+    return (
+      <div class="field">
+        <label for={id}>{lang.colon(label)}</label>
+        <select id={id} name={id} disabled={entries.length < 2} onChange={(e) => onPick((e.currentTarget as HTMLSelectElement).value)}>
+          {entries.map((o) => (
+            <option key={o.value} value={o.value} selected={o.value === value}>
+              {o.text}
+            </option>
+          ))}
+        </select>
+      </div>
+    );
+  };
 
   return (
     <form id="frm_festivita" onSubmit={save}>
