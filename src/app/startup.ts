@@ -16,20 +16,21 @@ import { followOtherWindows, RUN_WIDE } from './otherWindows';
 import { SCREENS, screenOf, type ScreenEntry } from './registry';
 import { COUNTRIES, DATA_DIR } from 'virtual:holiday-places';
 
-/** On the first visit the service worker takes control only after the holidays are fetched: their files go where it looks. */
+/** On the first visit the service worker takes control only after the holidays are fetched: their files must be put where it looks. */
+const beforeWorker = () => typeof caches !== 'undefined' && typeof navigator !== 'undefined' && !navigator.serviceWorker?.controller;
+
 function keepForOffline(path: string, res: Response, cacheName: string): void {
-  if (typeof caches === 'undefined' || typeof navigator === 'undefined' || navigator.serviceWorker?.controller) return;
   void caches
     .open(cacheName)
     .then((cache) => cache.put(path, res))
     .catch(() => {});
 }
 
-/** A file of the app's own, as JSON; a missing file or no network rejects. */
-export async function fetchJson(path: string, keepIn?: string): Promise<unknown> {
+/** A file of the app's own, as JSON, kept for offline use in `keepIn`; a missing file or no network rejects. */
+async function fetchJson(path: string, keepIn: string): Promise<unknown> {
   const res = await fetch(path);
   if (!res.ok) throw new Error(`${path}: ${res.status}`);
-  if (keepIn) keepForOffline(path, res.clone(), keepIn);
+  if (beforeWorker()) keepForOffline(path, res.clone(), keepIn);
   return res.json();
 }
 
@@ -86,7 +87,7 @@ export function startApp(device: Device): { app: App; pending: (() => Promise<vo
       loadParser: (kind) =>
         loadParser(kind, (url) => {
           // The browser's own cache has the chunk just loaded: this fetch reads it from there.
-          void fetch(url).then((res) => res.ok && keepForOffline(url, res, FULL_PARSER_CACHE), () => {});
+          if (beforeWorker()) void fetch(url).then((res) => res.ok && keepForOffline(url, res, FULL_PARSER_CACHE), () => {});
         }),
     }),
     unsaved: new Unsaved(),
