@@ -170,14 +170,17 @@ describe('following the stored choice', () => {
     expect(at(s.service, '2026-01-01')).toEqual({ kind: 'none' });
   });
 
-  it('a load overtaken by another choice is dropped', async () => {
-    let release: (f: CountryFile) => void = () => {};
-    const slow = new Promise<CountryFile>((r) => (release = r));
-    const s = setup(undefined, (code) => (code === 'IT' ? slow : Promise.reject(new Error('no file'))));
+  it.each([
+    ['arrives', true],
+    ['fails', false],
+  ])('a load overtaken by None is dropped when it %s', async (_, arrives) => {
+    let end: () => void = () => {};
+    const slow = new Promise<CountryFile>((resolve, reject) => (end = () => (arrives ? resolve(FILE) : reject(new Error('offline')))));
+    const s = setup(undefined, () => slow);
     s.service.subscribe(() => {});
     s.save({ country: '', state: '', region: '' });
-    release(FILE);
-    await slow;
+    end();
+    await slow.catch(() => {});
     await new Promise((r) => setTimeout(r, 0));
     expect(s.service.choice()).toEqual({ country: '', state: '', region: '' });
     expect(at(s.service, '2026-01-01')).toEqual({ kind: 'none' });

@@ -70,9 +70,10 @@ export function holidayService(deps: HolidayDeps): LoadingHolidayService {
 
   const load = () => {
     failed = false;
+    // A load still under way is for a choice no longer stored: whatever it ends in is dropped.
+    const n = ++attempt;
     const choice = stored;
     if (choice === null || choice.country === '' || (loaded && sameChoice(loaded.choice, choice))) return;
-    const n = ++attempt;
     void (async () => {
       try {
         const file = await cached(files, choice.country, () => deps.fetchCountry(choice.country));
