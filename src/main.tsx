@@ -3,9 +3,8 @@ import { followNewVersions } from './app/newVersion';
 import { ScreenHost } from './app/ScreenHost';
 import { startApp } from './app/startup';
 import { applyAppearance, applyCalendarTheme } from './app/theme';
-import { APPEARANCE } from './core/ownKeys';
+import { APPEARANCE, restoreInterrupted } from './core/ownKeys';
 import { calendarSettings } from './core/queries';
-import { recoverRestore, restoreInterrupted } from './core/recovery';
 import { isScreenId, START_SCREEN } from './core/screens';
 import { systemClock } from './platform/clock';
 import type { Device } from './platform';
@@ -39,8 +38,10 @@ const device: Device = {
   locale: browserLocale,
 };
 // Only a restore cut short makes start-up wait: for the file layer, which holds its safety copy.
-const recovered = restoreInterrupted(device.store) ? await recoverRestore(device).catch((err: unknown) => void logError('restore.recover', err)) : null;
-const { app, pending } = startApp(device);
+const recovered = restoreInterrupted(device.store)
+  ? await import('./core/recovery').then(({ recoverRestore }) => recoverRestore(device)).catch((err: unknown) => void logError('restore.recover', err))
+  : null;
+const { app, pending } = await startApp(device);
 if (recovered) pending.unshift(() => app.notify(recovered.message, ...recovered.args));
 document.documentElement.lang = app.lang.code;
 applyAppearance(APPEARANCE.read(device.store) ?? 'system', document);

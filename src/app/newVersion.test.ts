@@ -3,16 +3,16 @@ import { memoryDevice } from '../platform/memory';
 import { followNewVersions } from './newVersion';
 import { startApp } from './startup';
 
-function started() {
+async function started() {
   const device = memoryDevice();
-  const { app } = startApp(device);
+  const { app } = await startApp(device);
   followNewVersions(app);
   return { app, device };
 }
 
 describe('a new version taking the window over', () => {
-  it('looks for one at start and restarts once it is let in', () => {
-    const { device } = started();
+  it('looks for one at start and restarts once it is let in', async () => {
+    const { device } = await started();
     expect(device.updates.checks).toBe(1);
     device.updates.arrive();
     expect(device.shell.restarts).toBe(0);
@@ -20,8 +20,8 @@ describe('a new version taking the window over', () => {
     expect(device.shell.restarts).toBe(1);
   });
 
-  it('waits for a dirty editor to be saved or left, then restarts once', () => {
-    const { app, device } = started();
+  it('waits for a dirty editor to be saved or left, then restarts once', async () => {
+    const { app, device } = await started();
     const leave = app.unsaved.hold('imposta-calendario', true);
     device.updates.arrive();
     device.updates.activate();

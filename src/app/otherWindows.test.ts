@@ -136,9 +136,9 @@ describe('two windows saving in turn', () => {
 describe('following the other windows', () => {
   const english = JSON.stringify([JSON.stringify({ cd_lingua: 'it', ds_lingua: 'Italiano', fl_default: 0 }), JSON.stringify({ cd_lingua: 'en', ds_lingua: 'Inglese', fl_default: 1 })]);
 
-  it('reads a written table again, and restarts for a new language or a finished restore', () => {
+  it('reads a written table again, and restarts for a new language or a finished restore', async () => {
     const device = memoryDevice();
-    const { app } = startApp(device);
+    const { app } = await startApp(device);
     const other = new Tables(device.store);
     other.load();
     saveShiftType(other, 'add', { ...newShiftForm(), cd_turno: 'X' });
@@ -150,9 +150,9 @@ describe('following the other windows', () => {
     expect(device.shell.restarts).toBe(1);
   });
 
-  it('while another window restores, reads nothing and writes nothing, then restarts', () => {
+  it('while another window restores, reads nothing and writes nothing, then restarts', async () => {
     const device = memoryDevice();
-    const { app } = startApp(device);
+    const { app } = await startApp(device);
     device.store.writeElsewhere(RESTORE_MARK.name, 'RADIV20260315100000.dbj');
     device.store.writeElsewhere('local_turno', null);
     device.store.writeElsewhere('local_impostalingua', english);

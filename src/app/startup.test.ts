@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { memoryDevice } from '../platform/memory';
 import { startApp } from './startup';
 
@@ -11,7 +11,7 @@ describe('start-up and Back', () => {
     ['an editor opened by its address stays in the application', 'imposta-turno', [], 'calendario', 0],
   ] as const)('%s', async (_name, first, visits, after, backs) => {
     const device = memoryDevice({ hash: first });
-    const { app } = startApp(device);
+    const { app } = await startApp(device);
     for (const id of visits) app.navigate(id);
     app.back();
     await settle();
@@ -21,11 +21,45 @@ describe('start-up and Back', () => {
 
   it('tells of a damaged table once the language is known, in that language', async () => {
     const device = memoryDevice({ store: { local_ciclo: '{oops', local_impostalingua: JSON.stringify([JSON.stringify({ cd_lingua: 'en', ds_lingua: 'Inglese', fl_default: 1 })]) } });
-    const { app, pending } = startApp(device);
+    const { app, pending } = await startApp(device);
     expect(app.lang.code).toBe('en');
     for (const tell of pending) await tell();
     expect(device.dialogs.shown).toEqual([{ kind: 'alert', title: 'Notice', message: expect.stringContaining('local_ciclo') }]);
     expect(device.store.get('local_ciclo.damaged')).toBe('{oops');
+  });
+});
+
+describe('the language tables a start fetches', () => {
+  const english = JSON.stringify([
+    JSON.stringify({ cd_lingua: 'it', ds_lingua: 'Italiano', fl_default: 0 }),
+    JSON.stringify({ cd_lingua: 'en', ds_lingua: 'Inglese', fl_default: 1 }),
+  ]);
+
+  it.each([
+    ['an Italian browser: Italian only', {}, ['it-IT'], 'it', false],
+    ['a French browser: Italian, and English for the offer', {}, ['fr-FR'], 'it', true],
+    ['English active: English only', { local_impostalingua: english }, ['it-IT'], 'en', true],
+  ] as const)('%s', async (_name, store, languages, code, englishLoaded) => {
+    // A fresh copy of the modules, so no earlier test has loaded a table already.
+    vi.resetModules();
+    const lang = await import('../lang');
+    const { startApp: start } = await import('./startup');
+    const { app } = await start(memoryDevice({ store, languages }));
+    expect(app.lang.code).toBe(code);
+    expect(lang.loadedResource('it') !== null).toBe(code === 'it');
+    expect(lang.loadedResource('en') !== null).toBe(englishLoaded);
+  });
+
+  it('reads again what another window wrote while the language loaded, and restarts for its language', async () => {
+    const device = memoryDevice();
+    const starting = startApp(device);
+    const turni = JSON.parse(device.store.get('local_turno') as string) as string[];
+    device.store.writeElsewhere('local_turno', JSON.stringify(turni.slice(0, 1)));
+    expect(device.shell.restarts).toBe(0);
+    device.store.writeElsewhere('local_impostalingua', english);
+    const { app } = await starting;
+    expect(app.tables.all('local_turno').map((r) => r.cd_turno)).toEqual(['M']);
+    expect(device.shell.restarts).toBe(1);
   });
 });
 
@@ -34,7 +68,7 @@ describe('keeping the store', () => {
 
   it('asks nothing on a first start, and once after the first assignment is saved', async () => {
     const device = memoryDevice();
-    const { app } = startApp(device);
+    const { app } = await startApp(device);
     await settle();
     expect(device.persistence.asked).toBe(0);
     app.tables.append('local_calendario', { dt_calendario: '2026-03-10', cd_turno: 'M', tm_inizio: '06:00', tm_fine: '14:00' });
@@ -51,7 +85,7 @@ describe('keeping the store', () => {
   ] as const)('a store with assignments: %s', async (_name, state, asked) => {
     const device = memoryDevice({ store: { local_calendario: assignment } });
     device.persistence.state = state;
-    startApp(device);
+    await startApp(device);
     await settle();
     expect(device.persistence.asked).toBe(asked);
   });

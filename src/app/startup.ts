@@ -2,15 +2,16 @@ import { Handoffs } from '../core/handoff';
 import type { App } from '../core/app';
 import { activeLanguage } from '../core/readers';
 import { START_SCREEN } from '../core/screens';
-import type { TableKey } from '../core/records';
+import { TABLE_KEYS, type TableKey } from '../core/records';
 import { Tables, type RefusalReason } from '../core/tables';
 import { UndoHistory } from '../core/undo';
 import { Unsaved } from '../core/unsaved';
 import { loadParser } from '../holidays/parsers';
 import { holidayService } from '../holidays/service';
 import { FULL_PARSER_CACHE, HOLIDAY_CACHE, type CountryFile } from '../holidays/files';
-import { Lang, resourceFor } from '../lang';
+import { Lang, langCode, loadResource } from '../lang';
 import type { Device } from '../platform';
+import { offersEnglish } from '../settings/languageOffer';
 import { keepDataOnceUsed } from './keepData';
 import { followOtherWindows, RUN_WIDE } from './otherWindows';
 import { SCREENS, screenOf, type ScreenEntry } from './registry';
@@ -34,16 +35,22 @@ async function fetchJson(path: string, keepIn: string): Promise<unknown> {
   return res.json();
 }
 
-/** The resource of the active language. */
-export function loadLanguage(tables: Tables): Lang {
-  return new Lang(resourceFor(activeLanguage(tables.all('local_impostalingua'))));
+/**
+ * The active language, and English too when the calendar is to offer it: the offer is written
+ * in English, and it must be there at the first paint with the notices below it.
+ */
+async function loadLanguages(tables: Tables, device: Device): Promise<Lang> {
+  const code = langCode(activeLanguage(tables.all('local_impostalingua')));
+  const offer = offersEnglish(tables, code, device.locale.preferred(), device.store);
+  const [active] = await Promise.all([loadResource(code), offer ? loadResource('en') : null]);
+  return new Lang(active);
 }
 
 /**
  * Start-up up to the first screen: today, the tables, the language. Messages that arise
  * before the language is known (a damaged table, a full store) wait in `pending`.
  */
-export function startApp(device: Device): { app: App; pending: (() => Promise<void>)[] } {
+export async function startApp(device: Device): Promise<{ app: App; pending: (() => Promise<void>)[] }> {
   const today = device.clock.now();
   const history = device.shell.history;
   const pending: (() => Promise<void>)[] = [];
@@ -60,7 +67,7 @@ export function startApp(device: Device): { app: App; pending: (() => Promise<vo
   };
   const tables = new Tables(device.store, refused);
   const { damaged, leftInPlace } = tables.load();
-  const lang = loadLanguage(tables);
+  const lang = await loadLanguages(tables, device);
   const undo = new UndoHistory(tables, device, RUN_WIDE, () => device.shell.restart());
   undo.resume();
   const backRule = (): ScreenEntry['back'] => SCREENS[screenOf(history.current())].back;
@@ -97,6 +104,8 @@ export function startApp(device: Device): { app: App; pending: (() => Promise<vo
   if (leftInPlace.length) pending.unshift(() => (app as App).notify('NotReadLeftInPlace', leftInPlace.join(', ')));
   if (damaged.length) pending.unshift(() => (app as App).notify('Notification_21', damaged.join(', ')));
   followOtherWindows(app);
+  // Another window may have written while the language loaded, before this one listened.
+  for (const key of TABLE_KEYS) if (tables.fresh(key) && RUN_WIDE.includes(key)) app.restart();
   void keepDataOnceUsed(tables, device.store, device.persistence);
   return { app, pending };
 }

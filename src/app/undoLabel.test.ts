@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ChangeLabel } from '../core/undo';
-import { Lang, resources } from '../lang';
+import { Lang } from '../lang';
+import { resources } from '../lang/all';
 import { labelText } from './undoLabel';
 
 describe('labelText', () => {

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { CalendarioRecord, TurnoRecord } from '../core/records';
 import { Tables } from '../core/tables';
-import { Lang, resources } from '../lang';
+import { Lang } from '../lang';
+import { resources } from '../lang/all';
 import { refused, WRITTEN } from '../core/save';
 import { MemoryStore } from '../platform/kvstore.memory';
 import {

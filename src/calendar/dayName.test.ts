@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Lang, resources } from '../lang';
+import { Lang } from '../lang';
+import { resources } from '../lang/all';
 import { dayName } from './dayName';
 import type { DayContent } from './quick';
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Lang, resources } from '../lang';
+import { Lang } from '../lang';
+import { resources } from '../lang/all';
 import { checkDayValue, fromTimeBox, timesLine, toTimeBox } from './fields';
 
 describe('checkDayValue', () => {

@@ -73,6 +73,11 @@ export const APPEARANCE = ownKey('rotamond.appearance', appearance);
 /** Present only while a restore replaces the store: the name of the safety copy taken just before. */
 export const RESTORE_MARK = ownKey('rotamond.restore', text);
 
+/** A restore was cut short; read without waiting for anything, so a start without the mark goes on at once. */
+export function restoreInterrupted(store: KeyValueStore): boolean {
+  return RESTORE_MARK.read(store) !== null;
+}
+
 /** The answer to the offer of the browser's language on an Italian first start: the code chosen. */
 export const LANGUAGE_OFFER = ownKey<'it' | 'en'>('rotamond.languageOffer', {
   decode: (t) => (t === 'it' || t === 'en' ? t : null),

@@ -17,10 +17,7 @@ export interface RecoveryNotice {
   args: string[];
 }
 
-/** Read without waiting for anything: a start without the mark goes on at once. */
-export function restoreInterrupted(store: KeyValueStore): boolean {
-  return RESTORE_MARK.read(store) !== null;
-}
+export { restoreInterrupted } from './ownKeys';
 
 /**
  * The safety copy's members, as the app wrote them: a JSON object of texts. Tables are not

@@ -9,8 +9,7 @@ import type { Folder } from '../platform/files';
 import type { KeyValueStore } from '../platform/kvstore';
 import { UNDO_SESSION } from './ownKeys';
 import type { TableKey } from './records';
-import { decodeBackup, restoreBackup, type RestoreDevice } from './restore';
-import { forgetSafetyCopy, recordSafetyCopy } from './safetyCopies';
+import type { RestoreDevice } from './restore';
 import { diffTexts, hunkSize, type Hunk } from './tableEdits';
 import type { Tables, WrittenChange } from './tables';
 
@@ -300,7 +299,8 @@ export class UndoHistory {
   private async apply(entry: Entry, redo: boolean): Promise<UndoOutcome | { kind: 'applied' }> {
     if (entry.kind === 'tables') return this.applyTables(entry, redo);
     if (entry.kind === 'file') return this.applyFile(entry, redo);
-    const read = await this.device.files.bytes('backup', entry.copy);
+    // Restores are rare: their code loads only when one is undone or redone.
+    const [read, { decodeBackup, restoreBackup }] = await Promise.all([this.device.files.bytes('backup', entry.copy), import('./restore')]);
     const text = read.ok ? decodeBackup(read.value) : null;
     if (text === null) return { kind: 'refused', message: 'UndoCopyUnread', args: [entry.copy] };
     const answer = await restoreBackup(this.device, text);
@@ -312,6 +312,7 @@ export class UndoHistory {
 
   private async applyFile(entry: FileEntry, redo: boolean): Promise<UndoOutcome | { kind: 'applied' }> {
     const { files } = this.device;
+    const { forgetSafetyCopy, recordSafetyCopy } = await import('./safetyCopies');
     if (redo) {
       if (!(await files.remove(entry.folder, entry.name))) return { kind: 'refused', message: 'UndoFailed', args: [] };
       if (entry.safetyCopy) await forgetSafetyCopy(files, entry.name);

@@ -1,17 +1,30 @@
-import { rmdEn } from './rmd-en';
-import { rmdIt } from './rmd-it';
 import type { CalendarTexts, DateBoxTexts, LangResource, LangValue, ListKey, TextKey } from './types';
 
 export type { LangKey, LangResource, ListKey, TextKey } from './types';
 
-export const resources: Readonly<Record<'it' | 'en', LangResource>> = Object.freeze({
-  it: rmdIt,
-  en: rmdEn,
-});
+export type LangCode = 'it' | 'en';
 
 /** Italian is the fallback: it is the language of a first start. */
-export function resourceFor(code: string): LangResource {
-  return code === 'en' ? resources.en : resources.it;
+export function langCode(code: string): LangCode {
+  return code === 'en' ? 'en' : 'it';
+}
+
+// Each table is a chunk of its own: a start fetches only the language it shows.
+const loaders: Readonly<Record<LangCode, () => Promise<LangResource>>> = {
+  it: () => import('./rmd-it').then((m) => m.rmdIt),
+  en: () => import('./rmd-en').then((m) => m.rmdEn),
+};
+const loaded: Partial<Record<LangCode, LangResource>> = {};
+
+/** The resource of a language (Italian for any code but "en"), fetched once. */
+export async function loadResource(code: string): Promise<LangResource> {
+  const c = langCode(code);
+  return (loaded[c] ??= await loaders[c]());
+}
+
+/** The resource of a language once `loadResource` has brought it; null before. */
+export function loadedResource(code: string): LangResource | null {
+  return loaded[langCode(code)] ?? null;
 }
 
 const noList: readonly string[] = Object.freeze([]);

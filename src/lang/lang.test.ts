@@ -1,5 +1,6 @@
 import { describe, it, expect } from 'vitest';
-import { Lang, resourceFor, resources } from './index';
+import { resourceFor, resources } from './all';
+import { Lang, langCode, loadedResource, loadResource } from './index';
 import type { AppLang, LangValue, ListKey, TextKey } from './types';
 
 // Read by any name: these tests walk the keys that the tables hold.
@@ -110,6 +111,27 @@ describe('resourceFor', () => {
     ['EN', 'it'],
   ])('%j gives %s', (code, expected) => {
     expect(resourceFor(code).code).toBe(expected);
+  });
+});
+
+describe('loading one table', () => {
+  it('fetches a language only when asked, and keeps it', async () => {
+    expect(loadedResource('en')).toBeNull();
+    const en = await loadResource('en');
+    expect(en).toBe(resources.en);
+    expect(loadedResource('en')).toBe(en);
+    expect(loadedResource('it')).toBeNull();
+  });
+
+  it.each([
+    ['en', 'en'],
+    ['it', 'it'],
+    ['', 'it'],
+    ['fr', 'it'],
+    ['EN', 'it'],
+  ])('%j loads %s', async (code, expected) => {
+    expect(langCode(code)).toBe(expected);
+    expect((await loadResource(code)).code).toBe(expected);
   });
 });
 

@@ -1,16 +1,20 @@
-import { useState } from 'preact/hooks';
+import { useEffect, useMemo, useState } from 'preact/hooks';
 import { settle, type App } from '../core/app';
-import { Lang, resourceFor } from '../lang';
+import { Lang, loadedResource, loadResource, type LangResource } from '../lang';
 import { acceptEnglish, keepItalian, offersEnglish } from './languageOffer';
-
-/** Addressed to someone who may read no Italian, so it is in English whatever the active language. */
-const english = new Lang(resourceFor('en'));
 
 /** One line under the summaries on an Italian start in a browser that prefers another language. */
 export function LanguageOffer({ app }: { app: App }) {
   const { device } = app;
   const [shown, setShown] = useState(() => offersEnglish(app.tables, app.lang.code, device.locale.preferred(), device.store));
-  if (!shown) return null;
+  // Start-up brings the English table when it finds the offer due; this load is only a safety net.
+  const [resource, setResource] = useState<LangResource | null>(() => loadedResource('en'));
+  useEffect(() => {
+    if (shown && resource === null) void loadResource('en').then(setResource);
+  }, [shown, resource]);
+  // Addressed to someone who may read no Italian, so it is in English whatever the active language.
+  const english = useMemo(() => (resource ? new Lang(resource) : null), [resource]);
+  if (!shown || english === null) return null;
   return (
     <div id="language-offer" class="language-offer" lang="en" role="status">
       <p>{english.t('LanguageOfferText')}</p>

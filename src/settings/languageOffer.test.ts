@@ -25,36 +25,36 @@ describe('the offer of English', () => {
     ['Italian kept before', { [LANGUAGE_OFFER.name]: 'it' }, ['en-US'], false],
     ['English taken before, Italian chosen again since', { [LANGUAGE_OFFER.name]: 'en' }, ['en-US'], false],
     ['an answer that cannot be read', { [LANGUAGE_OFFER.name]: 'yes' }, ['en-US'], true],
-  ] as const)('%s', (_name, store, languages, shown) => {
+  ] as const)('%s', async (_name, store, languages, shown) => {
     const device = memoryDevice({ store, languages });
-    const { app } = startApp(device);
+    const { app } = await startApp(device);
     expect(offersEnglish(app.tables, app.lang.code, device.locale.preferred(), device.store)).toBe(shown);
   });
 
-  it('stores English byte for byte as the language screen does, and the answer beside it', () => {
+  it('stores English byte for byte as the language screen does, and the answer beside it', async () => {
     const viaScreen = memoryDevice();
-    const screen = startApp(viaScreen).app;
+    const screen = (await startApp(viaScreen)).app;
     expect(saveLanguage(screen.tables, 'en').kind).toBe('written');
 
     const viaOffer = memoryDevice({ languages: ['en-GB'] });
-    const offer = startApp(viaOffer).app;
+    const offer = (await startApp(viaOffer)).app;
     expect(acceptEnglish(offer.tables, viaOffer.store).kind).toBe('written');
     expect(viaOffer.store.get('local_impostalingua')).toBe(viaScreen.store.get('local_impostalingua'));
     expect(viaOffer.store.get(LANGUAGE_OFFER.name)).toBe('en');
   });
 
-  it('keeping Italian stores the answer and leaves the language table alone', () => {
+  it('keeping Italian stores the answer and leaves the language table alone', async () => {
     const device = memoryDevice({ languages: ['en-US'] });
-    const { app } = startApp(device);
+    const { app } = await startApp(device);
     const before = device.store.get('local_impostalingua');
     expect(keepItalian(device.store)).toBe(true);
     expect(device.store.get('local_impostalingua')).toBe(before);
     expect(offersEnglish(app.tables, app.lang.code, device.locale.preferred(), device.store)).toBe(false);
   });
 
-  it('a refused save of the language stores no answer', () => {
+  it('a refused save of the language stores no answer', async () => {
     const device = memoryDevice({ languages: ['en-US'] });
-    const { app } = startApp(device);
+    const { app } = await startApp(device);
     device.store.quota = 0;
     expect(acceptEnglish(app.tables, device.store).kind).toBe('storeRefused');
     expect(device.store.get(LANGUAGE_OFFER.name)).toBeNull();

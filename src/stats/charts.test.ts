@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { monthlySummary } from '../calendar/summaries';
 import { assignments, shiftTypes } from '../core/queries';
 import { Tables } from '../core/tables';
-import { Lang, resources } from '../lang';
+import { Lang } from '../lang';
+import { resources } from '../lang/all';
 import { MemoryStore } from '../platform/kvstore.memory';
 import {
   defaultRange,
