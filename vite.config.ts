@@ -75,7 +75,15 @@ export default defineConfig({
       },
     }),
   ],
-  build: { target: 'es2022' },
+  build: {
+    target: 'es2022',
+    rolldownOptions: {
+      output: {
+        // What the start needs in one file: dozens of small shared chunks each cost their own compression and imports.
+        codeSplitting: { groups: [{ name: 'start', tags: ['$initial'] }] },
+      },
+    },
+  },
   // The slim holiday parser is served from its sources on the dev server: its one CommonJS import needs pre-bundling.
   optimizeDeps: { include: ['deepmerge'] },
   test: {

@@ -1,28 +1,33 @@
 import { useEffect, useState } from 'preact/hooks';
 import type { App } from '../core/app';
 import type { CalendarSettings } from '../core/readers';
-import { drawingPng, warmPngEncoder } from '../ui/canvasPicture';
 import { Icon } from '../ui/icon';
-import { monthPicture, pictureName } from './monthPicture';
+
+/** Fetched right after the first paint, so that the first tap finds it there. */
+const loadPng = () => import('./monthPng');
 
 /** The shown month drawn as a PNG and handed to the share sheet (a download where it cannot share). */
 export function ShareMonth({ app, year, month0, settings }: { app: App; year: number; month0: number; settings: CalendarSettings }) {
   const [busy, setBusy] = useState(false);
-  useEffect(warmPngEncoder, []);
+  useEffect(() => {
+    // A failed fetch here is tried again by the tap.
+    void loadPng().then((m) => m.warmPngEncoder(), () => undefined);
+  }, []);
 
   const share = async () => {
     if (busy) return;
     setBusy(true);
     try {
       const { calendar } = app.lang;
-      const picture = monthPicture(app.tables, {
+      const { monthPng, pictureName } = await loadPng();
+      const options = {
         year,
         month0,
         firstDay: settings.firstDay,
         showWeeks: settings.showWeeks,
         texts: { ...calendar, total: app.lang.t('ShareMonthTotal') },
-      });
-      const png = await drawingPng(picture, window.devicePixelRatio);
+      };
+      const png = await monthPng(app.tables, options, window.devicePixelRatio);
       if (png) await app.device.share.share(new File([png], pictureName(year, month0), { type: 'image/png' }));
     } finally {
       setBusy(false);

@@ -84,7 +84,9 @@ export function MonthCalendar(props: MonthCalendarProps) {
 
   // Roving tab stop: one focusable cell at a time; arrows move it.
   const [focusDate, setFocusDate] = useState<string | null>(null);
-  const wantFocus = useRef(false);
+  // The day a key moved to. Only the render that holds it focuses: an effect still due from a render
+  // before the key would put the focus back on that render's tab stop.
+  const wantFocus = useRef<string | null>(null);
   const inView = (d: string | null | undefined) => !!d && cells.some((c) => c.date === d);
   const inMonthOf = (d: string | null | undefined) => !!d && Number(d.slice(0, 4)) === year && Number(d.slice(5, 7)) === month0 + 1;
   const tabStop = inView(focusDate)
@@ -96,10 +98,10 @@ export function MonthCalendar(props: MonthCalendarProps) {
         : `${String(year).padStart(4, '0')}-${pad2(month0 + 1)}-01`;
 
   useEffect(() => {
-    if (!wantFocus.current) return;
+    if (wantFocus.current === null || wantFocus.current !== focusDate) return;
     const el = grid.current?.querySelector<HTMLElement>(`[data-date="${tabStop}"]`);
     if (el) {
-      wantFocus.current = false;
+      wantFocus.current = null;
       el.focus();
     }
   });
@@ -127,7 +129,7 @@ export function MonthCalendar(props: MonthCalendarProps) {
     if (e.key === 'Enter' || e.key === ' ') {
       e.preventDefault();
       // What the key changed redraws the grid: the focus stays on the day, for the next key.
-      wantFocus.current = true;
+      wantFocus.current = from;
       setFocusDate(from);
       latest.current.onTap?.(from);
       return;
@@ -143,7 +145,7 @@ export function MonthCalendar(props: MonthCalendarProps) {
     if (!to) return;
     e.preventDefault();
     const next = ymd(to);
-    wantFocus.current = true;
+    wantFocus.current = next;
     setFocusDate(next);
     if (!inView(next) || e.key.startsWith('Page')) ask(to.getFullYear(), to.getMonth());
   };
