@@ -9,18 +9,21 @@ import { Icon } from '../ui/icon';
 import { WIDE_QUERY } from '../ui/layout';
 import { MonthCalendar } from '../ui/MonthCalendar';
 import { visibleRange } from '../ui/monthGrid';
-import { MultiSelectPopup } from '../ui/MultiSelectPopup';
+import { later, useLater } from '../ui/useLater';
 import { useSubscribed } from '../ui/useSubscribed';
 import { openDailyList } from './openEditor';
 import { adjacentMonth, dateOf, monthOfToday, type MonthView } from './monthView';
 import { liveBrush, paintDay, type PaintSettings } from './paint';
-import { PaintBar } from './PaintBar';
 import { dayName } from './dayName';
 import { useHolidayName } from './holidayName';
 import { calendarDayMap, quickOptions, toggleOnDay, type QuickChoice } from './quick';
 import { ShareMonth } from './ShareMonth';
 import { SummaryAreas, type CalendarTables } from './Summaries';
 import './calendar.css';
+
+// Drawn only once the user asks for them: fetched after the first paint, not before it.
+const QUICK_LIST = later(() => import('../ui/MultiSelectPopup'));
+const PAINT_BAR = later(() => import('./PaintBar'));
 
 /** The shown month lives as long as the page, across visits to other screens. */
 const SHOWN_MONTH = new HandoffKey<MonthView>('calendario.month');
@@ -67,6 +70,7 @@ export function CalendarScreen({ app, notices }: ScreenProps & { notices: readon
   const calendarTables = useCalendarTables(app);
   const holidayName = useHolidayName(app);
   const [quick, setQuick] = useState<Quick | null>(null);
+  const { MultiSelectPopup } = useLater(QUICK_LIST, quick !== null) ?? {};
   /** What the quick list shows as chosen, to tell which entry a change toggled. */
   const quickChosen = useRef<readonly string[]>([]);
   const calendar = useRef<HTMLDivElement>(null);
@@ -82,6 +86,7 @@ export function CalendarScreen({ app, notices }: ScreenProps & { notices: readon
   );
 
   const [painting, setPainting] = useState(false);
+  const { PaintBar } = useLater(PAINT_BAR, painting) ?? {};
   const [paint, setPaintState] = useState<PaintSettings>(() => app.handoff.get(PAINT) ?? { brush: null, add: false });
   const setPaint = (next: PaintSettings) => {
     app.handoff.set(PAINT, next);
@@ -183,7 +188,7 @@ export function CalendarScreen({ app, notices }: ScreenProps & { notices: readon
       {notices.map((Notice, i) => (
         <Notice key={i} app={app} />
       ))}
-      {painting && (
+      {painting && PaintBar && (
         <PaintBar
           lang={app.lang}
           types={types}
@@ -196,7 +201,7 @@ export function CalendarScreen({ app, notices }: ScreenProps & { notices: readon
           onDone={closePaint}
         />
       )}
-      {quick && (
+      {quick && MultiSelectPopup && (
         <MultiSelectPopup
           id="cd_turno"
           heading={storedToDisplay(quick.date, app.lang.datePattern)}

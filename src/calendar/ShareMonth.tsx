@@ -3,15 +3,15 @@ import type { App } from '../core/app';
 import type { CalendarSettings } from '../core/readers';
 import { Icon } from '../ui/icon';
 
-/** Fetched right after the first paint, so that the first tap finds it there. */
-const loadPng = () => import('./monthPng');
+/** Fetched right after the first paint, so that the first tap finds them there. */
+const loadPicture = () => Promise.all([import('./monthPicture'), import('../ui/canvasPicture')]);
 
 /** The shown month drawn as a PNG and handed to the share sheet (a download where it cannot share). */
 export function ShareMonth({ app, year, month0, settings }: { app: App; year: number; month0: number; settings: CalendarSettings }) {
   const [busy, setBusy] = useState(false);
   useEffect(() => {
     // A failed fetch here is tried again by the tap.
-    void loadPng().then((m) => m.warmPngEncoder(), () => undefined);
+    void loadPicture().then(([, canvas]) => canvas.warmPngEncoder(), () => undefined);
   }, []);
 
   const share = async () => {
@@ -19,15 +19,15 @@ export function ShareMonth({ app, year, month0, settings }: { app: App; year: nu
     setBusy(true);
     try {
       const { calendar } = app.lang;
-      const { monthPng, pictureName } = await loadPng();
-      const options = {
+      const [{ monthPicture, pictureName }, { drawingPng }] = await loadPicture();
+      const picture = monthPicture(app.tables, {
         year,
         month0,
         firstDay: settings.firstDay,
         showWeeks: settings.showWeeks,
         texts: { ...calendar, total: app.lang.t('ShareMonthTotal') },
-      };
-      const png = await monthPng(app.tables, options, window.devicePixelRatio);
+      });
+      const png = await drawingPng(picture, window.devicePixelRatio);
       if (png) await app.device.share.share(new File([png], pictureName(year, month0), { type: 'image/png' }));
     } finally {
       setBusy(false);

@@ -1,4 +1,5 @@
 /** One day's assignments: the daily list's entries and the editor's form, load and save. */
+import { nextNumber } from '../core/assign';
 import { fromTimeBox, timesLine, toTimeBox } from '../core/fields';
 import { HOLIDAY_KIND, shiftTypes, typeOf, typesByCode } from '../core/queries';
 import { readCalendario, type Calendario } from '../core/readers';
@@ -18,16 +19,8 @@ function numberOf(raw: unknown): unknown {
   return raw === undefined || raw === null || raw === '' ? 1 : raw;
 }
 
-/** The number an added assignment takes: one above the date's greatest, 1 on an empty date. */
-export function nextNumber(tables: Tables, date: string): number {
-  let top = 0;
-  const n = tables.count('local_calendario');
-  for (let i = 0; i < n; i++) {
-    const a = readCalendario(tables.read('local_calendario', i));
-    if (a?.dt_calendario === date) top = Math.max(top, a.nr_turno);
-  }
-  return top + 1;
-}
+// The paint mode numbers its days too, and it is part of the calendar's first load.
+export { nextNumber };
 
 /** Position of the date's assignment with that number (and code, when given); -1 when none. */
 export function findAssignment(tables: Tables, date: string, nr: NumOrText, code?: string): number {

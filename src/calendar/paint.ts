@@ -1,10 +1,9 @@
 /** Paint mode: one shift type chosen once, then one tap per day, as pure logic over the tables. */
-import { defaultAssignment } from '../core/assign';
+import { defaultAssignment, nextNumber } from '../core/assign';
 import { typeOf } from '../core/queries';
 import { readCalendario, type Turno } from '../core/readers';
 import type { Tables } from '../core/tables';
 import type { ChangeLabel } from '../core/undo';
-import { nextNumber } from './assignments';
 import { dayLabel } from './quick';
 
 /** What a tap lays on a day: a shift type's code, or the eraser. */

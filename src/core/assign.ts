@@ -1,5 +1,6 @@
 import type { CalendarioRecord } from './records';
-import type { Turno } from './readers';
+import { readCalendario, type Turno } from './readers';
+import type { Tables } from './tables';
 
 /** The shift types of `codes` in shift table order, each once; codes without a type drop out. */
 export function typesInOrder(codes: Iterable<string>, turni: readonly Turno[]): Turno[] {
@@ -27,4 +28,15 @@ export function defaultAssignment(date: string, t: Turno, nr: number): Calendari
     tm_fine_permesso: '00:00',
     tx_note: '',
   };
+}
+
+/** The number an added assignment takes: one above the date's greatest, 1 on an empty date. */
+export function nextNumber(tables: Tables, date: string): number {
+  let top = 0;
+  const n = tables.count('local_calendario');
+  for (let i = 0; i < n; i++) {
+    const a = readCalendario(tables.read('local_calendario', i));
+    if (a?.dt_calendario === date) top = Math.max(top, a.nr_turno);
+  }
+  return top + 1;
 }
