@@ -11,13 +11,12 @@ import type { Device } from './platform';
 import { browserDialogs } from './platform/dialogs.browser';
 import { logError } from './platform/errors';
 import { BrowserFilePicker } from './platform/filepicker.browser';
-import { OpfsFiles } from './platform/files.browser';
 import { BrowserStore, tabSessionStore } from './platform/kvstore.browser';
+import { laterFiles, laterShare } from './platform/later';
 import { browserLocale } from './platform/locale.browser';
 import { browserLocks } from './platform/locks.browser';
 import { BrowserOpener } from './platform/opener.browser';
 import { browserPersistence } from './platform/persistence.browser';
-import { BrowserShare } from './platform/share.browser';
 import { browserShell } from './platform/shell.browser';
 import { BrowserUpdates } from './platform/updates.browser';
 import './app.css';
@@ -28,8 +27,8 @@ const device: Device = {
   dialogs: browserDialogs,
   shell: browserShell,
   clock: systemClock,
-  files: new OpfsFiles(),
-  share: new BrowserShare(),
+  files: laterFiles(() => import('./platform/files.browser').then((m) => new m.OpfsFiles())),
+  share: laterShare(() => import('./platform/share.browser').then((m) => new m.BrowserShare())),
   picker: new BrowserFilePicker(),
   opener: new BrowserOpener(),
   persistence: browserPersistence,

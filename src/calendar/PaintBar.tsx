@@ -4,6 +4,7 @@ import type { Lang } from '../lang';
 import { chipStyle } from '../ui/color';
 import { Icon } from '../ui/icon';
 import type { PaintSettings } from './paint';
+import './paint-bar.css';
 
 interface Props {
   lang: Lang;

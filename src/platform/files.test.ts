@@ -2,6 +2,7 @@ import { describe, expect, test, vi } from 'vitest';
 import { filesContract, noStorageContract, runCase } from './files.contract';
 import { MemoryFiles, type FileOp } from './files.memory';
 import { mimeType } from './files';
+import { laterFiles } from './later';
 
 describe('MemoryFiles keeps the files contract', () => {
   test.each(filesContract.map((c) => [c.name, c] as const))('%s', async (_, c) => {
@@ -61,4 +62,29 @@ test.each([
   ['noextension', 'application/octet-stream'],
 ])('mimeType(%s) is %s', (name, type) => {
   expect(mimeType(name)).toBe(type);
+});
+
+describe('files whose code is fetched at their first use keep the files contract', () => {
+  test.each(filesContract.map((c) => [c.name, c] as const))('%s', async (_, c) => {
+    await runCase(c, laterFiles(async () => new MemoryFiles()));
+  });
+
+  test.each(noStorageContract.map((c) => [c.name, c] as const))('without storage: %s', async (_, c) => {
+    await runCase(c, laterFiles(async () => new MemoryFiles(false)));
+  });
+
+  test('are fetched once, at the first use, and again after a failed fetch', async () => {
+    const fetched: string[] = [];
+    const answers = [Promise.reject(new Error('offline')), Promise.resolve(new MemoryFiles())];
+    const files = laterFiles(() => {
+      fetched.push('files');
+      return answers.shift() as Promise<MemoryFiles>;
+    });
+    expect(files.location('backup')).toBe('Rotamond/backup');
+    expect(fetched).toEqual([]);
+    await expect(files.list('backup')).rejects.toThrow('offline');
+    expect(await files.write('backup', 'a.dbj', 'x')).toBe(true);
+    expect(await files.list('backup')).toEqual({ ok: true, value: ['a.dbj'] });
+    expect(fetched).toEqual(['files', 'files']);
+  });
 });

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { chipStyle } from './color';
+import './multi-popup.css';
 
 export interface MultiOption {
   value: string;

@@ -1,0 +1,37 @@
+/**
+ * Device services whose browser code is fetched at their first use: a start needs neither the
+ * file storage nor the share sheet before the calendar shows.
+ */
+import { folderLocation, type Files } from './files';
+import type { Share } from './share';
+
+function once<T>(load: () => Promise<T>): () => Promise<T> {
+  let pending: Promise<T> | null = null;
+  return () =>
+    (pending ??= load().catch((err: unknown) => {
+      // The next use tries again.
+      pending = null;
+      throw err;
+    }));
+}
+
+export function laterFiles(load: () => Promise<Files>): Files {
+  const files = once(load);
+  return {
+    available: async () => (await files()).available(),
+    ensureFolder: async (folder) => (await files()).ensureFolder(folder),
+    list: async (folder) => (await files()).list(folder),
+    read: async (folder, name) => (await files()).read(folder, name),
+    bytes: async (folder, name) => (await files()).bytes(folder, name),
+    write: async (folder, name, content) => (await files()).write(folder, name, content),
+    remove: async (folder, name) => (await files()).remove(folder, name),
+    file: async (folder, name) => (await files()).file(folder, name),
+    // The same name in every implementation: it needs no storage code.
+    location: folderLocation,
+  };
+}
+
+export function laterShare(load: () => Promise<Share>): Share {
+  const share = once(load);
+  return { share: async (file) => (await share()).share(file) };
+}
