@@ -1,0 +1,258 @@
+/**
+ * A year's pay, month by month. The minutes paid are exactly the worked minutes the summaries
+ * count; to decide their surcharges they are laid on real time from the start instant and each
+ * run of minutes is read on the wall clock (date, weekday, time of day), so a night across a
+ * clock change pays what the summaries count. Amounts stay exact, in cent × minute × hundredth
+ * of a percent, until a month's cell is rounded once to the cent.
+ */
+import type { HolidayAnswer } from '../core/holidays';
+import { assignmentSeconds, monthOf, shiftTypes, typesByCode } from '../core/queries';
+import type { Calendario, Turno } from '../core/readers';
+import type { Tables } from '../core/tables';
+import { instantOf } from '../core/time';
+import { yearAssignments } from '../company/balances';
+import { requiredPerMonth, workedPerMonth } from '../company/hours';
+import { centsOf, hundredthsOf, minuteOfDay, typePay, type PaySettings } from './settings';
+
+/** The holiday answer for a stored date. */
+export type HolidayLookup = (date: string) => HolidayAnswer;
+
+/** Exact units per cent: an hourly rate in cents times minutes (per 60) times hundredths of a percent (per 10,000). */
+export const UNITS_PER_CENT = 600_000n;
+const FULL = 10_000; // 100 % in hundredths
+
+export const COLUMNS = ['base', 'night', 'weekend', 'holiday', 'overtime', 'fixed'] as const;
+export type PayColumn = (typeof COLUMNS)[number];
+
+/** A month's pay before rounding. */
+export interface MonthPay {
+  /** Paid minutes of the hourly assignments (the summaries' worked minutes). */
+  minutes: number;
+  exact: Record<PayColumn, bigint>;
+  /** Columns whose amount needs holiday data that has not arrived. */
+  unknown: Set<PayColumn>;
+}
+
+const newMonth = (): MonthPay => ({
+  minutes: 0,
+  exact: { base: 0n, night: 0n, weekend: 0n, holiday: 0n, overtime: 0n, fixed: 0n },
+  unknown: new Set(),
+});
+
+/** Cents of an exact amount, half away from zero. */
+export function roundCents(units: bigint): number {
+  const negative = units < 0n;
+  const abs = negative ? -units : units;
+  let cents = abs / UNITS_PER_CENT;
+  if ((abs % UNITS_PER_CENT) * 2n >= UNITS_PER_CENT) cents += 1n;
+  return Number(negative ? -cents : cents);
+}
+
+/** The surcharges in hundredths of a percent, and the night window in minutes of the day. */
+interface Rules {
+  baseCents: number;
+  night: number;
+  from: number;
+  to: number;
+  saturday: number;
+  sunday: number;
+  holiday: number;
+  overtime: number;
+  max: boolean;
+}
+
+function rulesOf(s: PaySettings): Rules {
+  return {
+    baseCents: centsOf(s.rate),
+    night: hundredthsOf(s.night),
+    from: minuteOfDay(s.nightFrom),
+    to: minuteOfDay(s.nightTo),
+    saturday: hundredthsOf(s.saturday),
+    sunday: hundredthsOf(s.sunday),
+    holiday: hundredthsOf(s.holiday),
+    overtime: hundredthsOf(s.overtime),
+    max: s.stack === 'max',
+  };
+}
+
+/** Is a minute of the day in the window from `from` to `to` (which may cross midnight)? */
+export function inWindow(minute: number, from: number, to: number): boolean {
+  return from < to ? minute >= from && minute < to : minute >= from || minute < to;
+}
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+const dateText = (d: Date) => `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
+
+const MINUTE = 60_000;
+
+/** The real-time pieces [from, to) in ms of an assignment's paid minutes, break taken out. */
+export function paidPieces(a: Calendario, type: Turno): [number, number][] {
+  const { shift, break: pause, worked } = assignmentSeconds(a, type);
+  if (worked <= 0) return [];
+  const start = instantOf(a.dt_calendario, a.tm_inizio);
+  const end = start + shift * 1000;
+  const pauseMs = pause * 1000;
+  if (pauseMs === 0) return [[start, end]];
+  // The break's start on the assignment's date, or on the next one (a night shift's break after midnight).
+  const onDate = instantOf(a.dt_calendario, a.tm_inizio_pausa || '00:00');
+  const nextDay = new Date(onDate);
+  nextDay.setDate(nextDay.getDate() + 1);
+  for (const b of [onDate, nextDay.getTime()]) {
+    if (b >= start && b + pauseMs <= end) return [[start, b], [b + pauseMs, end]].filter(([f, t]) => t! > f!) as [number, number][];
+  }
+  // A break outside the shift shortens it at its end.
+  return [[start, end - pauseMs]];
+}
+
+/**
+ * Calls `run` for each stretch of the piece that keeps one date and one side of the night
+ * window: whole stretches between midnights and window edges, minute by minute across a clock change.
+ */
+export function walkPiece(from: number, to: number, rules: { from: number; to: number }, run: (date: Date, minutes: number, night: boolean) => void): void {
+  let t = from;
+  while (t < to) {
+    const d = new Date(t);
+    const w = d.getHours() * 60 + d.getMinutes();
+    let edge = 1440;
+    if (rules.from > w && rules.from < edge) edge = rules.from;
+    if (rules.to > w && rules.to < edge) edge = rules.to;
+    let end = Math.min(to, t + (edge - w) * MINUTE - d.getSeconds() * 1000 - d.getMilliseconds());
+    // The stretch would be measured on a clock that changes inside it.
+    if (new Date(end - MINUTE).getTimezoneOffset() !== d.getTimezoneOffset()) end = t + MINUTE;
+    run(d, Math.round((end - t) / MINUTE), inWindow(w, rules.from, rules.to));
+    t = end;
+  }
+}
+
+/** Adds one hourly assignment's minutes at `rateCents` to its month. */
+function addHourly(month: MonthPay, a: Calendario, type: Turno, rateCents: number, rules: Rules, holidayOf: HolidayLookup): void {
+  const worked = assignmentSeconds(a, type).worked;
+  const minutes = Math.trunc(worked / 60);
+  month.minutes += minutes;
+  const rate = BigInt(rateCents);
+  // A break longer than its shift: the summaries count the negative time, and so does the base.
+  if (minutes <= 0) {
+    month.exact.base += rate * BigInt(minutes) * BigInt(FULL);
+    return;
+  }
+  month.exact.base += rate * BigInt(minutes) * BigInt(FULL);
+  for (const [from, to] of paidPieces(a, type)) {
+    walkPiece(from, to, rules, (d, n, night) => {
+      const day = d.getDay();
+      const found: [PayColumn, number][] = [];
+      let holidayUnknown = false;
+      if (rules.holiday > 0) {
+        const answer = holidayOf(dateText(d));
+        if (answer.kind === 'holiday') found.push(['holiday', rules.holiday]);
+        else if (answer.kind === 'notLoaded') holidayUnknown = true;
+      }
+      if (day === 0 && rules.sunday > 0) found.push(['weekend', rules.sunday]);
+      if (day === 6 && rules.saturday > 0) found.push(['weekend', rules.saturday]);
+      if (night && rules.night > 0) found.push(['night', rules.night]);
+      const units = rate * BigInt(n);
+      if (!rules.max) {
+        for (const [col, pct] of found) month.exact[col] += units * BigInt(pct);
+        if (holidayUnknown) month.unknown.add('holiday');
+        return;
+      }
+      // Only the highest applies; on a tie the first found (holiday, sunday, saturday, night).
+      let best: [PayColumn, number] | undefined;
+      for (const f of found) if (best === undefined || f[1] > best[1]) best = f;
+      if (holidayUnknown && (best === undefined || rules.holiday >= best[1])) {
+        // Were it a holiday, the holiday would take these minutes from whichever column has them now.
+        month.unknown.add('holiday');
+        if (best) month.unknown.add(best[0]);
+      }
+      if (best) month.exact[best[0]] += units * BigInt(best[1]);
+    });
+  }
+}
+
+/**
+ * The twelve months (January first) of a year's assignments: each assignment in the month of
+ * its date, paid by its type's mode; overtime where the month's worked time passes a stored
+ * required time (none stored, or zero, means no overtime).
+ */
+export function payMonths(
+  list: readonly Calendario[],
+  byCode: ReadonlyMap<string, Turno>,
+  settings: PaySettings,
+  required: readonly number[],
+  holidayOf: HolidayLookup,
+): MonthPay[] {
+  const rules = rulesOf(settings);
+  const months = Array.from({ length: 12 }, newMonth);
+  for (const a of list) {
+    const type = byCode.get(a.cd_turno);
+    const month = months[monthOf(a.dt_calendario) - 1];
+    // A type deleted since counts nothing, whatever was stored for its code.
+    if (!type || !month) continue;
+    const pay = typePay(settings, type);
+    if (pay.mode === 'fixed') month.exact.fixed += BigInt(centsOf(pay.amount)) * UNITS_PER_CENT;
+    else if (pay.mode === 'hourly') addHourly(month, a, type, pay.rate === undefined ? rules.baseCents : centsOf(pay.rate), rules, holidayOf);
+  }
+  const worked = workedPerMonth(list, byCode);
+  months.forEach((m, i) => {
+    const req = required[i] ?? 0;
+    const excess = Math.trunc(((worked[i] ?? 0) - req) / 60);
+    if (req > 0 && excess > 0) m.exact.overtime = BigInt(rules.baseCents) * BigInt(excess) * BigInt(rules.overtime);
+  });
+  return months;
+}
+
+/** A shown row: cents per column and the total; null where holiday data is missing. */
+export interface PayRow {
+  minutes: number;
+  cents: Record<PayColumn | 'total', number | null>;
+}
+
+export interface PayYear {
+  months: PayRow[];
+  total: PayRow;
+  /** Some month needs public holidays that are not loaded. */
+  notLoaded: boolean;
+}
+
+/** Rounds each month's cells once; the totals add the rounded cells, so the table adds up. */
+export function payRows(months: readonly MonthPay[]): PayYear {
+  const rows = months.map((m): PayRow => {
+    const cents = {} as PayRow['cents'];
+    let total: number | null = 0;
+    for (const col of COLUMNS) {
+      const c = m.unknown.has(col) ? null : roundCents(m.exact[col]);
+      cents[col] = c;
+      total = c === null || total === null ? null : total + c;
+    }
+    cents.total = total;
+    return { minutes: m.minutes, cents };
+  });
+  const sum = (pick: (r: PayRow) => number | null): number | null =>
+    rows.reduce<number | null>((acc, r) => {
+      const v = pick(r);
+      return acc === null || v === null ? null : acc + v;
+    }, 0);
+  const cents = {} as PayRow['cents'];
+  for (const col of [...COLUMNS, 'total'] as const) cents[col] = sum((r) => r.cents[col]);
+  return { months: rows, total: { minutes: rows.reduce((n, r) => n + r.minutes, 0), cents }, notLoaded: months.some((m) => m.unknown.size > 0) };
+}
+
+/** The pay table of a year (its text, as the year selector gives it); null for the placeholder's empty year. */
+export function payYear(tables: Tables, year: string, settings: PaySettings, holidayOf: HolidayLookup): PayYear | null {
+  if (year === '') return null;
+  const list = yearAssignments(tables, year);
+  const byCode = typesByCode(shiftTypes(tables));
+  return payRows(payMonths(list, byCode, settings, requiredPerMonth(tables, year), holidayOf));
+}
+
+const LOCALES = { it: 'it-IT', en: 'en-US' } as const;
+
+const formats = new Map<string, Intl.NumberFormat>();
+
+/** Cents in the currency's format for the language ("1.234,50 €", "$1,234.50"). */
+export function formatCents(cents: number, currency: string, lang: 'it' | 'en'): string {
+  const key = `${lang} ${currency}`;
+  let f = formats.get(key);
+  if (!f) formats.set(key, (f = new Intl.NumberFormat(LOCALES[lang], { style: 'currency', currency, minimumFractionDigits: 2, maximumFractionDigits: 2 })));
+  // Whole cents over 100 are the nearest double to their decimal, which the format writes back exactly.
+  return f.format(cents / 100);
+}
