@@ -11,6 +11,7 @@ export const SCREEN_IDS = [
   'azienda-ore',
   'azienda-ferie',
   'azienda-permessi',
+  'azienda-paga',
   'statistiche',
   'statistiche-ore-annuali',
   'statistiche-ore-mensili',
@@ -24,6 +25,7 @@ export const SCREEN_IDS = [
   'impostazioni-calendario',
   'impostazioni-backup',
   'impostazioni-restore',
+  'impostazioni-paga',
   'informazioni',
 ] as const;
 
