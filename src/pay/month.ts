@@ -33,11 +33,22 @@ export interface MonthPay {
   unknown: Set<PayColumn>;
 }
 
-const newMonth = (): MonthPay => ({
-  minutes: 0,
-  exact: { base: 0n, night: 0n, weekend: 0n, holiday: 0n, overtime: 0n, fixed: 0n },
-  unknown: new Set(),
-});
+/**
+ * Rate × minutes (whole numbers, far below 2^53 for any month) per surcharge while the month is
+ * summed; each is multiplied by its percent once, exactly, at the end.
+ */
+interface RateMinutes {
+  minutes: number;
+  base: number;
+  night: number;
+  saturday: number;
+  sunday: number;
+  holiday: number;
+  fixedCents: number;
+  unknown: Set<PayColumn>;
+}
+
+const newMonth = (): RateMinutes => ({ minutes: 0, base: 0, night: 0, saturday: 0, sunday: 0, holiday: 0, fixedCents: 0, unknown: new Set() });
 
 /** Cents of an exact amount, half away from zero. */
 export function roundCents(units: bigint): number {
@@ -81,13 +92,13 @@ export function inWindow(minute: number, from: number, to: number): boolean {
 }
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
-const dateText = (d: Date) => `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
 
 const MINUTE = 60_000;
+const DAY = 86_400_000;
 
 /** The real-time pieces [from, to) in ms of an assignment's paid minutes, break taken out. */
-export function paidPieces(a: Calendario, type: Turno): [number, number][] {
-  const { shift, break: pause, worked } = assignmentSeconds(a, type);
+export function paidPieces(a: Calendario, type: Turno, seconds = assignmentSeconds(a, type)): [number, number][] {
+  const { shift, break: pause, worked } = seconds;
   if (worked <= 0) return [];
   const start = instantOf(a.dt_calendario, a.tm_inizio);
   const end = start + shift * 1000;
@@ -104,66 +115,87 @@ export function paidPieces(a: Calendario, type: Turno): [number, number][] {
   return [[start, end - pauseMs]];
 }
 
+/** A stretch of minutes on one calendar date and one side of the night window. */
+export type Stretch = (date: string, weekday: number, minutes: number, night: boolean) => void;
+
 /**
  * Calls `run` for each stretch of the piece that keeps one date and one side of the night
- * window: whole stretches between midnights and window edges, minute by minute across a clock change.
+ * window. Where the clock keeps one offset over the piece, the wall clock is that offset away;
+ * across a clock change each stretch is read from the clock, minute by minute near the change.
  */
-export function walkPiece(from: number, to: number, rules: { from: number; to: number }, run: (date: Date, minutes: number, night: boolean) => void): void {
+export function walkPiece(from: number, to: number, window: { from: number; to: number }, run: Stretch): void {
+  const offset = new Date(from).getTimezoneOffset();
+  const steady = to - from < 2 * DAY && new Date(to - MINUTE).getTimezoneOffset() === offset;
   let t = from;
   while (t < to) {
-    const d = new Date(t);
-    const w = d.getHours() * 60 + d.getMinutes();
+    let day: number;
+    let w: number;
+    let local: number;
+    if (steady) {
+      local = t - offset * MINUTE;
+      day = Math.floor(local / DAY);
+      w = Math.floor((local - day * DAY) / MINUTE);
+    } else {
+      const d = new Date(t);
+      w = d.getHours() * 60 + d.getMinutes();
+      local = Date.UTC(d.getFullYear(), d.getMonth(), d.getDate(), d.getHours(), d.getMinutes());
+      day = Math.floor(local / DAY);
+    }
     let edge = 1440;
-    if (rules.from > w && rules.from < edge) edge = rules.from;
-    if (rules.to > w && rules.to < edge) edge = rules.to;
-    let end = Math.min(to, t + (edge - w) * MINUTE - d.getSeconds() * 1000 - d.getMilliseconds());
-    // The stretch would be measured on a clock that changes inside it.
-    if (new Date(end - MINUTE).getTimezoneOffset() !== d.getTimezoneOffset()) end = t + MINUTE;
-    run(d, Math.round((end - t) / MINUTE), inWindow(w, rules.from, rules.to));
+    if (window.from > w && window.from < edge) edge = window.from;
+    if (window.to > w && window.to < edge) edge = window.to;
+    let end = Math.min(to, t + (edge - w) * MINUTE);
+    // Measured on a clock that changes inside the stretch: one minute at a time until past it.
+    if (!steady && new Date(end - MINUTE).getTimezoneOffset() !== new Date(t).getTimezoneOffset()) end = t + MINUTE;
+    const date = new Date(day * DAY);
+    const text = `${date.getUTCFullYear()}-${pad2(date.getUTCMonth() + 1)}-${pad2(date.getUTCDate())}`;
+    run(text, date.getUTCDay(), Math.round((end - t) / MINUTE), inWindow(w, window.from, window.to));
     t = end;
   }
 }
 
 /** Adds one hourly assignment's minutes at `rateCents` to its month. */
-function addHourly(month: MonthPay, a: Calendario, type: Turno, rateCents: number, rules: Rules, holidayOf: HolidayLookup): void {
-  const worked = assignmentSeconds(a, type).worked;
-  const minutes = Math.trunc(worked / 60);
+function addHourly(month: RateMinutes, a: Calendario, type: Turno, rateCents: number, rules: Rules, holidayOf: HolidayLookup): void {
+  const seconds = assignmentSeconds(a, type);
+  const minutes = Math.trunc(seconds.worked / 60);
   month.minutes += minutes;
-  const rate = BigInt(rateCents);
-  // A break longer than its shift: the summaries count the negative time, and so does the base.
-  if (minutes <= 0) {
-    month.exact.base += rate * BigInt(minutes) * BigInt(FULL);
-    return;
-  }
-  month.exact.base += rate * BigInt(minutes) * BigInt(FULL);
-  for (const [from, to] of paidPieces(a, type)) {
-    walkPiece(from, to, rules, (d, n, night) => {
-      const day = d.getDay();
-      const found: [PayColumn, number][] = [];
+  month.base += rateCents * minutes;
+  // A break longer than its shift: the summaries count the negative time, and so does the base, with no surcharge.
+  if (minutes <= 0) return;
+  for (const [from, to] of paidPieces(a, type, seconds)) {
+    walkPiece(from, to, rules, (date, day, n, night) => {
+      const units = rateCents * n;
+      const pctNight = night ? rules.night : 0;
+      const pctSat = day === 6 ? rules.saturday : 0;
+      const pctSun = day === 0 ? rules.sunday : 0;
+      let pctHoliday = 0;
       let holidayUnknown = false;
       if (rules.holiday > 0) {
-        const answer = holidayOf(dateText(d));
-        if (answer.kind === 'holiday') found.push(['holiday', rules.holiday]);
+        const answer = holidayOf(date);
+        if (answer.kind === 'holiday') pctHoliday = rules.holiday;
         else if (answer.kind === 'notLoaded') holidayUnknown = true;
       }
-      if (day === 0 && rules.sunday > 0) found.push(['weekend', rules.sunday]);
-      if (day === 6 && rules.saturday > 0) found.push(['weekend', rules.saturday]);
-      if (night && rules.night > 0) found.push(['night', rules.night]);
-      const units = rate * BigInt(n);
       if (!rules.max) {
-        for (const [col, pct] of found) month.exact[col] += units * BigInt(pct);
+        if (pctNight) month.night += units;
+        if (pctSat) month.saturday += units;
+        if (pctSun) month.sunday += units;
+        if (pctHoliday) month.holiday += units;
         if (holidayUnknown) month.unknown.add('holiday');
         return;
       }
-      // Only the highest applies; on a tie the first found (holiday, sunday, saturday, night).
-      let best: [PayColumn, number] | undefined;
-      for (const f of found) if (best === undefined || f[1] > best[1]) best = f;
-      if (holidayUnknown && (best === undefined || rules.holiday >= best[1])) {
+      // Only the highest applies; on a tie the first (holiday, sunday, saturday, night).
+      const best = Math.max(pctHoliday, pctSun, pctSat, pctNight);
+      const other = Math.max(pctSun, pctSat, pctNight);
+      if (holidayUnknown && rules.holiday >= other) {
         // Were it a holiday, the holiday would take these minutes from whichever column has them now.
         month.unknown.add('holiday');
-        if (best) month.unknown.add(best[0]);
+        if (other > 0) month.unknown.add(pctNight === other && pctSun < other && pctSat < other ? 'night' : 'weekend');
       }
-      if (best) month.exact[best[0]] += units * BigInt(best[1]);
+      if (best === 0) return;
+      if (pctHoliday === best) month.holiday += units;
+      else if (pctSun === best) month.sunday += units;
+      else if (pctSat === best) month.saturday += units;
+      else month.night += units;
     });
   }
 }
@@ -188,16 +220,27 @@ export function payMonths(
     // A type deleted since counts nothing, whatever was stored for its code.
     if (!type || !month) continue;
     const pay = typePay(settings, type);
-    if (pay.mode === 'fixed') month.exact.fixed += BigInt(centsOf(pay.amount)) * UNITS_PER_CENT;
+    if (pay.mode === 'fixed') month.fixedCents += centsOf(pay.amount);
     else if (pay.mode === 'hourly') addHourly(month, a, type, pay.rate === undefined ? rules.baseCents : centsOf(pay.rate), rules, holidayOf);
   }
   const worked = workedPerMonth(list, byCode);
-  months.forEach((m, i) => {
+  const times = (rateMinutes: number, pct: number) => BigInt(rateMinutes) * BigInt(pct);
+  return months.map((m, i) => {
     const req = required[i] ?? 0;
     const excess = Math.trunc(((worked[i] ?? 0) - req) / 60);
-    if (req > 0 && excess > 0) m.exact.overtime = BigInt(rules.baseCents) * BigInt(excess) * BigInt(rules.overtime);
+    return {
+      minutes: m.minutes,
+      exact: {
+        base: times(m.base, FULL),
+        night: times(m.night, rules.night),
+        weekend: times(m.saturday, rules.saturday) + times(m.sunday, rules.sunday),
+        holiday: times(m.holiday, rules.holiday),
+        overtime: req > 0 && excess > 0 ? times(rules.baseCents * excess, rules.overtime) : 0n,
+        fixed: BigInt(m.fixedCents) * UNITS_PER_CENT,
+      },
+      unknown: m.unknown,
+    };
   });
-  return months;
 }
 
 /** A shown row: cents per column and the total; null where holiday data is missing. */
