@@ -1,7 +1,8 @@
-import { useMemo, useState } from 'preact/hooks';
+import { useEffect, useMemo, useState } from 'preact/hooks';
 import type { ScreenProps } from '../core/app';
 import { PAY } from '../core/ownKeys';
 import { shiftTypes, typesByCode } from '../core/queries';
+import { sameData } from '../core/unsaved';
 import type { TextKey } from '../lang';
 import { BackButton } from '../ui/buttons';
 import { CURRENCIES, DEFAULT_PAY, defaultTypePay, encodePay, settingsOfForm, storedPay, typePay, type FieldRule, type PayForm } from './settings';
@@ -60,6 +61,10 @@ export function PaySettingsScreen({ app }: ScreenProps) {
     }),
   );
   const [invalid, setInvalid] = useState<string | null>(null);
+  // A new version waits while the form holds what is not saved.
+  const [opened] = useState(() => ({ texts, typeTexts }));
+  const dirty = !sameData(opened, { texts, typeTexts });
+  useEffect(() => app.unsaved.hold('impostazioni-paga', dirty), [app.unsaved, dirty]);
 
   const set = (field: keyof Texts) => (e: Event) => setTexts({ ...texts, [field]: (e.currentTarget as HTMLInputElement).value });
   const setType = (i: number, part: 'mode' | 'value') => (e: Event) =>

@@ -5,7 +5,7 @@ import { readCalendario, readTurno, type Calendario } from '../core/readers';
 import type { CalendarioRecord, TurnoRecord } from '../core/records';
 import { Tables } from '../core/tables';
 import { MemoryStore } from '../platform/kvstore.memory';
-import { formatCents, payMonths, payRows, payYear, roundCents, UNITS_PER_CENT, type HolidayLookup, type PayYear } from './month';
+import { formatCents, payMonths, payRows, payYear, roundCents, UNITS_PER_CENT, walkPiece, type HolidayLookup, type PayYear } from './month';
 import { DEFAULT_PAY, type PaySettings } from './settings';
 
 const enc = (recs: object[]) => JSON.stringify(recs.map((r) => JSON.stringify(r)));
@@ -251,5 +251,45 @@ describe('formatCents', () => {
     [100000, 'USD', 'it', '1000,00\u00a0USD'],
   ] as const)('%i cents of %s in %s: %s', (cents, currency, lang, text) => {
     expect(formatCents(cents, currency, lang)).toBe(text);
+  });
+});
+
+describe('walkPiece', () => {
+  /** Minutes per "date weekday night" key, read one real minute at a time from the clock. */
+  function minuteByMinute(from: number, to: number, window: { from: number; to: number }): Map<string, number> {
+    const out = new Map<string, number>();
+    for (let t = from; t < to; t += 60_000) {
+      const d = new Date(t);
+      const w = d.getHours() * 60 + d.getMinutes();
+      const night = window.from < window.to ? w >= window.from && w < window.to : w >= window.from || w < window.to;
+      const date = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+      const key = `${date} ${d.getDay()} ${night}`;
+      out.set(key, (out.get(key) ?? 0) + 1);
+    }
+    return out;
+  }
+
+  function walked(from: number, to: number, window: { from: number; to: number }): Map<string, number> {
+    const out = new Map<string, number>();
+    walkPiece(from, to, window, (date, day, n, night) => {
+      const key = `${date} ${day} ${night}`;
+      out.set(key, (out.get(key) ?? 0) + n);
+    });
+    return out;
+  }
+
+  // Every half hour over the two days of each clock change (and an ordinary pair), pieces of 1 to 24 hours.
+  const cases = ['2026-03-28', '2026-10-24', '2026-06-13'].flatMap((date) =>
+    [[22 * 60, 6 * 60], [20 * 60 + 30, 2 * 60 + 15], [60, 23 * 60]].map(([from, to]) => [date, from!, to!] as const),
+  );
+  it.each(cases)('lays the same minutes as the clock, one by one, from %s, night %i to %i', (date, from, to) => {
+    const [y, m, d] = date.split('-').map(Number) as [number, number, number];
+    for (let start = 0; start < 48 * 60; start += 30) {
+      const t0 = new Date(y, m - 1, d, 0, start).getTime();
+      for (const hours of [1, 7, 8, 13, 24]) {
+        const t1 = t0 + hours * 3_600_000;
+        expect(walked(t0, t1, { from, to })).toEqual(minuteByMinute(t0, t1, { from, to }));
+      }
+    }
   });
 });
