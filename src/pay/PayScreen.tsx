@@ -1,14 +1,13 @@
 import { useEffect, useState } from 'preact/hooks';
 import type { ScreenProps } from '../core/app';
 import { holidayOn } from '../core/holidays';
-import { PAY } from '../core/ownKeys';
 import { assignments } from '../core/queries';
 import { toHOURS } from '../core/time';
 import { yearChoice } from '../company/balances';
 import type { TextKey } from '../lang';
 import { ColumnTable, type TableCell, type TableColumn } from '../ui/ColumnTable';
 import { COLUMNS, formatCents, payYear, type PayColumn, type PayRow } from './month';
-import { storedPay } from './settings';
+import { readPay, watchPay } from './settings';
 import '../company/company.css';
 import './pay.css';
 
@@ -38,9 +37,7 @@ export function PayScreen({ app }: ScreenProps) {
     const redraw = () => setVersion((n) => n + 1);
     const offHolidays = app.holidays.subscribe(redraw);
     const offUndo = app.undo.subscribe(redraw);
-    const offStore = app.device.store.watch((key) => {
-      if (key === PAY.name) redraw();
-    });
+    const offStore = watchPay(app.device.store, redraw);
     return () => {
       offHolidays();
       offUndo();
@@ -48,7 +45,7 @@ export function PayScreen({ app }: ScreenProps) {
     };
   }, [app]);
 
-  const stored = storedPay(app.device.store.get(PAY.name));
+  const stored = readPay(app.device.store);
   const choiceNow = app.holidays.choice();
   const source = app.holidays.source();
   const table = year === '' ? null : stored.kind === 'unreadable' ? 'dashes' : payYear(app.tables, year, stored.settings, (d) => holidayOn(choiceNow, source, d));

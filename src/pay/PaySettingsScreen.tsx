@@ -1,11 +1,10 @@
 import { useEffect, useMemo, useState } from 'preact/hooks';
 import type { ScreenProps } from '../core/app';
-import { PAY } from '../core/ownKeys';
 import { shiftTypes, typesByCode } from '../core/queries';
 import { sameData } from '../core/unsaved';
 import type { TextKey } from '../lang';
 import { BackButton } from '../ui/buttons';
-import { CURRENCIES, DEFAULT_PAY, defaultTypePay, encodePay, settingsOfForm, storedPay, typePay, type FieldRule, type PayForm } from './settings';
+import { CURRENCIES, DEFAULT_PAY, defaultTypePay, readPay, savePay, settingsOfForm, typePay, type FieldRule, type PayForm } from './settings';
 import './pay.css';
 
 const RULES: Record<FieldRule, TextKey> = {
@@ -39,7 +38,7 @@ type Texts = Omit<PayForm, 'types'>;
 /** The pay settings, stored only on Save; a stored text that cannot be read opens with the defaults and stays until then. */
 export function PaySettingsScreen({ app }: ScreenProps) {
   const { lang } = app;
-  const stored = useMemo(() => storedPay(app.device.store.get(PAY.name)), [app]);
+  const stored = useMemo(() => readPay(app.device.store), [app]);
   const types = useMemo(() => [...typesByCode(shiftTypes(app.tables)).values()], [app]);
   const settings = stored.kind === 'unreadable' ? DEFAULT_PAY : stored.settings;
   const [texts, setTexts] = useState<Texts>(() => ({
@@ -84,15 +83,9 @@ export function PaySettingsScreen({ app }: ScreenProps) {
       return;
     }
     setInvalid(null);
-    const { store } = app.device;
-    const before = store.get(PAY.name);
-    const text = encodePay(result.settings);
-    if (text !== before) {
-      if (!PAY.write(store, text)) {
-        void app.notify('PaySaveRefused');
-        return;
-      }
-      app.undo.recordOwn({ key: 'UndoPaySettings' }, PAY.name, before, store.get(PAY.name));
+    if (!savePay(app.device.store, app.undo, result.settings)) {
+      void app.notify('PaySaveRefused');
+      return;
     }
     app.back();
   };

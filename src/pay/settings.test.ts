@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { PAY } from '../core/ownKeys';
 import { readTurno } from '../core/readers';
-import { decodePay, DEFAULT_PAY, defaultTypePay, encodePay, settingsOfForm, storedPay, typePay, type PayForm, type TypePay } from './settings';
+import { Tables } from '../core/tables';
+import { UndoHistory } from '../core/undo';
+import { memoryDevice } from '../platform/memory';
+import { decodePay, DEFAULT_PAY, defaultTypePay, encodePay, readPay, savePay, settingsOfForm, storedPay, typePay, type PayForm, type TypePay } from './settings';
 
 const GOOD = {
   currency: 'CHF', rate: '12.50', types: { M: { mode: 'hourly', rate: '14.00' }, R: { mode: 'fixed', amount: '80.00' }, F: { mode: 'none' }, N: { mode: 'hourly' } },
@@ -96,5 +100,41 @@ describe('settingsOfForm', () => {
     [{ types: [{ code: 'M', mode: 'hourly', value: 'abc' }] }, 'type:0', 'optionalAmount'],
   ])('refuses %j in %s (%s)', (more, field, rule) => {
     expect(settingsOfForm({ ...form, ...more }, defaults)).toEqual({ refused: { field, rule } });
+  });
+});
+
+describe('savePay', () => {
+  function start(store: Record<string, string>) {
+    const device = memoryDevice({ store });
+    const tables = new Tables(device.store);
+    tables.load();
+    return { device, history: new UndoHistory(tables, device, [], () => {}) };
+  }
+  const chosen = { ...DEFAULT_PAY, rate: '12.50', sunday: '50' };
+
+  it('stores one text that undo takes back, a damaged one included, and redo puts again', async () => {
+    const { device, history } = start({ [PAY.name]: '{"currency":"JPY"' });
+    expect(readPay(device.store)).toEqual({ kind: 'unreadable' });
+    expect(savePay(device.store, history, chosen)).toBe(true);
+    expect(readPay(device.store)).toEqual({ kind: 'read', settings: chosen });
+    expect(history.current()?.label).toEqual({ key: 'UndoPaySettings' });
+    await history.undo();
+    expect(device.store.get(PAY.name)).toBe('{"currency":"JPY"');
+    await history.redo();
+    expect(device.store.get(PAY.name)).toBe(encodePay(chosen));
+  });
+
+  it('records nothing when the settings are what is stored', () => {
+    const { device, history } = start({ [PAY.name]: encodePay(chosen) });
+    expect(savePay(device.store, history, chosen)).toBe(true);
+    expect(history.canUndo()).toBe(false);
+  });
+
+  it('says so when the store refuses, storing and recording nothing', () => {
+    const { device, history } = start({});
+    device.store.quota = 0;
+    expect(savePay(device.store, history, chosen)).toBe(false);
+    expect(device.store.get(PAY.name)).toBeNull();
+    expect(history.canUndo()).toBe(false);
   });
 });

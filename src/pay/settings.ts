@@ -3,8 +3,11 @@
  * reads as nothing, so the table shows dashes rather than a guess), and checked field by field
  * before a save, so nothing is stored that the reader would refuse.
  */
+import { PAY } from '../core/ownKeys';
 import { HOLIDAY_KIND, SICK_LEAVE_KIND } from '../core/queries';
 import type { Turno } from '../core/readers';
+import type { UndoHistory } from '../core/undo';
+import type { KeyValueStore } from '../platform/kvstore';
 
 export const CURRENCIES = ['EUR', 'CHF', 'GBP', 'USD'] as const;
 export type Currency = (typeof CURRENCIES)[number];
@@ -255,4 +258,31 @@ export function settingsOfForm(form: PayForm, defaults: ReadonlyMap<string, Type
       stack: form.stack,
     },
   };
+}
+
+// ---- the store ----
+
+/** What the pay key holds now. */
+export function readPay(store: KeyValueStore): StoredPay {
+  return storedPay(PAY.read(store));
+}
+
+/**
+ * Stores the settings as one change of the undo history; nothing when they equal what is
+ * stored. False when the store refuses them.
+ */
+export function savePay(store: KeyValueStore, undo: UndoHistory, settings: PaySettings): boolean {
+  const before = PAY.read(store);
+  const text = encodePay(settings);
+  if (text === before) return true;
+  if (!PAY.write(store, text)) return false;
+  undo.recordOwn({ key: 'UndoPaySettings' }, PAY.name, before, PAY.read(store));
+  return true;
+}
+
+/** Calls `listener` when another window writes the pay key. */
+export function watchPay(store: KeyValueStore, listener: () => void): () => void {
+  return store.watch((key) => {
+    if (key === PAY.name || key === null) listener();
+  });
 }
