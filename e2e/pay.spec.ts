@@ -114,6 +114,7 @@ test.describe('without holiday data', () => {
     // February pays only a fixed amount: no holiday data needed.
     expect(rows[1]?.slice(5)).toEqual(it(['0,00 €', '0,00 €', '80,00 €', '80,00 €']));
     expect(await pay.total()).toEqual(it(['', '16:00', '200,00 €', '25,00 €', '37,50 €', '–', '25,00 €', '80,00 €', '–']));
+    await shot(page, 'not-loaded-it');
   });
 });
 
@@ -197,4 +198,17 @@ test('the settings screen in English at a phone width', async ({ page }) => {
   const width = await page.evaluate(() => document.documentElement.scrollWidth);
   expect(width).toBeLessThanOrEqual(360);
   await shot(page, 'settings-en');
+});
+
+test('the shown table follows an undo of the pay settings', async ({ page }) => {
+  const pay = new PayPage(page);
+  await openApp(page, seeded(), '#impostazioni-paga');
+  await pay.field('rate').fill('20');
+  await pay.save();
+  await page.goto('./#azienda-paga');
+  // January: 16 h x 20.00 = 320.00 at the new rate, 200.00 at the old one.
+  await expect(page.locator('#table6 tbody tr').first().locator('td').nth(2)).toHaveText('320,00\u00a0€');
+  await page.locator('#btn-undo').click();
+  await expect(page.locator('#table6 tbody tr').first().locator('td').nth(2)).toHaveText('200,00\u00a0€');
+  expect((await storeOf(page))['rotamond.pay']).toBe(SETTINGS);
 });
