@@ -41,6 +41,12 @@ describe('decodePay', () => {
     expect(storedPay(t)).toEqual({ kind: 'unreadable' });
   });
 
+  it('keeps any code as a code of its own', () => {
+    const s = decodePay(text({ types: JSON.parse('{"__proto__":{"mode":"none"}}') as object }));
+    expect(s !== null && Object.prototype.hasOwnProperty.call(s.types, '__proto__')).toBe(true);
+    expect(Object.getPrototypeOf(s?.types)).toBe(Object.prototype);
+  });
+
   it('takes the defaults while nothing is stored', () => {
     expect(storedPay(null)).toEqual({ kind: 'absent', settings: DEFAULT_PAY });
   });

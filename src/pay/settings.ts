@@ -115,12 +115,14 @@ export function decodePay(text: string): PaySettings | null {
   if (nightFrom === null || nightTo === null || !isTime(nightFrom) || !isTime(nightTo) || nightFrom === nightTo) return null;
   if (percents.some((p) => p === null || !isPercent(p))) return null;
   if (!isObject(v.types)) return null;
-  const types: Record<string, TypePay> = {};
+  const entries: [string, TypePay][] = [];
   for (const [code, entry] of Object.entries(v.types)) {
     const pay = readTypePay(entry);
     if (pay === null) return null;
-    types[code] = pay;
+    entries.push([code, pay]);
   }
+  // Own members whatever the code, "__proto__" too.
+  const types = Object.fromEntries(entries);
   const [night, saturday, sunday, holiday, overtime] = percents as string[];
   return {
     currency: currency as Currency,
@@ -232,7 +234,7 @@ export function settingsOfForm(form: PayForm, defaults: ReadonlyMap<string, Type
     }
   }
   if (form.stack !== 'add' && form.stack !== 'max') return refuse('stack', 'choice');
-  const types: Record<string, TypePay> = {};
+  const types: [string, TypePay][] = [];
   for (const [i, t] of form.types.entries()) {
     const value = decimalText(t.value);
     let pay: TypePay;
@@ -245,13 +247,13 @@ export function settingsOfForm(form: PayForm, defaults: ReadonlyMap<string, Type
     } else if (t.mode === 'none') pay = { mode: 'none' };
     else return refuse(`type:${i}`, 'choice');
     const own = defaults.get(t.code);
-    if (own === undefined || JSON.stringify(own) !== JSON.stringify(pay)) types[t.code] = pay;
+    if (own === undefined || JSON.stringify(own) !== JSON.stringify(pay)) types.push([t.code, pay]);
   }
   return {
     settings: {
       currency: form.currency as Currency,
       rate: normalAmount(rate),
-      types,
+      types: Object.fromEntries(types),
       ...percents,
       nightFrom: form.nightFrom,
       nightTo: form.nightTo,
