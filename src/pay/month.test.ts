@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { holidayOn, type HolidayChoice, type HolidaySource } from '../core/holidays';
 import { typesByCode, workedSeconds } from '../core/queries';
@@ -5,7 +6,7 @@ import { readCalendario, readTurno, type Calendario } from '../core/readers';
 import type { CalendarioRecord, TurnoRecord } from '../core/records';
 import { Tables } from '../core/tables';
 import { MemoryStore } from '../platform/kvstore.memory';
-import { formatCents, payMonths, payRows, payYear, roundCents, UNITS_PER_CENT, walkPiece, type HolidayLookup, type PayYear } from './month';
+import { formatCents, paidPieces, payMonths, payRows, payYear, roundCents, UNITS_PER_CENT, walkPiece, type HolidayLookup, type PayYear } from './month';
 import { DEFAULT_PAY, type PaySettings } from './settings';
 
 const enc = (recs: object[]) => JSON.stringify(recs.map((r) => JSON.stringify(r)));
@@ -291,5 +292,32 @@ describe('walkPiece', () => {
         expect(walked(t0, t1, { from, to })).toEqual(minuteByMinute(t0, t1, { from, to }));
       }
     }
+  });
+});
+
+describe('paid minutes', () => {
+  const time = fc.tuple(fc.integer({ min: 0, max: 23 }), fc.constantFrom(0, 15, 30, 59)).map(([h, m]) => `${String(h).padStart(2, '0')}:${String(m).padStart(2, '0')}`);
+  // Days of 2026 with the two clock changes and their neighbours weighted in.
+  const date = fc.oneof(
+    fc.constantFrom('2026-03-28', '2026-03-29', '2026-10-24', '2026-10-25', '2026-12-31'),
+    fc.integer({ min: 0, max: 364 }).map((n) => new Date(Date.UTC(2026, 0, 1 + n)).toISOString().slice(0, 10)),
+  );
+  const pause = fc.oneof(fc.constant(['00:00', '00:00'] as [string, string]), fc.tuple(time, time));
+
+  it('are the summaries\' worked minutes, laid in pieces as long as them, for any times and break', () => {
+    const N = readTurno(TYPES[1]!);
+    fc.assert(
+      fc.property(date, time, time, pause, (d, start, end, brk) => {
+        const record = shift(d, 'N', start, end, brk);
+        const a = readCalendario(record)!;
+        const worked = workedSeconds(a, N);
+        const pieces = paidPieces(a, N);
+        const laid = pieces.reduce((ms, [f, t]) => ms + (t - f), 0);
+        expect(laid).toBe(Math.max(0, worked) * 1000);
+        const y = year([record], pay({ night: '25', saturday: '10', sunday: '50', stack: 'add' }));
+        expect(y.total.minutes * 60).toBe(worked);
+      }),
+      { numRuns: 400 },
+    );
   });
 });
