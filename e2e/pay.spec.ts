@@ -87,6 +87,13 @@ for (const [lang, extra, heads, january, february, total] of TABLES) test(`table
   await expect(page.locator('#table6 thead th', { hasText: heads[6] })).toBeHidden();
   await expect(page.locator('#pay-holidays-not-loaded')).toHaveCount(0);
   await shot(page, `table-${lang}`);
+  // Every column but the month and the total can be hidden or shown.
+  await page.locator('.ct-columns-button').click();
+  await expect(page.locator('.ct-popup label')).toHaveText(heads.slice(1, 8));
+  await page.locator('.ct-popup').getByLabel(heads[3]).check();
+  await expect(page.locator('#table6 thead th', { hasText: heads[3] })).toBeVisible();
+  await page.locator('.ct-popup').getByLabel(heads[1]).uncheck();
+  await expect(page.locator('#table6 thead th', { hasText: heads[1] })).toBeHidden();
   await page.locator('#cd_anno').selectOption('2025');
   await expect(page.locator('#table6 tbody tr').nth(5).locator('td').last()).toHaveText(lang === 'it' ? '100,00\u00a0€' : '€100.00');
   expect(await storeOf(page)).toEqual(before);

@@ -1,11 +1,12 @@
 import { useEffect, useState } from 'preact/hooks';
 import type { ScreenProps } from '../core/app';
+import { HandoffKey } from '../core/handoff';
 import { holidayOn } from '../core/holidays';
 import { assignments } from '../core/queries';
 import { toHOURS } from '../core/time';
 import { yearChoice } from '../company/balances';
 import type { TextKey } from '../lang';
-import { ColumnTable, type TableCell, type TableColumn } from '../ui/ColumnTable';
+import { ColumnTable, type ColumnChoice, type TableCell, type TableColumn } from '../ui/ColumnTable';
 import { COLUMNS, formatCents, payYear, type PayColumn, type PayRow } from './month';
 import { readPay, watchPay } from './settings';
 import '../company/company.css';
@@ -25,6 +26,9 @@ const HEADINGS: readonly { key: 'month' | 'hours' | PayColumn | 'total'; label: 
 ];
 
 const DASH = '–';
+
+// The columns chosen last while the application runs, as on the other company tables.
+const COLUMN_CHOICE = new HandoffKey<ColumnChoice>('company.columns.table6');
 
 /** A year's pay per month; viewing it writes nothing. */
 export function PayScreen({ app }: ScreenProps) {
@@ -84,6 +88,8 @@ export function PayScreen({ app }: ScreenProps) {
         foot={foot}
         columnsLabel={lang.t('Columns')}
         hiddenTexts={{ one: lang.t('HiddenColumn'), many: lang.t('HiddenColumns') }}
+        defaultChoice={app.handoff.get(COLUMN_CHOICE)}
+        onChoiceChange={(c) => app.handoff.set(COLUMN_CHOICE, c)}
       />
       {table === 'dashes' && <p class="pay-note" id="pay-unreadable">{lang.t('PayUnreadable')}</p>}
       {table !== null && table !== 'dashes' && table.notLoaded && (
