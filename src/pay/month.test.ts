@@ -6,7 +6,7 @@ import { readCalendario, readTurno, type Calendario } from '../core/readers';
 import type { CalendarioRecord, TurnoRecord } from '../core/records';
 import { Tables } from '../core/tables';
 import { MemoryStore } from '../platform/kvstore.memory';
-import { formatCents, paidPieces, payMonths, payRows, payYear, roundCents, UNITS_PER_CENT, walkPiece, type HolidayLookup, type PayYear } from './month';
+import { dateOfDay, formatCents, paidPieces, weekdayOfDay, payMonths, payRows, payYear, roundCents, UNITS_PER_CENT, walkPiece, type HolidayLookup, type PayYear } from './month';
 import { DEFAULT_PAY, type PaySettings } from './settings';
 
 const enc = (recs: object[]) => JSON.stringify(recs.map((r) => JSON.stringify(r)));
@@ -255,6 +255,18 @@ describe('formatCents', () => {
   });
 });
 
+describe('day numbers', () => {
+  it.each([
+    [0, '1970-01-01', 4],
+    [-1, '1969-12-31', 3],
+    [-3, '1969-12-29', 1],
+    [20_537, '2026-03-25', 3],
+  ])('day %i is %s, weekday %i', (day, date, weekday) => {
+    expect([dateOfDay(day), weekdayOfDay(day)]).toEqual([date, weekday]);
+    expect(new Date(`${date}T00:00:00Z`).getUTCDay()).toBe(weekday);
+  });
+});
+
 describe('walkPiece', () => {
   /** Minutes per "date weekday night" key, read one real minute at a time from the clock. */
   function minuteByMinute(from: number, to: number, window: { from: number; to: number }): Map<string, number> {
@@ -272,8 +284,8 @@ describe('walkPiece', () => {
 
   function walked(from: number, to: number, window: { from: number; to: number }): Map<string, number> {
     const out = new Map<string, number>();
-    walkPiece(from, to, window, (date, day, n, night) => {
-      const key = `${date} ${day} ${night}`;
+    walkPiece(from, to, window, (day, n, night) => {
+      const key = `${dateOfDay(day)} ${weekdayOfDay(day)} ${night}`;
       out.set(key, (out.get(key) ?? 0) + n);
     });
     return out;

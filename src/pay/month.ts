@@ -115,8 +115,17 @@ export function paidPieces(a: Calendario, type: Turno, seconds = assignmentSecon
   return [[start, end - pauseMs]];
 }
 
-/** A stretch of minutes on one calendar date and one side of the night window. */
-export type Stretch = (date: string, weekday: number, minutes: number, night: boolean) => void;
+/** A stretch of minutes on one calendar date (days since 1970-01-01) and one side of the night window. */
+export type Stretch = (day: number, minutes: number, night: boolean) => void;
+
+/** The stored date (yyyy-mm-dd) of a day number. */
+export function dateOfDay(day: number): string {
+  const d = new Date(day * DAY);
+  return `${d.getUTCFullYear()}-${pad2(d.getUTCMonth() + 1)}-${pad2(d.getUTCDate())}`;
+}
+
+/** 0 for Sunday to 6 for Saturday; day 0 was a Thursday. */
+export const weekdayOfDay = (day: number): number => (((day + 4) % 7) + 7) % 7;
 
 /**
  * Calls `run` for each stretch of the piece that keeps one date and one side of the night
@@ -147,15 +156,13 @@ export function walkPiece(from: number, to: number, window: { from: number; to: 
     let end = Math.min(to, t + (edge - w) * MINUTE);
     // Measured on a clock that changes inside the stretch: one minute at a time until past it.
     if (!steady && new Date(end - MINUTE).getTimezoneOffset() !== new Date(t).getTimezoneOffset()) end = t + MINUTE;
-    const date = new Date(day * DAY);
-    const text = `${date.getUTCFullYear()}-${pad2(date.getUTCMonth() + 1)}-${pad2(date.getUTCDate())}`;
-    run(text, date.getUTCDay(), Math.round((end - t) / MINUTE), inWindow(w, window.from, window.to));
+    run(day, Math.round((end - t) / MINUTE), inWindow(w, window.from, window.to));
     t = end;
   }
 }
 
 /** Adds one hourly assignment's minutes at `rateCents` to its month. */
-function addHourly(month: RateMinutes, a: Calendario, type: Turno, rateCents: number, rules: Rules, holidayOf: HolidayLookup): void {
+function addHourly(month: RateMinutes, a: Calendario, type: Turno, rateCents: number, rules: Rules, holidayOf: (day: number) => HolidayAnswer): void {
   const seconds = assignmentSeconds(a, type);
   const minutes = Math.trunc(seconds.worked / 60);
   month.minutes += minutes;
@@ -163,7 +170,8 @@ function addHourly(month: RateMinutes, a: Calendario, type: Turno, rateCents: nu
   // A break longer than its shift: the summaries count the negative time, and so does the base, with no surcharge.
   if (minutes <= 0) return;
   for (const [from, to] of paidPieces(a, type, seconds)) {
-    walkPiece(from, to, rules, (date, day, n, night) => {
+    walkPiece(from, to, rules, (date, n, night) => {
+      const day = weekdayOfDay(date);
       const units = rateCents * n;
       const pctNight = night ? rules.night : 0;
       const pctSat = day === 6 ? rules.saturday : 0;
@@ -214,6 +222,13 @@ export function payMonths(
 ): MonthPay[] {
   const rules = rulesOf(settings);
   const months = Array.from({ length: 12 }, newMonth);
+  // Asked once per date, however many stretches fall on it.
+  const answers = new Map<number, HolidayAnswer>();
+  const holidayOfDay = (day: number): HolidayAnswer => {
+    let answer = answers.get(day);
+    if (answer === undefined) answers.set(day, (answer = holidayOf(dateOfDay(day))));
+    return answer;
+  };
   for (const a of list) {
     const type = byCode.get(a.cd_turno);
     const month = months[monthOf(a.dt_calendario) - 1];
@@ -221,7 +236,7 @@ export function payMonths(
     if (!type || !month) continue;
     const pay = typePay(settings, type);
     if (pay.mode === 'fixed') month.fixedCents += centsOf(pay.amount);
-    else if (pay.mode === 'hourly') addHourly(month, a, type, pay.rate === undefined ? rules.baseCents : centsOf(pay.rate), rules, holidayOf);
+    else if (pay.mode === 'hourly') addHourly(month, a, type, pay.rate === undefined ? rules.baseCents : centsOf(pay.rate), rules, holidayOfDay);
   }
   const worked = workedPerMonth(list, byCode);
   const times = (rateMinutes: number, pct: number) => BigInt(rateMinutes) * BigInt(pct);
