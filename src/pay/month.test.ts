@@ -4,6 +4,7 @@ import { holidayOn, type HolidayChoice, type HolidaySource } from '../core/holid
 import { typesByCode, workedSeconds } from '../core/queries';
 import { readCalendario, readTurno, type Calendario } from '../core/readers';
 import type { CalendarioRecord, TurnoRecord } from '../core/records';
+import { twoDecimals } from '../core/decimals';
 import { Tables } from '../core/tables';
 import { MemoryStore } from '../platform/kvstore.memory';
 import { dateOfDay, formatCents, paidPieces, weekdayOfDay, payMonths, payRows, payYear, roundCents, UNITS_PER_CENT, walkPiece, type HolidayLookup, type PayYear } from './month';
@@ -215,6 +216,21 @@ describe('rounding', () => {
     [0n, 0],
   ])('%s units are %i cents', (units, cents) => {
     expect(roundCents(units)).toBe(cents);
+  });
+
+  it('follows the app\'s one rounding of amounts shown with two decimals', () => {
+    fc.assert(
+      fc.property(fc.bigInt({ min: -(10n ** 13n), max: 10n ** 13n }), (units) => {
+        const euros = twoDecimals(Number(units) / Number(UNITS_PER_CENT) / 100);
+        expect(roundCents(units)).toBe(Math.round(Number(euros) * 100));
+      }),
+      { numRuns: 2000 },
+    );
+    // Exact half cents, where a double a hair below the half would round the wrong way.
+    for (const cents of [0, 1, 62, 100, 12_345]) {
+      const half = BigInt(2 * cents + 1) * (UNITS_PER_CENT / 2n);
+      expect([roundCents(half), roundCents(-half)]).toEqual([cents + 1, -(cents + 1)]);
+    }
   });
 
   it('a break longer than its shift pays the negative time the summaries count, at the base', () => {
