@@ -43,7 +43,7 @@ export default defineConfig(
     },
   },
   {
-    files: ['e2e/**', 'bench/**', 'scripts/**', 'tools/**', '*.{js,ts}'],
+    files: ['e2e/**', 'bench/**', 'build/**', 'scripts/**', 'tools/**', '*.{js,ts}'],
     languageOptions: { globals: globals.node },
   },
   {

@@ -2,6 +2,8 @@ import { defineConfig } from 'vitest/config';
 import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import type { Plugin } from 'vite';
+import { holidayFiles, slimHolidayParser } from './build/holidayPlugins';
+import { FULL_PARSER_CACHE, HOLIDAY_CACHE } from './src/holidays/files';
 
 const POLICY = /\s*<meta\s+http-equiv="Content-Security-Policy"[^>]*>/;
 
@@ -22,6 +24,8 @@ export default defineConfig({
   base: './',
   plugins: [
     policyOutsideDevServer(),
+    slimHolidayParser(),
+    holidayFiles(),
     preact(),
     VitePWA({
       // A new version waits until every window is closed or the user lets it in: a running page never loses its state to an update.
@@ -47,17 +51,37 @@ export default defineConfig({
       },
       workbox: {
         globPatterns: ['**/*.{js,css,html,svg}'],
+        // The holiday parser with every calendar (about 150 KB gzip) is kept only once a country needs it.
+        globIgnores: ['**/parserFull-*.js'],
         navigateFallback: 'index.html',
         // The first visit is already served by the worker, so lazy screens open offline from then on.
         clientsClaim: true,
         skipWaiting: false,
         cleanupOutdatedCaches: true,
+        // A country's holiday file is kept once fetched, so its holidays show offline; the other countries are never fetched.
+        runtimeCaching: [
+          {
+            urlPattern: /\/holidays\/[0-9a-f]+\/[A-Za-z]+\.json$/,
+            handler: 'CacheFirst',
+            options: { cacheName: HOLIDAY_CACHE, expiration: { maxEntries: 12 } },
+          },
+          {
+            urlPattern: /\/assets\/parserFull-[\w-]+\.js$/,
+            handler: 'CacheFirst',
+            // The page keeps a copy fetched as a plain request; the module load that looks for it sends an Origin.
+            options: { cacheName: FULL_PARSER_CACHE, expiration: { maxEntries: 2 }, matchOptions: { ignoreVary: true } },
+          },
+        ],
       },
     }),
   ],
   build: { target: 'es2022' },
+  // The slim holiday parser is served from its sources on the dev server: its one CommonJS import needs pre-bundling.
+  optimizeDeps: { include: ['deepmerge'] },
   test: {
-    include: ['src/**/*.test.{ts,tsx}'],
+    include: ['src/**/*.test.{ts,tsx}', 'build/**/*.test.ts'],
+    // The holiday parser goes through Vite's plugins, as in the app, so its slim build is the one tested.
+    server: { deps: { inline: [/date-holidays-parser/, /caldate/] } },
     environment: 'node',
     env: { TZ: 'Europe/Rome' },
   },

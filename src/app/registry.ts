@@ -162,6 +162,12 @@ export const SCREENS: Readonly<Record<ScreenId, ScreenEntry>> = {
     tile: { on: 'impostazioni', picture: 'tile-restore' },
     body: lazy(() => import('../settings/BackupScreens').then((m) => m.RestoreScreen)),
   },
+  'impostazioni-festivita': {
+    title: 'PublicHolidays',
+    tile: { on: 'impostazioni', picture: 'tile-public-holidays' },
+    back: 'history',
+    body: lazy(() => import('../holidays/HolidaysScreen').then((m) => m.HolidaysScreen)),
+  },
   'impostazioni-paga': {
     title: 'Pay',
     tile: { on: 'impostazioni', picture: 'tile-pay-settings' },

@@ -16,6 +16,7 @@ import { adjacentMonth, dateOf, monthOfToday, type MonthView } from './monthView
 import { liveBrush, paintDay, type PaintSettings } from './paint';
 import { PaintBar } from './PaintBar';
 import { dayName } from './dayName';
+import { useHolidayName } from './holidayName';
 import { calendarDayMap, quickOptions, toggleOnDay, type QuickChoice } from './quick';
 import { ShareMonth } from './ShareMonth';
 import { SummaryAreas, type CalendarTables } from './Summaries';
@@ -64,6 +65,7 @@ export function CalendarScreen({ app, notices }: ScreenProps & { notices: readon
   );
 
   const calendarTables = useCalendarTables(app);
+  const holidayName = useHolidayName(app);
   const [quick, setQuick] = useState<Quick | null>(null);
   /** What the quick list shows as chosen, to tell which entry a change toggled. */
   const quickChosen = useRef<readonly string[]>([]);
@@ -154,7 +156,8 @@ export function CalendarScreen({ app, notices }: ScreenProps & { notices: readon
           showWeeks={settings.showWeeks}
           texts={app.lang.calendar}
           dayContent={(d) => days.get(d)}
-          dayName={(d) => dayName(app.lang, d, days.get(d))}
+          dayName={(d) => dayName(app.lang, d, days.get(d), holidayName(d))}
+          isHoliday={(d) => holidayName(d) !== ''}
           onTap={onTap}
           onLongPress={onLongPress}
           actions={

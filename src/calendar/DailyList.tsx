@@ -4,6 +4,7 @@ import { storedToDisplay } from '../core/time';
 import { BackButton, SideButton } from '../ui/buttons';
 import { chipStyle } from '../ui/color';
 import { dailyEntries } from './assignments';
+import { useHolidayName } from './holidayName';
 import { dailyDate, openDayEditor } from './openEditor';
 import './editor.css';
 
@@ -14,12 +15,20 @@ export function DailyList({ app }: ScreenProps) {
     return { date: d, entries: dailyEntries(app.tables, lang, d) };
   });
   const del = lang.t('Delete');
+  const holiday = useHolidayName(app)(date);
+  // The line is kept while a place is chosen, so the list does not move when the data arrives.
+  const holidayLine = !!app.holidays.choice()?.country;
   return (
     <>
       <div class="field">
         <label for="dt_calendario">{lang.colon('Date')}</label>
         <input type="text" id="dt_calendario" name="dt_calendario" readOnly value={storedToDisplay(date, lang.datePattern)} />
       </div>
+      {holidayLine && (
+        <p id="festivita-giorno" class="daily-holiday">
+          {holiday}
+        </p>
+      )}
       <ul id="lista_turni_giornalieri" class="entry-list daily-list">
         {entries.map((e, i) => (
           <li key={`${i}:${e.cd_turno}:${e.nr_turno}`}>

@@ -56,6 +56,8 @@ export interface HolidayService {
   source(): HolidaySource | null;
   /** Called when the choice or its data changes (a load, a save, an undo, another window). */
   subscribe(listener: () => void): () => void;
+  /** True when the choice's data could not be loaded (offline before it was ever fetched). */
+  loadFailed?(): boolean;
 }
 
 /** The stored choice alone, with no data: every holiday reads as not loaded until a loader provides one. */

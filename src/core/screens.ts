@@ -25,6 +25,7 @@ export const SCREEN_IDS = [
   'impostazioni-calendario',
   'impostazioni-backup',
   'impostazioni-restore',
+  'impostazioni-festivita',
   'impostazioni-paga',
   'informazioni',
 ] as const;

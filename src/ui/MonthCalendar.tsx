@@ -40,6 +40,8 @@ export interface MonthCalendarProps {
   dayContent(date: string): DayContent | undefined;
   /** A day's accessible name; it stands for all the cell shows (number, chips, marks). */
   dayName(date: string): string;
+  /** Days drawn as public holidays: the number in the weekend colour, a marker at the top right. */
+  isHoliday?(date: string): boolean;
   onTap?(date: string): void;
   onLongPress?(date: string): void;
   /** The shown month changed or is asked to change (buttons, keys, or new props); month 1..12. */
@@ -212,6 +214,8 @@ export function MonthCalendar(props: MonthCalendarProps) {
                 if (c.date === marked) cls += ' marked';
                 if (content?.hasNote) cls += ' has-note';
                 if (content?.hasPermit) cls += ' has-permit';
+                const holiday = props.isHoliday?.(c.date) ?? false;
+                if (holiday) cls += ' holiday';
                 return (
                   <td
                     key={i}
@@ -228,6 +232,8 @@ export function MonthCalendar(props: MonthCalendarProps) {
                     <span class="mc-num" aria-hidden="true">
                       {c.day}
                     </span>
+                    {/* Placed absolutely, so holidays arriving after the first paint move nothing. */}
+                    {holiday && <span class="mc-holiday" aria-hidden="true" />}
                     {content && content.chips.length > 0 && (
                       <span class="mc-chips" aria-hidden="true">
                         {content.chips.map((x, i) => (
