@@ -106,15 +106,9 @@ test.describe('without holiday data', () => {
   test('a month with a holiday surcharge shows – and says so under the table', async ({ page }) => {
     const pay = new PayPage(page);
     const settings = SETTINGS.replace('"holiday":"0"', '"holiday":"100"');
-    // What the page loads with no place chosen; with Italy chosen, anything beyond that (its holiday data) fails.
-    const needed = new Set<string>();
-    page.on('request', (r) => needed.add(r.url()));
-    await openApp(page, seeded({ 'rotamond.pay': settings }), '#azienda-paga');
-    await expect(page.locator('#table6 tbody tr')).toHaveCount(12);
-    await expect(page.locator('#pay-holidays-not-loaded')).toHaveCount(0);
-    await page.route('**/*', (route) => (needed.has(route.request().url()) ? route.continue() : route.abort()));
-    await page.evaluate(() => localStorage.setItem('rotamond.holidays', '{"country":"IT","state":"","region":""}'));
-    await page.reload();
+    // Italy chosen, but its holiday files never arrive.
+    await page.route('**/holidays/**', (route) => route.abort('internetdisconnected'));
+    await openApp(page, seeded({ 'rotamond.holidays': '{"country":"IT","state":"","region":""}', 'rotamond.pay': settings }), '#azienda-paga');
     await expect(page.locator('#pay-holidays-not-loaded')).toHaveText('Le festività non sono caricate: i mesi segnati con – non possono mostrare la maggiorazione festiva né il totale.');
     const rows = await pay.rows();
     expect(rows[0]).toEqual(it(['Gennaio', '16:00', '200,00 €', '25,00 €', '37,50 €', '–', '25,00 €', '0,00 €', '–']));
@@ -125,8 +119,17 @@ test.describe('without holiday data', () => {
   });
 });
 
-// Needs the holiday loader, which is not in this branch yet: the service here never has data.
-test.fixme('a public holiday at 100% with the real holiday data', () => {});
+test('a public holiday at 100% once Italy\'s holidays arrive', async ({ page }) => {
+  const pay = new PayPage(page);
+  const settings = SETTINGS.replace('"holiday":"0"', '"holiday":"100"');
+  // 2 June 2026, Festa della Repubblica, and the ordinary day after it: 8 h each.
+  const june = enc([day('2026-06-02', 'M', '06:00', '14:00'), day('2026-06-03', 'M', '06:00', '14:00')]);
+  await openApp(page, seeded({ local_calendario: june, 'rotamond.holidays': '{"country":"IT","state":"","region":""}', 'rotamond.pay': settings }), '#azienda-paga');
+  // Base 16 h x 12.50 = 200.00; the holiday's 8 h x 12.50 x 100% = 100.00; total 300.00. The table redraws when the data arrives.
+  await expect(page.locator('#table6 tbody tr').nth(5).locator('td')).toHaveText(it(['Giugno', '16:00', '200,00 €', '0,00 €', '0,00 €', '100,00 €', '0,00 €', '0,00 €', '300,00 €']));
+  await expect(page.locator('#pay-holidays-not-loaded')).toHaveCount(0);
+  expect((await pay.total()).at(-1)).toBe('300,00\u00a0€');
+});
 
 test('a damaged pay text shows dashes and opens the settings with the defaults, left alone until Save', async ({ page }) => {
   const pay = new PayPage(page);
