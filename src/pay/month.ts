@@ -6,7 +6,7 @@
  * of a percent, until a month's cell is rounded once to the cent.
  */
 import type { HolidayAnswer } from '../core/holidays';
-import { assignmentSeconds, monthOf, shiftTypes, typesByCode } from '../core/queries';
+import { assignmentSeconds, countsHours, monthOf, shiftTypes, typesByCode, workedSeconds, type AssignmentSeconds } from '../core/queries';
 import type { Calendario, Turno } from '../core/readers';
 import type { Tables } from '../core/tables';
 import { instantOf } from '../core/time';
@@ -162,8 +162,7 @@ export function walkPiece(from: number, to: number, window: { from: number; to: 
 }
 
 /** Adds one hourly assignment's minutes at `rateCents` to its month. */
-function addHourly(month: RateMinutes, a: Calendario, type: Turno, rateCents: number, rules: Rules, holidayOf: (day: number) => HolidayAnswer): void {
-  const seconds = assignmentSeconds(a, type);
+function addHourly(month: RateMinutes, a: Calendario, type: Turno, seconds: AssignmentSeconds, rateCents: number, rules: Rules, holidayOf: (day: number) => HolidayAnswer): void {
   const minutes = Math.trunc(seconds.worked / 60);
   month.minutes += minutes;
   month.base += rateCents * minutes;
@@ -229,6 +228,8 @@ export function payMonths(
     if (answer === undefined) answers.set(day, (answer = holidayOf(dateOfDay(day))));
     return answer;
   };
+  // Each assignment is measured once, for its pay and for the month's worked time.
+  const measured = new Map<Calendario, AssignmentSeconds>();
   for (const a of list) {
     const type = byCode.get(a.cd_turno);
     const month = months[monthOf(a.dt_calendario) - 1];
@@ -236,9 +237,13 @@ export function payMonths(
     if (!type || !month) continue;
     const pay = typePay(settings, type);
     if (pay.mode === 'fixed') month.fixedCents += centsOf(pay.amount);
-    else if (pay.mode === 'hourly') addHourly(month, a, type, pay.rate === undefined ? rules.baseCents : centsOf(pay.rate), rules, holidayOfDay);
+    else if (pay.mode === 'hourly' && countsHours(type)) {
+      const seconds = assignmentSeconds(a, type);
+      measured.set(a, seconds);
+      addHourly(month, a, type, seconds, pay.rate === undefined ? rules.baseCents : centsOf(pay.rate), rules, holidayOfDay);
+    }
   }
-  const worked = workedPerMonth(list, byCode);
+  const worked = workedPerMonth(list, byCode, (a, type) => measured.get(a)?.worked ?? workedSeconds(a, type));
   const times = (rateMinutes: number, pct: number) => BigInt(rateMinutes) * BigInt(pct);
   return months.map((m, i) => {
     const req = required[i] ?? 0;
