@@ -6,10 +6,10 @@ import { CalendarPage } from './page-models/calendar';
 const WCAG = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 const SCREENS = [
   'calendario', 'turni-giornalieri', 'imposta-calendario', 'turni', 'imposta-turno', 'cicli', 'imposta-ciclo',
-  'azienda', 'azienda-ore', 'azienda-ferie', 'azienda-permessi', 'statistiche', 'statistiche-ore-annuali',
+  'azienda', 'azienda-ore', 'azienda-ferie', 'azienda-permessi', 'azienda-paga', 'statistiche', 'statistiche-ore-annuali',
   'statistiche-ore-mensili', 'statistiche-turni-mensili', 'statistiche-ore-intervallo', 'statistiche-turni-intervallo',
   'statistiche-ferie-intervallo', 'esporta', 'impostazioni', 'impostazioni-lingua', 'impostazioni-calendario',
-  'impostazioni-backup', 'impostazioni-restore', 'impostazioni-festivita', 'informazioni',
+  'impostazioni-backup', 'impostazioni-restore', 'impostazioni-festivita', 'impostazioni-paga', 'informazioni',
 ];
 
 /** A store with something on every screen: assignments with a note, a holiday, a pattern. */

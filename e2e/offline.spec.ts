@@ -11,10 +11,10 @@ test('after one visit every screen opens with the network off, a chart drawn too
   await expect(page.locator('section#calendario .mc-grid')).toBeVisible();
   for (const id of [
     'turni-giornalieri', 'imposta-calendario', 'turni', 'imposta-turno', 'cicli', 'imposta-ciclo', 'azienda',
-    'azienda-ore', 'azienda-ferie', 'azienda-permessi', 'statistiche', 'statistiche-ore-annuali',
+    'azienda-ore', 'azienda-ferie', 'azienda-permessi', 'azienda-paga', 'statistiche', 'statistiche-ore-annuali',
     'statistiche-ore-mensili', 'statistiche-turni-mensili', 'statistiche-ore-intervallo', 'statistiche-turni-intervallo',
     'statistiche-ferie-intervallo', 'esporta', 'impostazioni', 'impostazioni-lingua', 'impostazioni-calendario',
-    'impostazioni-backup', 'impostazioni-restore', 'impostazioni-festivita', 'informazioni',
+    'impostazioni-backup', 'impostazioni-restore', 'impostazioni-festivita', 'impostazioni-paga', 'informazioni',
   ]) {
     await page.goto(`./#${id}`);
     await expect(page.locator(`section#${id} .screen-body > *`).first()).toBeAttached();

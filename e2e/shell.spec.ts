@@ -22,6 +22,7 @@ const ROUTES: [[string, string?], string, string][] = [
   [['Azienda', 'Ore'], 'azienda-ore', 'Ore'],
   [['Azienda', 'Ferie'], 'azienda-ferie', 'Ferie'],
   [['Azienda', 'Permessi'], 'azienda-permessi', 'Permessi'],
+  [['Azienda', 'Retribuzione'], 'azienda-paga', 'Retribuzione'],
   [['Statistiche'], 'statistiche', 'Statistiche'],
   [['Statistiche', 'Ore Annuali'], 'statistiche-ore-annuali', 'Ore Annuali'],
   [['Statistiche', 'Ore Mensili'], 'statistiche-ore-mensili', 'Ore Mensili'],
@@ -35,6 +36,7 @@ const ROUTES: [[string, string?], string, string][] = [
   [['Impostazioni', 'Calendario'], 'impostazioni-calendario', 'Calendario'],
   [['Impostazioni', 'Backup'], 'impostazioni-backup', 'Backup'],
   [['Impostazioni', 'Restore'], 'impostazioni-restore', 'Restore'],
+  [['Impostazioni', 'Retribuzione'], 'impostazioni-paga', 'Retribuzione'],
   [['Info'], 'informazioni', 'Info'],
 ];
 

@@ -7,7 +7,7 @@ import { dirname, join, relative, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { SRC, sources } from './sources.testing';
 
-const FEATURES = new Set(['calendar', 'shifts', 'patterns', 'company', 'stats', 'export', 'settings', 'holidays']);
+const FEATURES = new Set(['calendar', 'shifts', 'patterns', 'company', 'stats', 'export', 'settings', 'holidays', 'pay']);
 
 type Layer = 'main' | 'app' | 'screen' | 'logic' | 'core' | 'lang' | 'ui' | 'platform';
 

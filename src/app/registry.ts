@@ -101,6 +101,12 @@ export const SCREENS: Readonly<Record<ScreenId, ScreenEntry>> = {
     tile: { on: 'azienda', picture: 'tile-permits' },
     body: lazy(() => import('../company/AccrualScreens').then((m) => m.PermitsScreen)),
   },
+  'azienda-paga': {
+    title: 'Pay',
+    live: true,
+    tile: { on: 'azienda', picture: 'tile-pay' },
+    body: lazy(() => import('../pay/PayScreen').then((m) => m.PayScreen)),
+  },
   statistiche: { title: 'Stats', panel: 'nav-stats', body: tileScreen('statistiche') },
   'statistiche-ore-annuali': {
     title: 'HoursYear',
@@ -161,6 +167,12 @@ export const SCREENS: Readonly<Record<ScreenId, ScreenEntry>> = {
     tile: { on: 'impostazioni', picture: 'tile-public-holidays' },
     back: 'history',
     body: lazy(() => import('../holidays/HolidaysScreen').then((m) => m.HolidaysScreen)),
+  },
+  'impostazioni-paga': {
+    title: 'Pay',
+    tile: { on: 'impostazioni', picture: 'tile-pay-settings' },
+    back: 'history',
+    body: lazy(() => import('../pay/PaySettingsScreen').then((m) => m.PaySettingsScreen)),
   },
   informazioni: {
     title: 'Info',

@@ -11,29 +11,12 @@ import { holidayService } from '../holidays/service';
 import { FULL_PARSER_CACHE, HOLIDAY_CACHE, type CountryFile } from '../holidays/files';
 import { Lang, langCode, loadResource } from '../lang';
 import type { Device } from '../platform';
+import { fetchOwnJson, keepLoadedChunk } from '../platform/assets.browser';
 import { offersEnglish } from '../settings/languageOffer';
 import { keepDataOnceUsed } from './keepData';
 import { followOtherWindows, RUN_WIDE } from './otherWindows';
 import { SCREENS, screenOf, type ScreenEntry } from './registry';
 import { COUNTRIES, DATA_DIR } from 'virtual:holiday-places';
-
-/** On the first visit the service worker takes control only after the holidays are fetched: their files must be put where it looks. */
-const beforeWorker = () => typeof caches !== 'undefined' && typeof navigator !== 'undefined' && !navigator.serviceWorker?.controller;
-
-function keepForOffline(path: string, res: Response, cacheName: string): void {
-  void caches
-    .open(cacheName)
-    .then((cache) => cache.put(path, res))
-    .catch(() => {});
-}
-
-/** A file of the app's own, as JSON, kept for offline use in `keepIn`; a missing file or no network rejects. */
-async function fetchJson(path: string, keepIn: string): Promise<unknown> {
-  const res = await fetch(path);
-  if (!res.ok) throw new Error(`${path}: ${res.status}`);
-  if (beforeWorker()) keepForOffline(path, res.clone(), keepIn);
-  return res.json();
-}
 
 /**
  * The active language, and English too when the calendar is to offer it: the offer is written
@@ -90,12 +73,9 @@ export async function startApp(device: Device): Promise<{ app: App; pending: (()
       changes: (listener) => undo.subscribe(listener),
       language: lang.code,
       countries: COUNTRIES,
-      fetchCountry: (code) => fetchJson(`${DATA_DIR}${code}.json`, HOLIDAY_CACHE) as Promise<CountryFile>,
+      fetchCountry: (code) => fetchOwnJson(`${DATA_DIR}${code}.json`, HOLIDAY_CACHE) as Promise<CountryFile>,
       loadParser: (kind) =>
-        loadParser(kind, (url) => {
-          // The browser's own cache has the chunk just loaded: this fetch reads it from there.
-          if (beforeWorker()) void fetch(url).then((res) => res.ok && keepForOffline(url, res, FULL_PARSER_CACHE), () => {});
-        }),
+        loadParser(kind, (url) => keepLoadedChunk(url, FULL_PARSER_CACHE)),
     }),
     unsaved: new Unsaved(),
     notify: (key, ...args) => device.dialogs.alert(lang.t('Notice'), lang.format(key, ...args)),

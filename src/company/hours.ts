@@ -1,13 +1,16 @@
 /** The required hours table: worked time per month from the calendar against the typed required time. */
-import { countsHours, shiftTypes, sumPerMonth, typesByCode, workedSeconds } from '../core/queries';
+import { countsHours, shiftTypes, sumPerMonth, typesByCode, workedSeconds, type Amount as CoreAmount } from '../core/queries';
 import { isMonthOf, readOreAzienda, type Calendario, type Turno } from '../core/readers';
 import type { Tables } from '../core/tables';
 import { toHOURS, toSECONDS } from '../core/time';
 import { signOf, storeRow, yearAssignments, type Amount, type BalanceTable, type EditOutcome } from './balances';
 
-/** Worked seconds per month, January first, of assignments whose type counts hours; a missing type counts nothing. */
-export function workedPerMonth(list: readonly Calendario[], byCode: ReadonlyMap<string, Turno>): number[] {
-  return sumPerMonth(list, byCode, (_, type) => countsHours(type), workedSeconds);
+/**
+ * Worked seconds per month, January first, of assignments whose type counts hours; a missing type
+ * counts nothing. `worked` may hand back seconds its caller has already measured.
+ */
+export function workedPerMonth(list: readonly Calendario[], byCode: ReadonlyMap<string, Turno>, worked: CoreAmount = workedSeconds): number[] {
+  return sumPerMonth(list, byCode, (_, type) => countsHours(type), worked);
 }
 
 /** Required seconds per month of a year: the first record of each month, 0 without one. */

@@ -12,7 +12,7 @@ const OLDER_NAMES = new Set(['rotamond_ics_alarm']);
 
 describe('names', () => {
   it('are the ones stores and backups already hold', () => {
-    expect(OWN_KEYS.map((k) => k.name)).toEqual(['rotamond_ics_alarm', 'rotamond.backupReminder.hiddenUntil', 'rotamond.restore', 'rotamond.languageOffer', 'rotamond.appearance', 'rotamond.holidays']);
+    expect(OWN_KEYS.map((k) => k.name)).toEqual(['rotamond_ics_alarm', 'rotamond.backupReminder.hiddenUntil', 'rotamond.restore', 'rotamond.languageOffer', 'rotamond.appearance', 'rotamond.holidays', 'rotamond.pay']);
     expect([DAMAGED_COPY.name('local_turno', 1), DAMAGED_COPY.name('local_turno', 2)]).toEqual(['local_turno.damaged', 'local_turno.damaged.2']);
   });
 
@@ -87,7 +87,7 @@ describe('readers and writers', () => {
 
   it('writes the texts the app always wrote, and reads nothing from an empty store', () => {
     const store = new MemoryStore();
-    expect(OWN_KEYS.map((k) => k.read(store))).toEqual([null, null, null, null, null, null]);
+    expect(OWN_KEYS.map((k) => k.read(store))).toEqual([null, null, null, null, null, null, null]);
     expect(ICS_ALARM.write(store, 30)).toBe(true);
     expect(BACKUP_REMINDER_HIDDEN_UNTIL.write(store, new Date(Date.UTC(2026, 3, 14, 8, 0, 0)))).toBe(true);
     expect(RESTORE_MARK.write(store, 'RADIV20260315090703.dbj')).toBe(true);

@@ -106,8 +106,11 @@ function jsonTexts<K extends string>(members: readonly K[]): Codec<Record<K, str
 /** The place whose public holidays are shown ({"country":"IT","state":"","region":""}; country "" is None). */
 export const HOLIDAYS = ownKey<HolidayChoice>('rotamond.holidays', jsonTexts(['country', 'state', 'region']));
 
+/** The pay settings: one JSON text, read and checked by the pay feature (a damaged text stays until a save). */
+export const PAY = ownKey('rotamond.pay', text);
+
 /** Every key above, for the checks that no name clashes with another or with a table's. */
-export const OWN_KEYS: readonly OwnKey<unknown>[] = [ICS_ALARM, BACKUP_REMINDER_HIDDEN_UNTIL, RESTORE_MARK, LANGUAGE_OFFER, APPEARANCE, HOLIDAYS];
+export const OWN_KEYS: readonly OwnKey<unknown>[] = [ICS_ALARM, BACKUP_REMINDER_HIDDEN_UNTIL, RESTORE_MARK, LANGUAGE_OFFER, APPEARANCE, HOLIDAYS, PAY];
 
 /**
  * The change of this tab that restarted the app, with what its undo needs: in the tab's session

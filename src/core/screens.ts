@@ -11,6 +11,7 @@ export const SCREEN_IDS = [
   'azienda-ore',
   'azienda-ferie',
   'azienda-permessi',
+  'azienda-paga',
   'statistiche',
   'statistiche-ore-annuali',
   'statistiche-ore-mensili',
@@ -25,6 +26,7 @@ export const SCREEN_IDS = [
   'impostazioni-backup',
   'impostazioni-restore',
   'impostazioni-festivita',
+  'impostazioni-paga',
   'informazioni',
 ] as const;
 
