@@ -36,18 +36,23 @@ const device: Device = {
   locks: browserLocks,
   locale: browserLocale,
 };
-// Only a restore cut short makes start-up wait: for the file layer, which holds its safety copy.
-const recovered = restoreInterrupted(device.store)
-  ? await import('./core/recovery').then(({ recoverRestore }) => recoverRestore(device)).catch((err: unknown) => void logError('restore.recover', err))
-  : null;
-const { app, pending } = await startApp(device);
-if (recovered) pending.unshift(() => app.notify(recovered.message, ...recovered.args));
-document.documentElement.lang = app.lang.code;
-applyAppearance(APPEARANCE.read(device.store) ?? 'system', document);
-applyCalendarTheme(calendarSettings(app.tables).theme, document);
-if (!isScreenId(browserShell.history.current())) browserShell.history.replace(START_SCREEN);
-render(<ScreenHost app={app} />, document.getElementById('app') as HTMLElement);
-followNewVersions(app);
-void (async () => {
+/**
+ * No top-level await: the chunks loaded during the start import this module's chunk, and would
+ * wait for it to finish evaluating while it waited for them.
+ */
+async function start(): Promise<void> {
+  // Only a restore cut short makes start-up wait: for the file layer, which holds its safety copy.
+  const recovered = restoreInterrupted(device.store)
+    ? await import('./core/recovery').then(({ recoverRestore }) => recoverRestore(device)).catch((err: unknown) => void logError('restore.recover', err))
+    : null;
+  const { app, pending } = await startApp(device);
+  if (recovered) pending.unshift(() => app.notify(recovered.message, ...recovered.args));
+  document.documentElement.lang = app.lang.code;
+  applyAppearance(APPEARANCE.read(device.store) ?? 'system', document);
+  applyCalendarTheme(calendarSettings(app.tables).theme, document);
+  if (!isScreenId(browserShell.history.current())) browserShell.history.replace(START_SCREEN);
+  render(<ScreenHost app={app} />, document.getElementById('app') as HTMLElement);
+  followNewVersions(app);
   for (const tell of pending) await tell();
-})();
+}
+void start();
