@@ -23,6 +23,27 @@ function collect(page: Page): string[] {
   return seen;
 }
 
+/** Installed in the page: when the first day cell showed, the calendar's first paint of days. */
+function watchFirstPaint(): void {
+  const w = window as unknown as { gridMs?: number };
+  new MutationObserver((_, obs) => {
+    if (document.querySelector('#calendario [data-date]')) {
+      w.gridMs = performance.now();
+      obs.disconnect();
+    }
+  }).observe(document, { childList: true, subtree: true });
+}
+
+/** The scripts and style sheets whose last byte arrived before the first day cell showed: what the first paint waited for. */
+async function beforeFirstPaint(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const gridMs = (window as unknown as { gridMs: number }).gridMs;
+    return (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+      .filter((e) => e.responseEnd <= gridMs && /\.(js|css)$/.test(new URL(e.name).pathname))
+      .map((e) => e.name);
+  });
+}
+
 async function yearChartMs(page: Page): Promise<number> {
   const years = [YEARS.to - 1, YEARS.to - 2, YEARS.to - 3].map(String);
   const times: number[] = [];
@@ -53,10 +74,12 @@ async function yearChartMs(page: Page): Promise<number> {
 test('chart code size and the year chart against one write of the assignment table', async ({ page }) => {
   const store = seedStore();
   const fetched = collect(page);
+  await page.addInitScript(watchFirstPaint);
   await openSeeded(page, store);
   await expect(page.locator('section#calendario [data-date]').first()).toBeVisible();
   await page.waitForLoadState('networkidle');
   const first = [...new Set(fetched)];
+  const painted = [...new Set(await beforeFirstPaint(page))];
   expect(first.some((u) => u.includes('ChartScreens'))).toBe(false);
 
   fetched.length = 0;
@@ -73,8 +96,10 @@ test('chart code size and the year chart against one write of the assignment tab
   const firstKB = gzipKB(first);
   console.log(
     [
-      `first load, JS + CSS (${first.length} files): ${firstKB.toFixed(1)} KB gzip (target ≤40)`,
-      ...first.map((u) => `  ${new URL(u).pathname}`),
+      `before the first paint, JS + CSS (${painted.length} files): ${gzipKB(painted).toFixed(1)} KB gzip (target ≤40)`,
+      ...painted.map((u) => `  ${new URL(u).pathname}`),
+      `until the network is idle, JS + CSS (${first.length} files): ${firstKB.toFixed(1)} KB gzip, the holiday parser and what loads after the first paint included`,
+      ...first.filter((u) => !painted.includes(u)).map((u) => `  ${new URL(u).pathname}`),
       `chart chunk (${chart.map((u) => new URL(u).pathname).join(', ')}): ${gzipKB(chart).toFixed(1)} KB gzip`,
       '',
     ].join('\n'),
