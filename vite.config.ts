@@ -30,7 +30,8 @@ export default defineConfig({
     VitePWA({
       // A new version waits until every window is closed or the user lets it in: a running page never loses its state to an update.
       registerType: 'prompt',
-      injectRegister: 'script-defer',
+      // The app registers the worker itself, with the rest of its update code, after the first paint.
+      injectRegister: false,
       includeAssets: ['img/*.svg', 'img/*.png', 'themes/*/theme.css', 'robots.txt'],
       manifest: {
         name: 'Rotamond',

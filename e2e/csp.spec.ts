@@ -23,7 +23,7 @@ const REFUSED: [string, string, Attempt, unknown][] = [
     (elsewhere) =>
       new Promise((done) => {
         const s = document.createElement('script');
-        s.src = `${elsewhere}registerSW.js`;
+        s.src = `${elsewhere}sw.js`;
         s.onload = () => done('loaded');
         s.onerror = () => done('refused');
         document.body.append(s);

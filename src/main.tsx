@@ -12,13 +12,12 @@ import { browserDialogs } from './platform/dialogs.browser';
 import { logError } from './platform/errors';
 import { BrowserFilePicker } from './platform/filepicker.browser';
 import { BrowserStore, tabSessionStore } from './platform/kvstore.browser';
-import { laterFiles, laterShare } from './platform/later';
+import { laterFiles, laterShare, laterUpdates } from './platform/later';
 import { browserLocale } from './platform/locale.browser';
 import { browserLocks } from './platform/locks.browser';
 import { BrowserOpener } from './platform/opener.browser';
 import { browserPersistence } from './platform/persistence.browser';
 import { browserShell } from './platform/shell.browser';
-import { BrowserUpdates } from './platform/updates.browser';
 import './app.css';
 
 const device: Device = {
@@ -32,7 +31,7 @@ const device: Device = {
   picker: new BrowserFilePicker(),
   opener: new BrowserOpener(),
   persistence: browserPersistence,
-  updates: new BrowserUpdates(),
+  updates: laterUpdates(() => import('./platform/updates.browser').then((m) => new m.BrowserUpdates())),
   locks: browserLocks,
   locale: browserLocale,
 };

@@ -5,8 +5,11 @@ import { START_SCREEN, type ScreenId } from '../core/screens';
 import { Icon } from '../ui/icon';
 import { WIDE_QUERY } from '../ui/layout';
 import { useMedia } from '../ui/useMedia';
+import { later, useLater } from '../ui/useLater';
 import { SCREEN_LIST, SCREENS, screenOf, titleOf, type ScreenBody } from './registry';
-import { UndoBar } from './UndoBar';
+
+// Needed from the first change on, which comes after the first paint; it shows the offer standing then.
+const UNDO_BAR = later(() => import('./UndoBar'));
 
 function Header({ app, id, onMenu, panelOpen, focusTitle }: {
   app: App;
@@ -232,6 +235,7 @@ export function ScreenHost({ app }: { app: App }) {
   }, [docked]);
 
   const key = `${screen.id}:${screen.visit}`;
+  const { UndoBar } = useLater(UNDO_BAR, true) ?? {};
   const panel = panelOpen && <Panel app={app} onClose={closePanel} docked={wide} takeFocus={!wide || menuShown.current} />;
   return (
     <>
@@ -248,7 +252,7 @@ export function ScreenHost({ app }: { app: App }) {
           </div>
         </section>
       </main>
-      <UndoBar app={app} />
+      {UndoBar && <UndoBar app={app} />}
       {!wide && panel}
     </>
   );

@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useState } from 'preact/hooks';
 import type { App } from '../core/app';
 import type { Offer } from '../core/undo';
 import { labelText } from './undoLabel';
+import './undo-bar.css';
 
 /** How long the bar stays after a change, an undo or a redo. */
 export const BAR_MS = 10_000;

@@ -4,17 +4,12 @@
  * first chunk holds only what the calendar needs.
  */
 import { h, type FunctionComponent } from 'preact';
-import { CalendarScreen, type CalendarNotice } from '../calendar/CalendarScreen';
-import { FirstRunGuide } from '../calendar/FirstRunGuide';
+import { CalendarScreen } from '../calendar/CalendarScreen';
 import { dailyDate, openDayEditor } from '../calendar/openEditor';
-import { UpdateNotice } from '../calendar/UpdateNotice';
 import type { App, ScreenProps } from '../core/app';
 import { isScreenId, START_SCREEN, type ScreenId } from '../core/screens';
 import type { TextKey } from '../lang';
-import { openPatternEditor } from '../patterns/openEditor';
-import { BackupReminder } from '../settings/BackupReminder';
-import { LanguageOffer } from '../settings/LanguageOffer';
-import { openShiftEditor } from '../shifts/openEditor';
+import { later, useLater } from '../ui/useLater';
 import { tileScreen } from './TileScreen';
 
 export type ScreenBody = FunctionComponent<ScreenProps>;
@@ -39,10 +34,10 @@ export type ScreenEntry = Title & {
 
 const lazy = (load: () => Promise<ScreenBody>) => ({ load });
 
-/** Under the month's summaries, in this order, each drawn only while it applies. */
-const CALENDAR_NOTICES: readonly CalendarNotice[] = [UpdateNotice, LanguageOffer, FirstRunGuide, BackupReminder];
+/** The notices under the summaries come together right after the first paint: below everything else, they move nothing. */
+const NOTICES = later(() => import('./calendarNotices').then((m) => m.CALENDAR_NOTICES));
 
-const Calendar: ScreenBody = (props) => h(CalendarScreen, { ...props, notices: CALENDAR_NOTICES });
+const Calendar: ScreenBody = (props) => h(CalendarScreen, { ...props, notices: useLater(NOTICES, true) ?? [] });
 
 export const SCREENS: Readonly<Record<ScreenId, ScreenEntry>> = {
   calendario: { title: 'Rotamond', panel: 'nav-calendar', body: Calendar },
@@ -62,7 +57,7 @@ export const SCREENS: Readonly<Record<ScreenId, ScreenEntry>> = {
     title: 'Shifts',
     live: true,
     panel: 'nav-shifts',
-    add: { id: 'aggiungi-turno', run: (app) => openShiftEditor(app, 'add') },
+    add: { id: 'aggiungi-turno', run: (app) => void import('../shifts/openEditor').then((m) => m.openShiftEditor(app, 'add')) },
     body: lazy(() => import('../shifts/ShiftList').then((m) => m.ShiftList)),
   },
   'imposta-turno': {
@@ -74,7 +69,7 @@ export const SCREENS: Readonly<Record<ScreenId, ScreenEntry>> = {
     title: 'Cycles',
     live: true,
     panel: 'nav-patterns',
-    add: { id: 'aggiungi-ciclo', run: (app) => openPatternEditor(app, 'add') },
+    add: { id: 'aggiungi-ciclo', run: (app) => void import('../patterns/openEditor').then((m) => m.openPatternEditor(app, 'add')) },
     body: lazy(() => import('../patterns/PatternList').then((m) => m.PatternList)),
   },
   'imposta-ciclo': {

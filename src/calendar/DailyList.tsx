@@ -7,6 +7,7 @@ import { dailyEntries } from './assignments';
 import { useHolidayName } from './holidayName';
 import { dailyDate, openDayEditor } from './openEditor';
 import './editor.css';
+import '../ui/entry-list.css';
 
 export function DailyList({ app }: ScreenProps) {
   const { lang } = app;

@@ -1,13 +1,13 @@
-import { useMemo } from 'preact/hooks';
+import { useMemo, useState } from 'preact/hooks';
 import type { App } from '../core/app';
 import { HandoffKey } from '../core/handoff';
 import { monthAssignments, shiftTypes } from '../core/queries';
 import type { CalendarSettings } from '../core/readers';
 import type { Tables } from '../core/tables';
 import { Collapsible } from '../ui/Collapsible';
-import { ColumnTable, type ColumnChoice } from '../ui/ColumnTable';
-import { monthlySummary, monthlyTable, weeklySummary, weeklyTable, type SummaryTable } from './summaries';
-import './summaries.css';
+import type { ColumnChoice } from '../ui/ColumnTable';
+import { later, useLater } from '../ui/useLater';
+import type { SummaryTable } from './summaries';
 
 export interface SummaryAreasProps {
   app: App;
@@ -23,6 +23,9 @@ export interface CalendarTables {
   writes: number;
 }
 
+// The sections are collapsed at the first paint: their tables and sums come right after it.
+const PARTS = later(() => import('./summaryParts'));
+
 // Open sections and column choices last while the application runs, across visits to the calendar.
 const OPEN = { weekly: new HandoffKey<boolean>('summaries.open.weekly'), monthly: new HandoffKey<boolean>('summaries.open.monthly') };
 const COLUMNS = {
@@ -35,11 +38,17 @@ function Area({ app, name, heading, tableId, table }: {
   name: 'weekly' | 'monthly';
   heading: string;
   tableId: string;
-  table: SummaryTable;
+  table: SummaryTable | null;
 }) {
+  const [open, setOpen] = useState(() => app.handoff.get(OPEN[name]) === true);
+  const { ColumnTable } = useLater(PARTS, open) ?? {};
+  const toggle = (now: boolean) => {
+    setOpen(now);
+    app.handoff.set(OPEN[name], now);
+  };
   return (
-    <Collapsible heading={heading} defaultOpen={app.handoff.get(OPEN[name]) === true} onToggle={(open) => app.handoff.set(OPEN[name], open)}>
-      <ColumnTable
+    <Collapsible heading={heading} defaultOpen={open} onToggle={toggle}>
+      {ColumnTable && table && <ColumnTable
         id={tableId}
         columns={table.columns}
         rows={table.rows}
@@ -48,7 +57,7 @@ function Area({ app, name, heading, tableId, table }: {
         hiddenTexts={{ one: app.lang.t('HiddenColumn'), many: app.lang.t('HiddenColumns') }}
         defaultChoice={app.handoff.get(COLUMNS[name])}
         onChoiceChange={(c) => app.handoff.set(COLUMNS[name], c)}
-      />
+      />}
     </Collapsible>
   );
 }
@@ -58,8 +67,10 @@ export function SummaryAreas({ app, year, month0, settings, calendarTables }: Su
   const { lang } = app;
   const { weeklySummary: weeklyOn, monthlySummary: monthlyOn } = settings;
 
+  const parts = useLater(PARTS, false);
   const computed = useMemo(() => {
-    if (!weeklyOn && !monthlyOn) return { weekly: null, monthly: null };
+    if (!parts || (!weeklyOn && !monthlyOn)) return { weekly: null, monthly: null };
+    const { monthlySummary, monthlyTable, weeklySummary, weeklyTable } = parts;
     const { tables } = calendarTables;
     const calendario = monthAssignments(tables, year, month0);
     const turni = shiftTypes(tables);
@@ -76,17 +87,17 @@ export function SummaryAreas({ app, year, month0, settings, calendarTables }: Su
           })
         : null,
     };
-  }, [calendarTables, lang, year, month0, weeklyOn, monthlyOn]);
+  }, [parts, calendarTables, lang, year, month0, weeklyOn, monthlyOn]);
 
   return (
     <>
       <div id="wrap_riepilogo_settimanale" class="summary-area">
-        {computed.weekly && (
+        {weeklyOn && (
           <Area app={app} name="weekly" heading={lang.t('WeeklySum')} tableId="riepologo_settimanale" table={computed.weekly} />
         )}
       </div>
       <div id="wrap_riepilogo_mensile" class="summary-area">
-        {computed.monthly && (
+        {monthlyOn && (
           <Area app={app} name="monthly" heading={lang.t('MonthlySum')} tableId="riepologo_mensile" table={computed.monthly} />
         )}
       </div>

@@ -6,8 +6,8 @@
 import { DEFAULT_HOLIDAYS, sameChoice, type HolidayChoice, type HolidayService, type HolidaySource } from '../core/holidays';
 import { HOLIDAYS } from '../core/ownKeys';
 import type { KeyValueStore } from '../platform/kvstore';
-import { placeKnown, type CountryFile, type ParserKind } from './files';
-import { holidaySource, type HolidayParserClass } from './source';
+import type { CountryFile, ParserKind } from './files';
+import type { HolidayParserClass } from './source';
 
 export interface HolidayDeps {
   store: KeyValueStore;
@@ -77,7 +77,8 @@ export function holidayService(deps: HolidayDeps): LoadingHolidayService {
     void (async () => {
       try {
         const file = await cached(files, choice.country, () => deps.fetchCountry(choice.country));
-        const Parser = await cached(parsers, file.parser, () => deps.loadParser(file.parser));
+        // The reading of the data comes with the parser, after the first paint.
+        const [Parser, { holidaySource, placeKnown }] = await Promise.all([cached(parsers, file.parser, () => deps.loadParser(file.parser)), import('./source')]);
         if (n !== attempt) return;
         loaded = { choice, source: placeKnown(file, choice) ? holidaySource(Parser, file, choice, deps.language) : null };
       } catch {

@@ -2,6 +2,8 @@
 import type { HolidayChoice, HolidaySource } from '../core/holidays';
 import type { CountryFile, HolidayData } from './files';
 
+export { placeKnown } from './files';
+
 /** What the app uses of a holiday as the parser returns it. */
 export interface ParsedHoliday {
   /** "yyyy-mm-dd hh:mm:ss", the day in the country's own calendar. */

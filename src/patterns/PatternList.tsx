@@ -8,6 +8,7 @@ import { useSubscribed } from '../ui/useSubscribed';
 import { deletePattern } from './cicli';
 import { openPatternEditor } from './openEditor';
 import './patterns.css';
+import '../ui/entry-list.css';
 
 /** Colour of each code; the first type with a code wins. */
 export function colourByCode(app: App): Map<string, string> {

@@ -1,4 +1,5 @@
 import { ALERT_OK, CONFIRM_CANCEL, CONFIRM_OK, type Dialogs } from './dialogs';
+import './dialogs.css';
 
 let seq = 0;
 

@@ -1,9 +1,10 @@
 /**
  * Device services whose browser code is fetched at their first use: a start needs neither the
- * file storage nor the share sheet before the calendar shows.
+ * file storage, the share sheet nor the look for new versions before the calendar shows.
  */
 import { folderLocation, type Files } from './files';
 import type { Share } from './share';
+import type { Updates } from './updates';
 
 function once<T>(load: () => Promise<T>): () => Promise<T> {
   let pending: Promise<T> | null = null;
@@ -34,4 +35,31 @@ export function laterFiles(load: () => Promise<Files>): Files {
 export function laterShare(load: () => Promise<Share>): Share {
   const share = once(load);
   return { share: async (file) => (await share()).share(file) };
+}
+
+/** Looks for new versions once its code has arrived; until then no version waits. */
+export function laterUpdates(load: () => Promise<Updates>): Updates {
+  const updates = once(load);
+  const listeners = new Set<() => void>();
+  let real: Updates | null = null;
+  const arrive = () =>
+    updates().then((u) => {
+      if (real === null) {
+        real = u;
+        u.subscribe(() => {
+          for (const l of [...listeners]) l();
+        });
+        for (const l of [...listeners]) l();
+      }
+      return u;
+    });
+  return {
+    waiting: () => real?.waiting() ?? false,
+    subscribe(onChange) {
+      listeners.add(onChange);
+      return () => listeners.delete(onChange);
+    },
+    start: (restart) => void arrive().then((u) => u.start(restart), () => {}),
+    activate: () => void arrive().then((u) => u.activate(), () => {}),
+  };
 }

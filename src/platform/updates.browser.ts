@@ -25,7 +25,8 @@ export class BrowserUpdates implements Updates {
       if (controlled) restart();
       controlled = true;
     });
-    // Ready once a worker is active; the page registers it itself on load.
+    // Only the built app has a worker; elsewhere the registration fails and nothing follows.
+    container.register('./sw.js', { scope: './' }).catch(() => undefined);
     void container.ready.then((registration) => {
       this.registration = registration;
       registration.addEventListener('updatefound', () => this.follow(registration.installing));

@@ -5,6 +5,7 @@ import { chipStyle } from '../ui/color';
 import { openShiftEditor } from './openEditor';
 import { shiftListItems } from './turni';
 import './shifts.css';
+import '../ui/entry-list.css';
 
 export function ShiftList({ app }: ScreenProps) {
   const [items] = useState(() => shiftListItems(app.tables, app.lang));

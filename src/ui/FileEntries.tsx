@@ -2,6 +2,7 @@ import { Fragment } from 'preact';
 import { SideButton } from './buttons';
 import { gestures } from './gestures';
 import './file-list.css';
+import './entry-list.css';
 
 export interface FileEntriesProps {
   id: string;
