@@ -102,14 +102,16 @@ describe('widget settings', () => {
   });
 });
 
+const CODES = [
+  ['en', 'en'],
+  ['it', 'it'],
+  ['', 'it'],
+  ['fr', 'it'],
+  ['EN', 'it'],
+] as const;
+
 describe('resourceFor', () => {
-  it.each([
-    ['en', 'en'],
-    ['it', 'it'],
-    ['', 'it'],
-    ['fr', 'it'],
-    ['EN', 'it'],
-  ])('%j gives %s', (code, expected) => {
+  it.each(CODES)('%j gives %s', (code, expected) => {
     expect(resourceFor(code).code).toBe(expected);
   });
 });
@@ -123,13 +125,7 @@ describe('loading one table', () => {
     expect(loadedResource('it')).toBeNull();
   });
 
-  it.each([
-    ['en', 'en'],
-    ['it', 'it'],
-    ['', 'it'],
-    ['fr', 'it'],
-    ['EN', 'it'],
-  ])('%j loads %s', async (code, expected) => {
+  it.each(CODES)('%j loads %s', async (code, expected) => {
     expect(langCode(code)).toBe(expected);
     expect((await loadResource(code)).code).toBe(expected);
   });
