@@ -8,6 +8,7 @@ import { calendarSettings } from './core/queries';
 import { isScreenId, START_SCREEN } from './core/screens';
 import { systemClock } from './platform/clock';
 import type { Device } from './platform';
+import { browserAssets } from './platform/assets.browser';
 import { browserDialogs } from './platform/dialogs.browser';
 import { logError } from './platform/errors';
 import { BrowserFilePicker } from './platform/filepicker.browser';
@@ -34,6 +35,7 @@ const device: Device = {
   updates: laterUpdates(() => import('./platform/updates.browser').then((m) => new m.BrowserUpdates())),
   locks: browserLocks,
   locale: browserLocale,
+  assets: browserAssets,
 };
 /**
  * No top-level await: the chunks loaded during the start import this module's chunk, and would

@@ -11,7 +11,6 @@ import { holidayService } from '../holidays/service';
 import { FULL_PARSER_CACHE, HOLIDAY_CACHE, type CountryFile } from '../holidays/files';
 import { Lang, langCode, loadResource } from '../lang';
 import type { Device } from '../platform';
-import { fetchOwnJson, keepLoadedChunk } from '../platform/assets.browser';
 import { offersEnglish } from '../settings/languageOffer';
 import { keepDataOnceUsed } from './keepData';
 import { followOtherWindows, RUN_WIDE } from './otherWindows';
@@ -73,9 +72,9 @@ export async function startApp(device: Device): Promise<{ app: App; pending: (()
       changes: (listener) => undo.subscribe(listener),
       language: lang.code,
       countries: COUNTRIES,
-      fetchCountry: (code) => fetchOwnJson(`${DATA_DIR}${code}.json`, HOLIDAY_CACHE) as Promise<CountryFile>,
+      fetchCountry: (code) => device.assets.json(`${DATA_DIR}${code}.json`, HOLIDAY_CACHE) as Promise<CountryFile>,
       loadParser: (kind) =>
-        loadParser(kind, (url) => keepLoadedChunk(url, FULL_PARSER_CACHE)),
+        loadParser(kind, (url) => device.assets.keepChunk(url, FULL_PARSER_CACHE)),
     }),
     unsaved: new Unsaved(),
     notify: (key, ...args) => device.dialogs.alert(lang.t('Notice'), lang.format(key, ...args)),

@@ -3,8 +3,6 @@
  * date, without the DOM. The data of a country arrives after start-up (or never, offline before
  * it was ever fetched), so every answer can say that it is not loaded yet.
  */
-import type { KeyValueStore } from '../platform/kvstore';
-import { HOLIDAYS } from './ownKeys';
 
 /** The stored choice of a place; country "" is None. */
 export interface HolidayChoice {
@@ -57,14 +55,5 @@ export interface HolidayService {
   /** Called when the choice or its data changes (a load, a save, an undo, another window). */
   subscribe(listener: () => void): () => void;
   /** True when the choice's data could not be loaded (offline before it was ever fetched). */
-  loadFailed?(): boolean;
-}
-
-/** The stored choice alone, with no data: every holiday reads as not loaded until a loader provides one. */
-export function storedChoiceOnly(store: KeyValueStore): HolidayService {
-  return {
-    choice: () => (store.get(HOLIDAYS.name) === null ? DEFAULT_HOLIDAYS : HOLIDAYS.read(store)),
-    source: () => null,
-    subscribe: () => () => {},
-  };
+  loadFailed(): boolean;
 }

@@ -6,15 +6,9 @@ import type { TextKey } from '../lang';
 import { BackButton } from '../ui/buttons';
 import { useSubscribed } from '../ui/useSubscribed';
 import { countryEntries, openingChoice, regionEntries, saveHolidayChoice, stateEntries, type ChoiceEntry } from './choices';
-import type { HolidayIndex } from './files';
+import { HOLIDAY_CACHE, type HolidayIndex } from './files';
 import './holidays.css';
 
-/** The list of countries with their states and regions, fetched when the screen opens. */
-async function fetchIndex(): Promise<HolidayIndex> {
-  const res = await fetch(`${DATA_DIR}index.json`);
-  if (!res.ok) throw new Error(`holiday index: ${res.status}`);
-  return (await res.json()) as HolidayIndex;
-}
 
 type IndexState = { kind: 'loading' } | { kind: 'failed' } | { kind: 'ready'; index: HolidayIndex };
 
@@ -23,18 +17,19 @@ export function HolidaysScreen({ app }: ScreenProps) {
   const { lang } = app;
   const [index, setIndex] = useState<IndexState>({ kind: 'loading' });
   const [picked, setPicked] = useState<HolidayChoice | null>(null);
-  const loadFailed = useSubscribed(app.holidays.subscribe, () => app.holidays.loadFailed?.() ?? false);
+  const loadFailed = useSubscribed(app.holidays.subscribe, () => app.holidays.loadFailed());
 
   useEffect(() => {
     let live = true;
-    fetchIndex().then(
-      (i) => live && setIndex({ kind: 'ready', index: i }),
+    // The countries with their states and regions, fetched when the screen opens.
+    app.device.assets.json(`${DATA_DIR}index.json`, HOLIDAY_CACHE).then(
+      (i) => live && setIndex({ kind: 'ready', index: i as HolidayIndex }),
       () => live && setIndex({ kind: 'failed' }),
     );
     return () => {
       live = false;
     };
-  }, []);
+  }, [app]);
 
   const data = index.kind === 'ready' ? index.index : null;
   // The stored choice is judged once the index has come (or failed): only then are states and regions known.

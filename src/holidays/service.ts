@@ -21,17 +21,13 @@ export interface HolidayDeps {
   loadParser(kind: ParserKind): Promise<HolidayParserClass>;
 }
 
-export interface LoadingHolidayService extends HolidayService {
-  loadFailed(): boolean;
-}
-
 interface Loaded {
   choice: HolidayChoice;
   /** Null when the country's file does not know the chosen state or region. */
   source: HolidaySource | null;
 }
 
-export function holidayService(deps: HolidayDeps): LoadingHolidayService {
+export function holidayService(deps: HolidayDeps): HolidayService {
   const { store } = deps;
   const listeners = new Set<() => void>();
   const files = new Map<string, Promise<CountryFile>>();

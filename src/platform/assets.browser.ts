@@ -3,6 +3,7 @@
  * visit the service worker takes control only after they arrive, so they are also put into the
  * cache it reads from, for offline use.
  */
+import type { Assets } from './assets';
 
 const beforeWorker = () => typeof caches !== 'undefined' && typeof navigator !== 'undefined' && !navigator.serviceWorker?.controller;
 
@@ -13,15 +14,15 @@ function keep(path: string, res: Response, cacheName: string): void {
     .catch(() => {});
 }
 
-/** A file of the app's own as JSON, kept in `cacheName` for offline use; a missing file or no network rejects. */
-export async function fetchOwnJson(path: string, cacheName: string): Promise<unknown> {
-  const res = await fetch(path);
-  if (!res.ok) throw new Error(`${path}: ${res.status}`);
-  if (beforeWorker()) keep(path, res.clone(), cacheName);
-  return res.json();
-}
-
-/** A chunk just loaded, kept in `cacheName` too; the browser's own cache answers this fetch. */
-export function keepLoadedChunk(url: string, cacheName: string): void {
-  if (beforeWorker()) void fetch(url).then((res) => res.ok && keep(url, res, cacheName), () => {});
-}
+export const browserAssets: Assets = {
+  async json(path, cacheName) {
+    const res = await fetch(path);
+    if (!res.ok) throw new Error(`${path}: ${res.status}`);
+    if (beforeWorker()) keep(path, res.clone(), cacheName);
+    return res.json();
+  },
+  // The browser's own cache answers this fetch of a chunk just loaded.
+  keepChunk(url, cacheName) {
+    if (beforeWorker()) void fetch(url).then((res) => res.ok && keep(url, res, cacheName), () => {});
+  },
+};

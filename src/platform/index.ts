@@ -1,3 +1,4 @@
+import type { Assets } from './assets';
 import type { Clock } from './clock';
 import type { Dialogs } from './dialogs';
 import type { FilePicker } from './filepicker';
@@ -27,6 +28,8 @@ export interface Device {
   updates: Updates;
   locks: Locks;
   locale: Locale;
+  /** The app's own files fetched after start-up. */
+  assets: Assets;
 }
 
-export type { Clock, Dialogs, FilePicker, Files, KeyValueStore, Locale, Locks, Opener, Persistence, Share, Shell, Updates };
+export type { Assets, Clock, Dialogs, FilePicker, Files, KeyValueStore, Locale, Locks, Opener, Persistence, Share, Shell, Updates };

@@ -1,3 +1,4 @@
+import { MemoryAssets } from './assets.memory';
 import { fixedClock } from './clock';
 import { MemoryDialogs } from './dialogs.memory';
 import { MemoryFilePicker } from './filepicker.memory';
@@ -26,6 +27,7 @@ export interface MemoryDevice extends Device {
   updates: MemoryUpdates;
   locks: MemoryLocks;
   locale: MemoryLocale;
+  assets: MemoryAssets;
 }
 
 export function memoryDevice(opts: { store?: Record<string, string>; hash?: string; now?: Date; languages?: readonly string[] } = {}): MemoryDevice {
@@ -43,5 +45,6 @@ export function memoryDevice(opts: { store?: Record<string, string>; hash?: stri
     updates: new MemoryUpdates(),
     locks: new MemoryLocks(),
     locale: new MemoryLocale(opts.languages),
+    assets: new MemoryAssets(),
   };
 }
