@@ -6,6 +6,7 @@
  */
 import type { KeyValueStore } from '../platform/kvstore';
 import type { HolidayChoice } from './holidays';
+import { parseJsonObject } from './json';
 import type { TableKey } from './records';
 
 /** How the value of a key is written as text; `decode` gives null for a text it cannot read. */
@@ -88,14 +89,8 @@ export const LANGUAGE_OFFER = ownKey<'it' | 'en'>('rotamond.languageOffer', {
 function jsonTexts<K extends string>(members: readonly K[]): Codec<Record<K, string>> {
   return {
     decode(t) {
-      let v: unknown;
-      try {
-        v = JSON.parse(t);
-      } catch {
-        return null;
-      }
-      if (typeof v !== 'object' || v === null || Array.isArray(v)) return null;
-      const o = v as Record<string, unknown>;
+      const o = parseJsonObject(t);
+      if (o === null) return null;
       if (Object.keys(o).length !== members.length || !members.every((m) => typeof o[m] === 'string')) return null;
       return o as Record<K, string>;
     },

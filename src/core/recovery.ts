@@ -9,7 +9,7 @@ import type { KeyValueStore } from '../platform/kvstore';
 import type { Locks } from '../platform/locks';
 import { RESTORE_MARK } from './ownKeys';
 import { decodeBackup, replaceStore, RESTORE_LOCK } from './restore';
-import { isJsonObject } from './tables';
+import { parseJsonObject } from './json';
 
 /** What to tell the user: a language key and what fills its %s. */
 export interface RecoveryNotice {
@@ -26,13 +26,8 @@ export { restoreInterrupted } from './ownKeys';
 function copyEntries(bytes: Uint8Array): [string, string][] | null {
   const text = decodeBackup(bytes);
   if (text === null) return null;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (!isJsonObject(parsed)) return null;
+  const parsed = parseJsonObject(text);
+  if (parsed === null) return null;
   const entries = Object.entries(parsed).filter(([key]) => key !== RESTORE_MARK.name);
   return entries.every(([, v]) => typeof v === 'string') ? (entries as [string, string][]) : null;
 }

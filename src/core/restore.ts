@@ -13,7 +13,8 @@ import { BACKUP_EXT, BACKUP_PREFIX } from './backupNames';
 import { RESTORE_MARK } from './ownKeys';
 import { isTableKey } from './records';
 import { forgetSafetyCopy, recordSafetyCopy } from './safetyCopies';
-import { decodeTable, isJsonObject } from './tables';
+import { isJsonObject } from './json';
+import { decodeTable } from './tables';
 import { decodeUtf8Strict } from './utf8';
 
 /** Held by the restore from the mark to its removal, and by a start that finds the mark. */

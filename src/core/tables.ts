@@ -1,6 +1,7 @@
 import type { KeyValueStore } from '../platform/kvstore';
 import { TABLE_KEYS, type RecordOf, type TableKey } from './records';
 import { defaultRecords } from './defaults';
+import { parseJsonObject } from './json';
 import { DAMAGED_COPY } from './ownKeys';
 import { applyHunks, holdsSide, type Hunk } from './tableEdits';
 import type { ChangeLabel } from './undo';
@@ -43,10 +44,6 @@ interface Decoded {
   records: object[];
 }
 
-/** A JSON object, as tables' records and backups must be: not null, not an array. */
-export function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 /** Checks a stored table text whole: null when it is not a JSON array of JSON texts of objects. */
 function decodeWhole(text: string): Decoded | null | 'missing' {
@@ -62,13 +59,8 @@ function decodeWhole(text: string): Decoded | null | 'missing' {
   for (let i = 0; i < outer.length; i++) {
     const item: unknown = outer[i];
     if (typeof item !== 'string') return null;
-    let rec: unknown;
-    try {
-      rec = JSON.parse(item);
-    } catch {
-      return null;
-    }
-    if (!isJsonObject(rec)) return null;
+    const rec = parseJsonObject(item);
+    if (rec === null) return null;
     records[i] = rec;
   }
   return { texts: outer as string[], records };

@@ -3,6 +3,7 @@
  * reads as nothing, so the table shows dashes rather than a guess), and checked field by field
  * before a save, so nothing is stored that the reader would refuse.
  */
+import { isJsonObject, parseJsonObject } from '../core/json';
 import { PAY } from '../core/ownKeys';
 import { HOLIDAY_KIND, SICK_LEAVE_KIND } from '../core/queries';
 import type { Turno } from '../core/readers';
@@ -81,10 +82,8 @@ export function typePay(settings: PaySettings, type: Turno): TypePay {
   return Object.prototype.hasOwnProperty.call(settings.types, type.cd_turno) ? settings.types[type.cd_turno]! : defaultTypePay(type);
 }
 
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-
 function readTypePay(v: unknown): TypePay | null {
-  if (!isObject(v)) return null;
+  if (!isJsonObject(v)) return null;
   const keys = Object.keys(v).sort().join(',');
   if (v.mode === 'none' && keys === 'mode') return { mode: 'none' };
   if (v.mode === 'hourly' && keys === 'mode') return { mode: 'hourly' };
@@ -95,13 +94,8 @@ function readTypePay(v: unknown): TypePay | null {
 
 /** The settings of a stored text; null when it is not JSON, lacks a member or holds a value outside its pattern. */
 export function decodePay(text: string): PaySettings | null {
-  let v: unknown;
-  try {
-    v = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (!isObject(v)) return null;
+  const v = parseJsonObject(text);
+  if (v === null) return null;
   const str = (k: string): string | null => (typeof v[k] === 'string' ? v[k] : null);
   const currency = str('currency');
   const stack = str('stack');
@@ -114,7 +108,7 @@ export function decodePay(text: string): PaySettings | null {
   if (rate === null || !isAmount(rate)) return null;
   if (nightFrom === null || nightTo === null || !isTime(nightFrom) || !isTime(nightTo) || nightFrom === nightTo) return null;
   if (percents.some((p) => p === null || !isPercent(p))) return null;
-  if (!isObject(v.types)) return null;
+  if (!isJsonObject(v.types)) return null;
   const entries: [string, TypePay][] = [];
   for (const [code, entry] of Object.entries(v.types)) {
     const pay = readTypePay(entry);
