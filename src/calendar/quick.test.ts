@@ -1,37 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { CalendarioRecord } from '../core/records';
-import { Tables } from '../core/tables';
-import { MemoryStore } from '../platform/kvstore.memory';
 import { adjacentMonth } from './monthView';
 import { calendarDayMap, quickOptions, rewriteDay } from './quick';
+import { defaultsText, rec, setup } from './days.testing';
 
 const DAY = '2026-03-10';
-
-function rec(dt: string, cd: string, nr: number | string, extra: Partial<CalendarioRecord> = {}): CalendarioRecord {
-  return {
-    dt_calendario: dt, cd_turno: cd, nr_turno: nr, nr_valoregiorno: '1',
-    tm_inizio: '07:00', tm_fine: '15:00', tm_inizio_pausa: '12:00', tm_fine_pausa: '12:30',
-    tm_inizio_permesso: '08:00', tm_fine_permesso: '09:00', tx_note: 'edited', ...extra,
-  };
-}
-
-/** Tables with the default types M, P, N and the given assignments; counts the writes of the calendar. */
-function setup(recs: CalendarioRecord[]) {
-  const store = new MemoryStore();
-  const t = new Tables(store);
-  t.load();
-  for (const r of recs) t.append('local_calendario', r);
-  t.write('local_calendario');
-  store.writes = [];
-  const stored = () => (JSON.parse(store.get('local_calendario') as string) as string[]);
-  return { t, stored, writes: () => store.writes.filter((k) => k === 'local_calendario').length };
-}
-
-const defaultsOf = (cd: 'M' | 'P' | 'N', nr: number) => {
-  const times: Record<typeof cd, [string, string]> = { M: ['06:00', '14:00'], P: ['14:00', '22:00'], N: ['22:00', '06:00'] };
-  const [a, b] = times[cd];
-  return `{"dt_calendario":"${DAY}","cd_turno":"${cd}","nr_turno":${nr},"nr_valoregiorno":"1","tm_inizio":"${a}","tm_fine":"${b}","tm_inizio_pausa":"00:00","tm_fine_pausa":"00:00","tm_inizio_permesso":"00:00","tm_fine_permesso":"00:00","tx_note":""}`;
-};
+const defaultsOf = (cd: 'M' | 'P' | 'N', nr: number) => defaultsText(DAY, cd, nr);
 
 describe('rewriteDay', () => {
   const other = rec('2026-03-11', 'M', 1);
