@@ -4,7 +4,7 @@ import { shiftTypes, typesByCode } from '../core/queries';
 import { sameData } from '../core/unsaved';
 import type { TextKey } from '../lang';
 import { BackButton } from '../ui/buttons';
-import { CURRENCIES, DEFAULT_PAY, defaultTypePay, readPay, savePay, settingsOfForm, typePay, type FieldRule, type PayForm } from './settings';
+import { CURRENCIES, DEFAULT_PAY, defaultTypePay, formOfSettings, readPay, savePay, settingsOfForm, type FieldRule, type PayForm } from './settings';
 import './pay.css';
 
 const RULES: Record<FieldRule, TextKey> = {
@@ -41,24 +41,12 @@ export function PaySettingsScreen({ app }: ScreenProps) {
   const stored = useMemo(() => readPay(app.device.store), [app]);
   const types = useMemo(() => [...typesByCode(shiftTypes(app.tables)).values()], [app]);
   const settings = stored.kind === 'unreadable' ? DEFAULT_PAY : stored.settings;
-  const [texts, setTexts] = useState<Texts>(() => ({
-    currency: settings.currency,
-    rate: settings.rate,
-    night: settings.night,
-    nightFrom: settings.nightFrom,
-    nightTo: settings.nightTo,
-    saturday: settings.saturday,
-    sunday: settings.sunday,
-    holiday: settings.holiday,
-    overtime: settings.overtime,
-    stack: settings.stack,
-  }));
-  const [typeTexts, setTypeTexts] = useState(() =>
-    types.map((t) => {
-      const pay = typePay(settings, t);
-      return { code: t.cd_turno, mode: pay.mode as string, value: pay.mode === 'fixed' ? pay.amount : pay.mode === 'hourly' ? (pay.rate ?? '') : '' };
-    }),
-  );
+  const [opening] = useState(() => formOfSettings(settings, types));
+  const [texts, setTexts] = useState<Texts>(() => {
+    const { types: _, ...rest } = opening;
+    return rest;
+  });
+  const [typeTexts, setTypeTexts] = useState(() => opening.types.map((t) => ({ ...t })));
   const [invalid, setInvalid] = useState<string | null>(null);
   // A new version waits while the form holds what is not saved.
   const [opened] = useState(() => ({ texts, typeTexts }));

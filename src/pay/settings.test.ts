@@ -4,7 +4,7 @@ import { readTurno } from '../core/readers';
 import { Tables } from '../core/tables';
 import { UndoHistory } from '../core/undo';
 import { memoryDevice } from '../platform/memory';
-import { decodePay, DEFAULT_PAY, defaultTypePay, encodePay, readPay, savePay, settingsOfForm, storedPay, typePay, type PayForm, type TypePay } from './settings';
+import { decodePay, DEFAULT_PAY, defaultTypePay, encodePay, formOfSettings, readPay, savePay, settingsOfForm, storedPay, typePay, type PayForm, type TypePay } from './settings';
 
 const GOOD = {
   currency: 'CHF', rate: '12.50', types: { M: { mode: 'hourly', rate: '14.00' }, R: { mode: 'fixed', amount: '80.00' }, F: { mode: 'none' }, N: { mode: 'hourly' } },
@@ -106,6 +106,20 @@ describe('settingsOfForm', () => {
     [{ types: [{ code: 'M', mode: 'hourly', value: 'abc' }] }, 'type:0', 'optionalAmount'],
   ])('refuses %j in %s (%s)', (more, field, rule) => {
     expect(settingsOfForm({ ...form, ...more }, defaults)).toEqual({ refused: { field, rule } });
+  });
+
+  it('reads back the settings the form opened with, a deleted type\'s entry dropped', () => {
+    const types = ['M', 'R', 'N', 'S'].map((cd_turno) => readTurno({ cd_turno, tp_turno: '1', fl_contaore: '1' }));
+    const settings = decodePay(JSON.stringify(GOOD))!;
+    const opened = formOfSettings(settings, types);
+    expect(opened.types).toEqual([
+      { code: 'M', mode: 'hourly', value: '14.00' },
+      { code: 'R', mode: 'fixed', value: '80.00' },
+      { code: 'N', mode: 'hourly', value: '' },
+      { code: 'S', mode: 'hourly', value: '' },
+    ]);
+    const { F: _, ...kept } = settings.types;
+    expect(settingsOfForm(opened, new Map(types.map((t) => [t.cd_turno, defaultTypePay(t)])))).toEqual({ settings: { ...settings, types: { M: kept.M, R: kept.R } } });
   });
 });
 

@@ -182,6 +182,26 @@ export interface PayForm {
   types: readonly { code: string; mode: string; value: string }[];
 }
 
+/** The form as it opens on these settings, one entry per shift type: what `settingsOfForm` reads back. */
+export function formOfSettings(settings: PaySettings, types: readonly Turno[]): PayForm {
+  return {
+    currency: settings.currency,
+    rate: settings.rate,
+    night: settings.night,
+    nightFrom: settings.nightFrom,
+    nightTo: settings.nightTo,
+    saturday: settings.saturday,
+    sunday: settings.sunday,
+    holiday: settings.holiday,
+    overtime: settings.overtime,
+    stack: settings.stack,
+    types: types.map((t) => {
+      const pay = typePay(settings, t);
+      return { code: t.cd_turno, mode: pay.mode, value: pay.mode === 'fixed' ? pay.amount : pay.mode === 'hourly' ? (pay.rate ?? '') : '' };
+    }),
+  };
+}
+
 /** Which rule a refused field broke: the field's label comes from the screen. */
 export type FieldRule = 'amount' | 'optionalAmount' | 'percent' | 'time' | 'differentTimes' | 'choice';
 
