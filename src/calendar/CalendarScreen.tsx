@@ -10,6 +10,7 @@ import { WIDE_QUERY } from '../ui/layout';
 import { MonthCalendar } from '../ui/MonthCalendar';
 import { visibleRange } from '../ui/monthGrid';
 import { later, useLater } from '../ui/useLater';
+import { useMedia } from '../ui/useMedia';
 import { useSubscribed } from '../ui/useSubscribed';
 import { openDailyList } from './openEditor';
 import { adjacentMonth, dateOf, monthOfToday, type MonthView } from './monthView';
@@ -74,6 +75,8 @@ export function CalendarScreen({ app, notices }: ScreenProps & { notices: readon
   /** What the quick list shows as chosen, to tell which entry a change toggled. */
   const quickChosen = useRef<readonly string[]>([]);
   const calendar = useRef<HTMLDivElement>(null);
+  // From 900 px wide the quick list is centred over the month.
+  const wide = useMedia(WIDE_QUERY);
 
   const days = useMemo(() => {
     const { first, last } = visibleRange(view.year, view.month0, settings.firstDay);
@@ -129,7 +132,7 @@ export function CalendarScreen({ app, notices }: ScreenProps & { notices: readon
     const el = calendar.current?.querySelector('.month-calendar') as HTMLElement | null;
     const choice = quickOptions(app.tables, date);
     quickChosen.current = choice.selected;
-    const box = el && window.matchMedia(WIDE_QUERY).matches ? el.getBoundingClientRect() : null;
+    const box = el && wide ? el.getBoundingClientRect() : null;
     const centre = box ? { x: window.scrollX + box.left + box.width / 2, y: window.scrollY + box.top + box.height / 2 } : undefined;
     setQuick({ date, ...choice, cal: { width: el?.offsetWidth ?? 0, height: el?.offsetHeight ?? 0 }, centre });
   };
