@@ -1,4 +1,5 @@
 import { render } from 'preact';
+import { showFailedStart } from './app/failedStart';
 import { followNewVersions } from './app/newVersion';
 import { ScreenHost } from './app/ScreenHost';
 import { startApp } from './app/startup';
@@ -10,6 +11,7 @@ import { systemClock } from './platform/clock';
 import type { Device } from './platform';
 import { browserAssets } from './platform/assets.browser';
 import { browserDialogs } from './platform/dialogs.browser';
+import { download } from './platform/download.browser';
 import { logError } from './platform/errors';
 import { BrowserFilePicker } from './platform/filepicker.browser';
 import { BrowserStore, tabSessionStore } from './platform/kvstore.browser';
@@ -41,7 +43,7 @@ const device: Device = {
  * No top-level await: the chunks loaded during the start import this module's chunk, and would
  * wait for it to finish evaluating while it waited for them.
  */
-async function start(): Promise<void> {
+async function open(host: HTMLElement): Promise<(() => Promise<void>)[]> {
   // Only a restore cut short makes start-up wait: for the file layer, which holds its safety copy.
   const recovered = restoreInterrupted(device.store)
     ? await import('./core/recovery').then(({ recoverRestore }) => recoverRestore(device)).catch((err: unknown) => void logError('restore.recover', err))
@@ -52,8 +54,27 @@ async function start(): Promise<void> {
   applyAppearance(APPEARANCE.read(device.store) ?? 'system', document);
   applyCalendarTheme(calendarSettings(app.tables).theme, document);
   if (!isScreenId(browserShell.history.current())) browserShell.history.replace(START_SCREEN);
-  render(<ScreenHost app={app} />, document.getElementById('app') as HTMLElement);
+  render(<ScreenHost app={app} />, host);
   followNewVersions(app);
+  return pending;
+}
+
+/** A start that throws ends on a page saying so, never on a blank one. */
+async function start(): Promise<void> {
+  const host = document.getElementById('app') as HTMLElement;
+  let pending: (() => Promise<void>)[];
+  try {
+    pending = await open(host);
+  } catch (err) {
+    logError('start', err);
+    render(null, host);
+    showFailedStart(host, err, device.store, {
+      reload: () => browserShell.restart(),
+      download: (text, name) => download(new Blob([text], { type: 'application/octet-stream' }), name),
+      now: () => systemClock.now(),
+    });
+    return;
+  }
   for (const tell of pending) await tell();
 }
 void start();

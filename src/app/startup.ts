@@ -64,7 +64,11 @@ export async function startApp(device: Device): Promise<{ app: App; pending: (()
       if (rule && rule !== 'history') history.go(rule);
       else history.back(START_SCREEN);
     },
-    restart: () => device.shell.restart(),
+    restart: () => {
+      // The history crosses the restart in the tab's session store.
+      undo.keep();
+      device.shell.restart();
+    },
     undo,
     handoff: new Handoffs(),
     holidays: holidayService({

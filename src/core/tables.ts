@@ -3,7 +3,6 @@ import { TABLE_KEYS, type RecordOf, type TableKey } from './records';
 import { defaultRecords } from './defaults';
 import { parseJsonObject } from './json';
 import { DAMAGED_COPY } from './ownKeys';
-import { applyHunks, holdsSide, type Hunk } from './tableEdits';
 import type { ChangeLabel } from './undo';
 
 /**
@@ -326,26 +325,28 @@ export class Tables {
     return ok;
   }
 
+  /** The record texts the store holds for the table, as this window last read or wrote them (read-only). */
+  storedTexts(key: TableKey): readonly string[] {
+    return this.stored.get(key) as string[];
+  }
+
   /**
-   * Puts a table back as an earlier write left it or took it: the hunks applied to what is
-   * stored, forward (redo) or backward (undo), and the stored text made exactly `raw` (null:
-   * the key removed; undefined: the encoding of the records). `length` is the record count the
-   * table holds now, by the undo history's account. Refused like any write; the listeners hear
-   * of it as of a change not made by the shown screen.
+   * Puts a table back as an undo or a redo worked it out: `texts` in memory and stored, the
+   * stored text made exactly `raw` (null: the key removed; undefined: the encoding of `texts`).
+   * Refused like any write; the listeners hear of it as of a change not made by the shown screen.
    */
-  putBack(key: TableKey, hunks: readonly Hunk[], forward: boolean, raw: string | null | undefined, length: number): boolean {
+  putBack(key: TableKey, texts: string[], raw?: string | null): boolean {
     if (raw === null) {
       this.setTexts(key, (defaultRecords[key] ?? []).map(encodeRecord), false);
       return this.commit(key, () => null, true);
     }
+    // Records decoded already keep their decoding, in whatever order a screen sorted memory.
+    const known = new Map<string, unknown>();
     const memory = this.list(key);
-    // Memory normally holds what is stored, decoded records and all; else start from the store.
-    const inMemory = holdsSide(memory, hunks, !forward, length);
-    const base = inMemory ? memory : (this.stored.get(key) as string[]);
-    const cache = inMemory ? this.cache(key) : new Array<unknown>(base.length);
-    const texts = applyHunks(base, hunks, forward, (t) => t);
+    const cache = this.cache(key);
+    for (let i = 0; i < memory.length; i++) if (cache[i] !== undefined) known.set(memory[i]!, cache[i]);
     this.texts.set(key, texts);
-    this.decoded.set(key, applyHunks(cache, hunks, forward, () => undefined));
+    this.decoded.set(key, texts.map((t) => known.get(t)));
     this.touched(key);
     return this.commit(key, () => raw ?? JSON.stringify(texts), true, raw === undefined);
   }

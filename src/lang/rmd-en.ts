@@ -366,6 +366,17 @@ export const rmdEn: LangResource = {
     PayUnreadable: 'The stored pay settings cannot be read. Save new ones under Settings, Pay.',
     PayNotSet: 'No pay settings saved yet: set the rates under Settings, Pay.',
     PayUnreadableForm: 'The stored pay settings could not be read: the defaults are shown. They are kept until you save.',
+    // Undo bar: what a change did to a day, and what the history could no longer keep
+    UndoDayAdded: '%s added on %s',
+    UndoDayReplaced: '%s in place of %s on %s',
+    UndoFileGone: '%s can no longer be brought back.',
+    UndoOlderDropped: 'Older changes can no longer be undone.',
+    // The page shown when the start fails
+    StartFailedTitle: 'The app could not start',
+    StartFailedText: 'Something went wrong while the app was starting. Your data has not been changed: download a backup of it before you try again.',
+    StartFailedWhat: 'What failed: %s',
+    StartReload: 'Reload',
+    StartBackup: 'Download a backup',
   },
   calendar: {
     closeText: 'Done',

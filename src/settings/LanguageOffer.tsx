@@ -24,7 +24,7 @@ export function LanguageOffer({ app }: { app: App }) {
           id="btn-use-language"
           class="primary"
           onClick={() => {
-            if (settle(app, acceptEnglish(app.tables, device.store))) app.restart();
+            if (settle(app, acceptEnglish(app.tables, device.store, app.undo))) app.restart();
           }}
         >
           {english.t('LanguageOfferUse')}

@@ -120,6 +120,8 @@ describe('the appearance, saved with the settings', () => {
     const before = snapshot(device);
     expect(saveCalendarSettings(first.tables, CHOSEN).kind).toBe('written');
     expect(saveAppearance(device.store, first.undo, choice)).toBe(true);
+    // The screen's restart keeps the history for the next start.
+    first.undo.keep();
     const after = snapshot(device);
     expect(after[APPEARANCE.name]).toBe(choice);
     // The record keeps its five fields: the appearance lives beside it.
@@ -136,6 +138,7 @@ describe('the appearance, saved with the settings', () => {
     const first = start(device);
     saveCalendarSettings(first.tables, CHOSEN);
     saveAppearance(device.store, first.undo, 'dark');
+    first.undo.keep();
     device.store.set(APPEARANCE.name, 'light');
     const stored = snapshot(device);
     expect(await start(device).undo.undo()).toMatchObject({ kind: 'refused', message: 'UndoChangedElsewhere' });
