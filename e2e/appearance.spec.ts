@@ -84,7 +84,7 @@ test('Dark chosen on a light system is saved with the settings, restarts dark, a
   await page.locator('#btn-undo').click();
   await expect.poll(async () => (await scheme(page)).dark).toBe(false);
   expect(await storeOf(page)).toEqual(before);
-  await page.locator('#btn-undo').click();
+  await page.locator('#btn-redo').click();
   await expect.poll(async () => (await scheme(page)).dark).toBe(true);
   expect(await storeOf(page)).toEqual(after);
 });

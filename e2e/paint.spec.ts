@@ -62,7 +62,9 @@ test('paint a week, toggle a day off, add after a gap, erase a day, then close t
     await cal.tapDay(date);
     await expect(cal.chips(date)).toHaveText(['M']);
     expect(await ofDay(page, date)).toEqual([painted(date, 'M', 1)]);
-    await expect(page.locator('#undo-bar')).toHaveText(new RegExp(`^M on ${Number(date.slice(8))} March`));
+    // The label names what the tap did: 10 March held P and N, which M replaced.
+    const did = date === '2026-03-10' ? 'M in place of P N on' : 'M added on';
+    await expect(page.locator('#undo-bar')).toHaveText(new RegExp(`^${did} ${Number(date.slice(8))} March`));
     await expect.poll(async () => (await cal.summaryRows('riepologo_mensile'))[1]).toEqual(['M', 'Mattina', String(i + 2), `${8 * (i + 1) + 6}:00`.padStart(5, '0')]);
   }
   await expect(page).toHaveURL(/#calendario$/);
@@ -137,7 +139,7 @@ test('while painting a swipe changes the month, a long press opens the quick lis
   // A neighbouring month's day paints too, in Italian words.
   await cal.tapDay('2026-04-02');
   expect(await ofDay(page, '2026-04-02')).toEqual([painted('2026-04-02', 'P', 1)]);
-  await expect(page.locator('#undo-bar')).toHaveText(/^P il 2 aprile/);
+  await expect(page.locator('#undo-bar')).toHaveText(/^P aggiunto il 2 aprile/);
 });
 
 test('the keyboard: arrows move through the bar and between days, Enter and Space paint the focused day', async ({ page }) => {

@@ -196,7 +196,7 @@ test('the settings screen refuses a bad field naming it, stores only on Save, an
 
   await expect(page.locator('#undo-bar')).toContainText('Retribuzione salvata');
   await page.locator('#btn-undo').click();
-  await expect(page.locator('#btn-undo')).toHaveText('Ripeti');
+  await expect(page.locator('#btn-redo')).toHaveText('Ripeti');
   expect((await storeOf(page))['rotamond.pay']).toBeUndefined();
 });
 

@@ -14,6 +14,7 @@ import { browserDialogs } from './platform/dialogs.browser';
 import { download } from './platform/download.browser';
 import { logError } from './platform/errors';
 import { BrowserFilePicker } from './platform/filepicker.browser';
+import type { KeyValueStore } from './platform/kvstore';
 import { BrowserStore, tabSessionStore } from './platform/kvstore.browser';
 import { laterFiles, laterShare, laterUpdates } from './platform/later';
 import { browserLocale } from './platform/locale.browser';
@@ -23,7 +24,8 @@ import { browserPersistence } from './platform/persistence.browser';
 import { browserShell } from './platform/shell.browser';
 import './app.css';
 
-const device: Device = {
+/** Made inside the start: a browser that refuses its storage fails the start, which then says so. */
+const browserDevice = (): Device => ({
   store: new BrowserStore(),
   session: tabSessionStore(),
   dialogs: browserDialogs,
@@ -38,12 +40,13 @@ const device: Device = {
   locks: browserLocks,
   locale: browserLocale,
   assets: browserAssets,
-};
+});
+
 /**
  * No top-level await: the chunks loaded during the start import this module's chunk, and would
  * wait for it to finish evaluating while it waited for them.
  */
-async function open(host: HTMLElement): Promise<(() => Promise<void>)[]> {
+async function open(device: Device, host: HTMLElement): Promise<(() => Promise<void>)[]> {
   // Only a restore cut short makes start-up wait: for the file layer, which holds its safety copy.
   const recovered = restoreInterrupted(device.store)
     ? await import('./core/recovery').then(({ recoverRestore }) => recoverRestore(device)).catch((err: unknown) => void logError('restore.recover', err))
@@ -62,13 +65,21 @@ async function open(host: HTMLElement): Promise<(() => Promise<void>)[]> {
 /** A start that throws ends on a page saying so, never on a blank one. */
 async function start(): Promise<void> {
   const host = document.getElementById('app') as HTMLElement;
+  let device: Device | null = null;
   let pending: (() => Promise<void>)[];
   try {
-    pending = await open(host);
+    device = browserDevice();
+    pending = await open(device, host);
   } catch (err) {
     logError('start', err);
     render(null, host);
-    showFailedStart(host, err, device.store, {
+    let store: KeyValueStore | null = device?.store ?? null;
+    try {
+      store ??= new BrowserStore();
+    } catch {
+      // No store to reach: the page offers Reload alone.
+    }
+    showFailedStart(host, err, store, {
       reload: () => browserShell.restart(),
       download: (text, name) => download(new Blob([text], { type: 'application/octet-stream' }), name),
       now: () => systemClock.now(),

@@ -15,18 +15,18 @@ type PageText = 'StartFailedTitle' | 'StartFailedText' | 'StartFailedWhat' | 'St
 
 /** When the failure came before any language table arrived: both languages, since either may be the user's. */
 const UNLOADED: Readonly<Record<PageText, string>> = {
-  StartFailedTitle: "L'app non è riuscita ad avviarsi · The app could not start",
-  StartFailedText: 'I tuoi dati non sono stati modificati: scaricane un backup prima di riprovare. · Your data has not been changed: download a backup of it before you try again.',
-  StartFailedWhat: 'Errore · Error: %s',
-  StartReload: 'Ricarica · Reload',
-  StartBackup: 'Scarica un backup · Download a backup',
+  StartFailedTitle: "L'app non è riuscita ad avviarsi\nThe app could not start",
+  StartFailedText: 'I tuoi dati non sono stati modificati: scaricane un backup prima di riprovare.\nYour data has not been changed: download a backup of it before you try again.',
+  StartFailedWhat: 'Errore / Error: %s',
+  StartReload: 'Ricarica / Reload',
+  StartBackup: 'Scarica un backup / Download a backup',
 };
 
 /** The active language's table if the start brought it, else null. */
-function startLang(store: KeyValueStore): Lang | null {
+function startLang(store: KeyValueStore | null): Lang | null {
   let code = 'it';
   try {
-    const texts = decodeTable(store.get('local_impostalingua') ?? 'null');
+    const texts = decodeTable(store?.get('local_impostalingua') ?? 'null');
     if (Array.isArray(texts)) code = activeLanguage(texts.map((t) => JSON.parse(t) as object));
   } catch {
     /* a table that cannot be read names no language: Italian, as on a first start */
@@ -63,8 +63,8 @@ export interface FailedStartActions {
   now(): Date;
 }
 
-/** Replaces what `host` holds with the page; text from the error is set as text. */
-export function showFailedStart(host: HTMLElement, err: unknown, store: KeyValueStore, actions: FailedStartActions): void {
+/** Replaces what `host` holds with the page (no backup without a store to read); text from the error is set as text. */
+export function showFailedStart(host: HTMLElement, err: unknown, store: KeyValueStore | null, actions: FailedStartActions): void {
   const lang = startLang(store);
   const t = (key: PageText): string => (lang ? lang.t(key as TextKey) : UNLOADED[key]);
   const el = <K extends keyof HTMLElementTagNameMap>(tag: K, text: string, props: Partial<HTMLElementTagNameMap[K]> = {}) => {
@@ -79,10 +79,13 @@ export function showFailedStart(host: HTMLElement, err: unknown, store: KeyValue
   const page = el('main', '', { id: 'start-failed', className: 'start-failed' });
   const reload = el('button', t('StartReload'), { type: 'button', id: 'btn-start-reload', className: 'primary' });
   reload.addEventListener('click', () => actions.reload());
-  const backup = el('button', t('StartBackup'), { type: 'button', id: 'btn-start-backup', className: 'secondary' });
-  backup.addEventListener('click', () => actions.download(storeBackupText(store), failedStartBackupName(actions.now())));
   const buttons = el('div', '', { className: 'start-failed-buttons' });
-  buttons.append(reload, backup);
+  buttons.append(reload);
+  if (store) {
+    const backup = el('button', t('StartBackup'), { type: 'button', id: 'btn-start-backup', className: 'secondary' });
+    backup.addEventListener('click', () => actions.download(storeBackupText(store), failedStartBackupName(actions.now())));
+    buttons.append(backup);
+  }
   const alert = el('div', '');
   alert.setAttribute('role', 'alert');
   const failed = el('p', t('StartFailedWhat').replace('%s', () => what || '?'), { className: 'start-failed-what' });
