@@ -12,7 +12,7 @@ test('a start that throws shows what failed, Reload and a backup of the store, a
   await page.reload();
   const failed = page.locator('#start-failed');
   await expect(failed.getByRole('heading')).toHaveText("L'app non è riuscita ad avviarsi\nThe app could not start");
-  await expect(failed.locator('.start-failed-what')).toContainText(/TypeError: .*rmd-it/);
+  await expect(failed.locator('.start-failed-what')).toContainText(/^Errore \/ Error: TypeError: .*rmd-it/);
   await expect(page.locator('section.screen')).toHaveCount(0);
   await page.screenshot({ path: test.info().outputPath('failed-start.png') });
   expect(await storeOf(page)).toEqual(stored);
@@ -29,7 +29,7 @@ test('a start that throws shows what failed, Reload and a backup of the store, a
   await expect(page.locator('section#calendario')).toBeVisible();
 });
 
-test('a start that throws after its language arrived says so in that language', async ({ page }) => {
+test('a start that throws after its language arrived shows the page too, the error set as text', async ({ page }) => {
   await openApp(page);
   const stored = await storeOf(page);
   await page.addInitScript(() => {
@@ -41,9 +41,8 @@ test('a start that throws after its language arrived says so in that language', 
   await page.goto('./#nowhere');
   await page.reload();
   const failed = page.locator('#start-failed');
-  await expect(failed.getByRole('heading')).toHaveText("L'app non è riuscita ad avviarsi");
-  // The error's text is text, never markup.
-  await expect(failed.locator('.start-failed-what')).toHaveText('Cosa non ha funzionato: Error: history <b>refused</b>');
-  await expect(failed.getByRole('button')).toHaveText(['Ricarica', 'Scarica un backup']);
+  await expect(failed.getByRole('alert')).toBeVisible();
+  await expect(failed.locator('.start-failed-what')).toHaveText('Errore / Error: Error: history <b>refused</b>');
+  await expect(failed.getByRole('button')).toHaveText(['Ricarica / Reload', 'Scarica un backup / Download a backup']);
   expect(await storeOf(page)).toEqual(stored);
 });

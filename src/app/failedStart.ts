@@ -1,39 +1,22 @@
 /**
  * The page shown in place of the app when its start throws: what failed, Reload, and a backup
  * of the store to download. Built from the first load alone, with plain DOM: whatever failed
- * (a chunk that did not arrive, the screen host itself) is not needed here. It only reads the store.
+ * (a chunk that did not arrive, the language table, the screen host itself) is not needed here.
+ * It only reads the store.
  */
 import { BACKUP_EXT, BACKUP_PREFIX } from '../core/backupNames';
 import { RESTORE_MARK } from '../core/ownKeys';
-import { activeLanguage } from '../core/readers';
-import { decodeTable } from '../core/tables';
-import { Lang, loadedResource, type TextKey } from '../lang';
 import { errorLines } from '../platform/errors';
 import type { KeyValueStore } from '../platform/kvstore';
 
-type PageText = 'StartFailedTitle' | 'StartFailedText' | 'StartFailedWhat' | 'StartReload' | 'StartBackup';
-
-/** When the failure came before any language table arrived: both languages, since either may be the user's. */
-const UNLOADED: Readonly<Record<PageText, string>> = {
-  StartFailedTitle: "L'app non è riuscita ad avviarsi\nThe app could not start",
-  StartFailedText: 'I tuoi dati non sono stati modificati: scaricane un backup prima di riprovare.\nYour data has not been changed: download a backup of it before you try again.',
-  StartFailedWhat: 'Errore / Error: %s',
-  StartReload: 'Ricarica / Reload',
-  StartBackup: 'Scarica un backup / Download a backup',
+/** In both languages: the language table may be what failed, and either may be the user's. */
+const TEXT = {
+  title: "L'app non è riuscita ad avviarsi\nThe app could not start",
+  body: 'I tuoi dati non sono stati modificati: scaricane un backup prima di riprovare.\nYour data has not been changed: download a backup of it before you try again.',
+  what: 'Errore / Error: ',
+  reload: 'Ricarica / Reload',
+  backup: 'Scarica un backup / Download a backup',
 };
-
-/** The active language's table if the start brought it, else null. */
-function startLang(store: KeyValueStore | null): Lang | null {
-  let code = 'it';
-  try {
-    const texts = decodeTable(store?.get('local_impostalingua') ?? 'null');
-    if (Array.isArray(texts)) code = activeLanguage(texts.map((t) => JSON.parse(t) as object));
-  } catch {
-    /* a table that cannot be read names no language: Italian, as on a first start */
-  }
-  const resource = loadedResource(code);
-  return resource ? new Lang(resource) : null;
-}
 
 /**
  * Every key of the store and its text, one JSON object as a backup holds it; written member by
@@ -65,8 +48,6 @@ export interface FailedStartActions {
 
 /** Replaces what `host` holds with the page (no backup without a store to read); text from the error is set as text. */
 export function showFailedStart(host: HTMLElement, err: unknown, store: KeyValueStore | null, actions: FailedStartActions): void {
-  const lang = startLang(store);
-  const t = (key: PageText): string => (lang ? lang.t(key as TextKey) : UNLOADED[key]);
   const el = <K extends keyof HTMLElementTagNameMap>(tag: K, text: string, props: Partial<HTMLElementTagNameMap[K]> = {}) => {
     const node = Object.assign(document.createElement(tag), props);
     node.textContent = text;
@@ -77,20 +58,18 @@ export function showFailedStart(host: HTMLElement, err: unknown, store: KeyValue
     .map((line) => line.slice(line.indexOf(': ') + 2))
     .join(': ');
   const page = el('main', '', { id: 'start-failed', className: 'start-failed' });
-  const reload = el('button', t('StartReload'), { type: 'button', id: 'btn-start-reload', className: 'primary' });
+  const reload = el('button', TEXT.reload, { type: 'button', id: 'btn-start-reload', className: 'primary' });
   reload.addEventListener('click', () => actions.reload());
   const buttons = el('div', '', { className: 'start-failed-buttons' });
   buttons.append(reload);
   if (store) {
-    const backup = el('button', t('StartBackup'), { type: 'button', id: 'btn-start-backup', className: 'secondary' });
+    const backup = el('button', TEXT.backup, { type: 'button', id: 'btn-start-backup', className: 'secondary' });
     backup.addEventListener('click', () => actions.download(storeBackupText(store), failedStartBackupName(actions.now())));
     buttons.append(backup);
   }
   const alert = el('div', '');
   alert.setAttribute('role', 'alert');
-  const failed = el('p', t('StartFailedWhat').replace('%s', () => what || '?'), { className: 'start-failed-what' });
-  alert.append(el('h1', t('StartFailedTitle')), el('p', t('StartFailedText')), failed);
+  alert.append(el('h1', TEXT.title), el('p', TEXT.body), el('p', `${TEXT.what}${what || '?'}`, { className: 'start-failed-what' }));
   page.append(alert, buttons);
-  if (lang) document.documentElement.lang = lang.code;
   host.replaceChildren(page);
 }

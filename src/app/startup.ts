@@ -51,7 +51,7 @@ export async function startApp(device: Device): Promise<{ app: App; pending: (()
   const { damaged, leftInPlace } = tables.load();
   const lang = await loadLanguages(tables, device);
   const undo = new UndoHistory(tables, device, RUN_WIDE, () => device.shell.restart());
-  undo.resume();
+  await undo.resume();
   const backRule = (): ScreenEntry['back'] => SCREENS[screenOf(history.current())].back;
   app = {
     tables,

@@ -11,9 +11,9 @@ import { isJsonObject } from './json';
 import { RESTORE_MARK, UNDO_SESSION } from './ownKeys';
 import type { TableKey } from './records';
 import type { RestoreDevice } from './restore';
-import { applyByContent, applyHunks, diffTexts, holdsSide, hunkSize, type Hunk } from './tableEdits';
+import { applyHunks, diffTexts, holdsSide, hunkSize, type Hunk } from './tableEdits';
 import type { Tables, WrittenChange } from './tables';
-import { fingerprint, keptEntryText, keptText, readKept, type KeptHistory } from './undoSession';
+import { fingerprint, keptEntryText, keptText, type KeptHistory } from './undoSession';
 
 /** A date is shown in the active language ("12 March"; short: "1 Feb"); a text key is looked up. */
 export type LabelArg = string | { date: string; short?: true } | { text: TextKey };
@@ -154,13 +154,14 @@ export class UndoHistory {
    * that restarted. An entry may put back the very text from before only while its table still
    * holds what the entry left. What cannot be read is dropped without a word.
    */
-  resume(): void {
+  async resume(): Promise<void> {
     const { session, store } = this.device;
     const text = UNDO_SESSION.read(session);
     if (text === null) return;
     // Read once: a later reload of the tab is no restart of ours.
     UNDO_SESSION.remove(session);
-    const kept = readKept(text);
+    // Its reader loads only now: most starts find nothing kept.
+    const kept = (await import('./undoSessionRead')).readKept(text);
     if (kept === null) return;
     const prints = new Map<TableKey, string>();
     const holds = (key: TableKey): boolean => {
@@ -370,7 +371,15 @@ export class UndoHistory {
   }
 
   private async apply(entry: Entry, redo: boolean): Promise<UndoOutcome | { kind: 'applied' }> {
-    if (entry.kind === 'tables') return this.applyTables(entry, redo);
+    if (entry.kind === 'tables') {
+      // Another window's change to other records is rare: the code that steps past it loads only then.
+      const past = entry.edits.some((e) => {
+        this.tables.fresh(e.key);
+        return !holdsSide(this.tables.storedTexts(e.key), e.hunks, !redo, e.counts[redo ? 0 : 1]);
+      });
+      const merge = past ? (await import('./tableMerge')).applyByContent : null;
+      return this.applyTables(entry, redo, merge);
+    }
     if (entry.kind === 'file') return this.applyFile(entry, redo);
     return this.applyRestore(entry, redo);
   }
@@ -432,7 +441,7 @@ export class UndoHistory {
    * holds exactly what the entry left gets back the very text from before; one that another
    * window changed since keeps that change, unless it touched the records this step moves.
    */
-  private applyTables(entry: TablesEntry, redo: boolean): UndoOutcome | { kind: 'applied' } {
+  private applyTables(entry: TablesEntry, redo: boolean, merge: typeof import('./tableMerge').applyByContent | null): UndoOutcome | { kind: 'applied' } {
     const { tables } = this;
     const { store } = this.device;
     const own = entry.own ?? [];
@@ -445,7 +454,7 @@ export class UndoHistory {
       // By position while the records it moves stand where it left them, whatever a screen did to memory.
       const texts = holdsSide(base, edit.hunks, !redo, edit.counts[redo ? 0 : 1])
         ? applyHunks(base, edit.hunks, redo, (t) => t)
-        : applyByContent(base, edit.hunks, redo);
+        : (merge?.(base, edit.hunks, redo) ?? null);
       if (texts === null) return changedElsewhere();
       plans.push({ key: edit.key, texts, raw: exact && !redo ? edit.before : undefined, exact, prior: store.get(edit.key), priorTexts: base });
     }

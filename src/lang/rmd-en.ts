@@ -371,12 +371,6 @@ export const rmdEn: LangResource = {
     UndoDayReplaced: '%s in place of %s on %s',
     UndoFileGone: '%s can no longer be brought back.',
     UndoOlderDropped: 'Older changes can no longer be undone.',
-    // The page shown when the start fails
-    StartFailedTitle: 'The app could not start',
-    StartFailedText: 'Something went wrong while the app was starting. Your data has not been changed: download a backup of it before you try again.',
-    StartFailedWhat: 'What failed: %s',
-    StartReload: 'Reload',
-    StartBackup: 'Download a backup',
   },
   calendar: {
     closeText: 'Done',

@@ -375,12 +375,6 @@ export const rmdIt = {
     UndoDayReplaced: '%s al posto di %s il %s',
     UndoFileGone: '%s non si potrà più recuperare.',
     UndoOlderDropped: 'Le modifiche precedenti non si possono più annullare.',
-    // The page shown when the start fails
-    StartFailedTitle: "L'app non è riuscita ad avviarsi",
-    StartFailedText: "Qualcosa non ha funzionato durante l'avvio. I tuoi dati non sono stati modificati: scaricane un backup prima di riprovare.",
-    StartFailedWhat: 'Cosa non ha funzionato: %s',
-    StartReload: 'Ricarica',
-    StartBackup: 'Scarica un backup',
   },
   calendar: {
     closeText: 'Chiudi',
