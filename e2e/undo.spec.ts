@@ -587,3 +587,52 @@ test('the bar’s room follows its height and the screen: a two-line bar covers 
   await clear([page.getByRole('button', { name: 'Genera' })]);
   await page.screenshot({ path: test.info().outputPath('two-line-bar-pattern.png') });
 });
+
+test('by keyboard: when Undo has nothing older left the focus moves to Redo, and the bar stays while it holds it', async ({ page }) => {
+  await page.clock.install({ time: NOW });
+  await openApp(page, { local_calendario: MARCH });
+  await quickToggle(page, '2026-03-12', 'M');
+  await button(page).focus();
+  await page.keyboard.press('Enter');
+  await expect(button(page)).toHaveCount(0);
+  await expect(redoButton(page)).toBeFocused();
+  await page.clock.runFor(30_000);
+  await expect(bar(page)).toBeVisible();
+  await page.keyboard.press('Enter');
+  await expect(button(page)).toBeFocused();
+  await expect(redoButton(page)).toHaveCount(0);
+});
+
+test('a history larger than the tab keeps: the newest changes cross the restart, and the bar says older ones were dropped', async ({ page }) => {
+  // The tab's store takes no more than 20 000 characters under the history's name.
+  await page.addInitScript(() => {
+    const set = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (key: string, value: string) {
+      if (this === window.sessionStorage && key === 'rotamond.undo' && value.length > 20_000) throw new DOMException('full', 'QuotaExceededError');
+      set.call(this, key, value);
+    };
+  });
+  await openApp(page, { local_calendario: MARCH, local_ciclo: PATTERN }, '#cicli');
+  await page.locator('#lista_cicli .pattern-entry').click();
+  await page.locator('#dt_inizio').fill('01/01/2026');
+  await page.locator('#dt_fine').fill('31/12/2026');
+  await page.getByRole('button', { name: 'Genera' }).click();
+  await expect(page).toHaveURL(/#calendario$/);
+  const generated = await storeOf(page);
+  await quickToggle(page, '2026-03-12', 'P');
+  const toggled = await storeOf(page);
+  await page.goto('./#impostazioni-lingua');
+  await page.locator('#cd_lingua').selectOption('en');
+  await mark(page);
+  await page.locator('#btn-save-implan').click();
+  await expect(bar(page)).toHaveText(/^Language changed\s*Older changes can no longer be undone\./);
+  expect(await restarted(page)).toBe(true);
+  await page.screenshot({ path: test.info().outputPath('older-dropped.png') });
+
+  await stepAcrossRestart(page, 'undo', () => expect(bar(page)).toHaveText(/Annullato: Lingua cambiata/), toggled);
+  await button(page).click();
+  await expect(bar(page)).toHaveText(/Annullato: P aggiunto il 12 marzo/);
+  // The generation did not fit: nothing older is offered.
+  await expect(button(page)).toHaveCount(0);
+  expect(await storeOf(page)).toEqual(generated);
+});
