@@ -297,7 +297,8 @@ export class UndoHistory {
   }
 
   private async apply(entry: Entry, redo: boolean): Promise<UndoOutcome | { kind: 'applied' }> {
-    if (entry.kind === 'tables') return this.applyTables(entry, redo);
+    // One step across windows like any save; a refusal there was told already.
+    if (entry.kind === 'tables') return this.tables.exclusive(() => this.applyTables(entry, redo), { kind: 'refused', message: null, args: [] });
     if (entry.kind === 'file') return this.applyFile(entry, redo);
     // Restores are rare: their code loads only when one is undone or redone.
     const [read, { decodeBackup, restoreBackup }] = await Promise.all([this.device.files.bytes('backup', entry.copy), import('./restore')]);

@@ -12,8 +12,8 @@ export interface TableField {
   maxLength?: number;
   /** The keyboard a phone offers; "text" where the characters needed are beyond a number pad. */
   inputMode?: 'text' | 'decimal' | 'numeric';
-  /** A change the user committed (leaving the field, Enter); returns the text the field is to show. */
-  onCommit(text: string): string;
+  /** A change the user committed (leaving the field, Enter); gives the text the field is to show. */
+  onCommit(text: string): string | Promise<string>;
 }
 
 export interface TableCell {
@@ -106,7 +106,9 @@ function Field({ field }: { field: TableField }) {
       onChange={(e) => {
         const input = e.currentTarget;
         // The answer may equal what the field held before typing, so no redraw would put it back.
-        input.value = field.onCommit(input.value);
+        void Promise.resolve(field.onCommit(input.value)).then((text) => {
+          input.value = text;
+        });
       }}
     />
   );
