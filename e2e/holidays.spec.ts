@@ -123,7 +123,7 @@ test('None shows none; its save can be undone', async ({ page }) => {
 
   await expect(page.locator('#undo-bar')).toContainText('Festività salvate');
   await page.locator('#btn-undo').click();
-  expect((await storeOf(page))[KEY]).toBeUndefined();
+  await expect.poll(async () => (await storeOf(page))[KEY]).toBeUndefined();
   await expect(cal.cell('2026-12-25')).toHaveClass(/\bholiday\b/);
 });
 

@@ -136,7 +136,7 @@ test('while painting a swipe changes the month, a long press opens the quick lis
 
   // A neighbouring month's day paints too, in Italian words.
   await cal.tapDay('2026-04-02');
-  expect(await ofDay(page, '2026-04-02')).toEqual([painted('2026-04-02', 'P', 1)]);
+  await expect.poll(() => ofDay(page, '2026-04-02')).toEqual([painted('2026-04-02', 'P', 1)]);
   await expect(page.locator('#undo-bar')).toHaveText(/^P il 2 aprile/);
 });
 
@@ -182,7 +182,7 @@ test('a paint tap is undone byte for byte, and with nothing chosen the bar says 
   const before = await storeOf(page);
   await cal.tap(cal.brush('P Pomeriggio'));
   await cal.tapDay('2026-03-11');
-  expect(await ofDay(page, '2026-03-11')).toEqual([painted('2026-03-11', 'P', 1)]);
+  await expect.poll(() => ofDay(page, '2026-03-11')).toEqual([painted('2026-03-11', 'P', 1)]);
   await cal.tap(page.locator('#btn-undo'));
   await expect(cal.chips('2026-03-11')).toHaveText(['M']);
   expect(await storeOf(page)).toEqual(before);

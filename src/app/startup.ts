@@ -57,7 +57,9 @@ export async function startApp(device: Device): Promise<{ app: App; pending: (()
   };
   const tables = new Tables(device.store, refused);
   const { damaged, leftInPlace } = tables.load();
-  tables.takeTurnsWith(new StoreLock(device.store, device.locks, device.marks, (ms) => new Promise((resolve) => setTimeout(resolve, ms))));
+  const storeLock = new StoreLock(device.store, device.locks, device.marks, (ms) => new Promise((resolve) => setTimeout(resolve, ms)));
+  tables.takeTurnsWith(storeLock);
+  void storeLock.settle();
   const lang = await loadLanguages(tables, device);
   const undo = new UndoHistory(tables, device, RUN_WIDE, restart);
   undo.resume();

@@ -37,7 +37,7 @@ function windows(n: number) {
     return { copy, tables, refusals, pause };
   });
   deliver();
-  return { windows: made, deliver, marks, inFlight };
+  return { windows: made, deliver, marks, locks, inFlight };
 }
 
 const addType = (tables: Tables, code: string) => () => {
@@ -109,5 +109,23 @@ describe('fingerprint', () => {
 
   it('tells texts of one length apart', () => {
     expect(fingerprint('["{\\"a\\":1}"]').hash).not.toBe(fingerprint('["{\\"a\\":2}"]').hash);
+  });
+});
+
+describe('a start', () => {
+  it('takes a mark its copy does not hold as written over: the first save neither waits long nor is refused', async () => {
+    const { windows: [a, b], inFlight, locks, marks } = windows(2);
+    expect(await a!.tables.exclusive(addType(a!.tables, 'X'), false)).toBe(true);
+    inFlight.splice(0);
+    // B's store was replaced outside the app; a new start of B reads it and settles.
+    const pause = vi.fn(() => Promise.resolve());
+    const lock = new StoreLock(b!.copy, locks, marks, pause, 50);
+    await lock.settle();
+    expect(pause).toHaveBeenCalled();
+    pause.mockClear();
+    b!.tables.takeTurnsWith(lock);
+    expect(await b!.tables.exclusive(addType(b!.tables, 'Y'), false)).toBe(true);
+    expect(pause).not.toHaveBeenCalled();
+    expect(b!.refusals).toEqual([]);
   });
 });

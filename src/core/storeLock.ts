@@ -15,6 +15,12 @@ export const STORE_LOCK = 'rotamond.restore';
 /** How long a holder waits for another window's write to reach its copy before it refuses the save. */
 export const CATCH_UP_MS = 2000;
 
+/**
+ * At start the copy is as fresh as it gets: a mark it does not hold after this long names a text
+ * written over by other means (a store replaced outside the app), never one still on its way.
+ */
+export const START_CATCH_UP_MS = 300;
+
 const POLL_MS = 5;
 
 /** Length and FNV-1a hash of a stored text (length -1: absent). */
@@ -55,7 +61,7 @@ export class StoreLock {
       const marks = await this.marks.readAll();
       const wrote = new Map<string, string | null>();
       try {
-        return work(await this.catchUp(marks), wrote);
+        return work(await this.catchUp(marks, this.waitMs), wrote);
       } finally {
         const next = new Map<string, WriteMark>();
         for (const [key, text] of wrote) {
@@ -68,10 +74,20 @@ export class StoreLock {
     });
   }
 
+  /**
+   * Right after start: takes the marks this copy holds as known, and those it does not hold after
+   * a short wait as written over, so that no save of this run waits for them or is refused.
+   */
+  async settle(): Promise<void> {
+    await this.locks.hold(STORE_LOCK, async () => {
+      await this.catchUp(await this.marks.readAll(), Math.min(this.waitMs, START_CATCH_UP_MS));
+    });
+  }
+
   /** A mark not seen yet names a write that this copy may not hold yet: wait until it does. */
-  private async catchUp(marks: ReadonlyMap<string, WriteMark>): Promise<string[]> {
+  private async catchUp(marks: ReadonlyMap<string, WriteMark>, waitMs: number): Promise<string[]> {
     const pending = [...marks].filter(([key, mark]) => this.known.get(key) !== mark.n);
-    const deadline = Date.now() + this.waitMs;
+    const deadline = Date.now() + waitMs;
     for (;;) {
       for (let i = pending.length - 1; i >= 0; i--) {
         const [key, mark] = pending[i]!;
