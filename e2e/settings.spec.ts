@@ -237,7 +237,7 @@ test.describe('saved on a nearly full phone', () => {
   }
 
   for (const [name, room] of [
-    ['room for neither key', (_grown: number) => 0],
+    ['room for neither key', () => 0],
     ['room for the record alone', (grown: number) => grown + APPEARANCE_CHARS - 1],
   ] as const) {
     test(`${name}: neither key is written and the message stays until read`, async ({ page }) => {

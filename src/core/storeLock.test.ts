@@ -29,7 +29,7 @@ function windows(n: number) {
     const tables = new Tables(copy, (key, reason) => refusals.push([key, reason]));
     tables.load();
     // A pause lets the other windows' writes arrive, as the browser's messages would.
-    const pause = vi.fn((_ms: number) => {
+    const pause = vi.fn(() => {
       deliver();
       return Promise.resolve();
     });
@@ -91,10 +91,16 @@ describe('saves across windows', () => {
   });
 
   it('runs a save started inside a save at once, in the same turn', async () => {
-    const { windows: [a] } = windows(1);
+    const { windows: [a], marks } = windows(1);
     const t = a!.tables;
-    const inner = await t.exclusive(() => t.exclusive(addType(t, 'X'), false), Promise.resolve(false));
+    let inner: Promise<boolean> = Promise.resolve(false);
+    await t.exclusive(() => {
+      inner = t.exclusive(addType(t, 'X'), false);
+      return true;
+    }, false);
     expect(await inner).toBe(true);
+    // Its write is the outer turn's: marked before that turn let the lock go.
+    expect(marks.marks.get('local_turno')?.n).toBe(1);
   });
 });
 
