@@ -87,8 +87,8 @@ export class StoreLock {
   /** A mark not seen yet names a write that this copy may not hold yet: wait until it does. */
   private async catchUp(marks: ReadonlyMap<string, WriteMark>, waitMs: number): Promise<string[]> {
     const pending = [...marks].filter(([key, mark]) => this.known.get(key) !== mark.n);
-    const deadline = Date.now() + waitMs;
-    for (;;) {
+    // Counted in pauses, not read off the clock: a page may run on a clock that stands still.
+    for (let waited = 0; ; waited += POLL_MS) {
       for (let i = pending.length - 1; i >= 0; i--) {
         const [key, mark] = pending[i]!;
         if (holds(this.store, key, mark)) {
@@ -97,7 +97,7 @@ export class StoreLock {
         }
       }
       if (!pending.length) return [];
-      if (Date.now() >= deadline) {
+      if (waited >= waitMs) {
         // A mark that never arrives names a text the store no longer holds (written over by other
         // means): refuse this once, and take the store as it is from now on.
         for (const [key, mark] of pending) this.known.set(key, mark.n);
