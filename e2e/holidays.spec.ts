@@ -80,6 +80,15 @@ test('Germany with Bavaria has Corpus Christi on 4 June 2026, Germany as a whole
   expect(await marks.holidays()).toEqual([]);
 });
 
+test("Madrid's day moved to Monday 3 May 2027 is named once, in the cell and in the daily list", async ({ page }) => {
+  await page.clock.setFixedTime(new Date('2027-05-10T10:00:00'));
+  await openApp(page, { [KEY]: '{"country":"ES","state":"MD","region":""}' });
+  const cal = new CalendarPage(page);
+  await expect(cal.cell('2027-05-03')).toHaveAccessibleName('3 maggio, Día de la Comunidad de Madrid');
+  await cal.cell('2027-05-03').click();
+  await expect(page.locator('section#turni-giornalieri #festivita-giorno')).toHaveText('Día de la Comunidad de Madrid');
+});
+
 test('the screen lists countries in the active language, None first, and opens on the stored place', async ({ page }) => {
   await openApp(page, { [KEY]: '{"country":"IT","state":"62","region":"RM"}' });
   const screen = new HolidaysPage(page);
