@@ -140,6 +140,34 @@ test('while painting a swipe changes the month, a long press opens the quick lis
   await expect(page.locator('#undo-bar')).toHaveText(/^P il 2 aprile/);
 });
 
+// A quick sideways drag leaves no fling behind that would take the next tap as the one stopping it.
+for (const [what, dx, month] of [['to the next month', -160, 'Aprile 2026'], ['to the previous month', 160, 'Febbraio 2026']] as const) {
+  test(`after a finger swipe ${what}, the first tap paints, and the first tap with the bar closed opens the day`, async ({ page }) => {
+    await openApp(page);
+    const cal = new PaintPage(page);
+    await cal.openBar();
+    await cal.tap(cal.brush('P Pomeriggio'));
+    await cal.fingerSwipe(dx);
+    await expect(cal.title).toHaveText(month);
+    const date = dx < 0 ? '2026-04-08' : '2026-02-11';
+    await cal.tapDay(date);
+    await expect(cal.chips(date)).toHaveText(['P']);
+    expect(await ofDay(page, date)).toEqual([painted(date, 'P', 1)]);
+    // An upward drag over the month still scrolls the page.
+    await page.evaluate(() => window.scrollTo(0, 0));
+    const grid = (await cal.grid.boundingBox())!;
+    await (await cal.finger()).drag({ x: grid.x + grid.width / 2, y: grid.y + grid.height - 20 }, 0, -200);
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(100);
+    await expect(cal.title).toHaveText(month);
+
+    await cal.tap(cal.done);
+    await cal.fingerSwipe(-dx);
+    await expect(cal.title).toHaveText('Marzo 2026');
+    await cal.tapDay('2026-03-18');
+    await expect(page).toHaveURL(/#turni-giornalieri$/);
+  });
+}
+
 test('the keyboard: arrows move through the bar and between days, Enter and Space paint the focused day', async ({ page }) => {
   await openApp(page);
   const cal = new PaintPage(page);

@@ -153,6 +153,7 @@ export function CalendarScreen({ app, notices }: ScreenProps & { notices: readon
         onPointerMove={swipe.onPointerMove}
         onPointerUp={swipe.onPointerUp}
         onPointerCancel={swipe.onPointerCancel}
+        onTouchMove={swipe.onTouchMove}
         onClick={swipe.onClick}
       >
         <MonthCalendar
