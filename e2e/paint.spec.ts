@@ -300,7 +300,7 @@ function wholeAndUncovered(el: Element): boolean {
 }
 
 for (const lang of ['it', 'en'] as const) {
-  for (const count of [2, 4, 12]) {
+  for (const count of [3, 4, 12]) {
     test(`at 360 px in ${lang} with ${count} types every control of the bar is whole, and the strip fades where it scrolls`, async ({ page }, info) => {
       const types = Array.from({ length: count }, (_, i) => ({
         cd_turno: `T${i + 1}`, ds_turno: `Turno ${i + 1}`, tp_turno: '1', cd_colore: i % 2 ? '#1e6fa8' : 'pink', fl_contaore: '1', fl_contanum: '1',
@@ -314,7 +314,8 @@ for (const lang of ['it', 'en'] as const) {
       for (const control of [cal.clear, cal.add, cal.done]) expect(await control.evaluate(wholeAndUncovered), await control.innerText()).toBe(true);
 
       const scrolls = await cal.strip.evaluate((el) => el.scrollWidth > el.clientWidth);
-      expect(scrolls).toBe(count > 2);
+      // Three types fit beside the rest in either language, so the default ones show whole and unfaded.
+      expect(scrolls).toBe(count > 3);
       await expect.poll(() => cal.fadedEnds()).toEqual(scrolls ? ['more-after'] : []);
       // Each type, scrolled to, is whole and clear of the faded ends; the others stay whole meanwhile.
       for (const type of await cal.types().all()) {
