@@ -25,8 +25,9 @@ interface Edges {
 
 /**
  * The bar fixed at the bottom while painting: a strip of one button per shift type, then the
- * eraser, the add switch and Done, which never scroll away. Its height goes into --paint-bar-h, so the undo bar stands above it and the
- * page is padded to keep the month and its summaries clear of it.
+ * eraser, the add switch and Done, which never scroll away. Its height goes into --paint-bar-h,
+ * so the undo bar stands above it and the page is padded to keep the month and its summaries
+ * clear of it.
  */
 export function PaintBar({ lang, types, settings, onChange, askChoice, onDone }: Props) {
   const bar = useRef<HTMLDivElement>(null);
