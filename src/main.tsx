@@ -19,6 +19,7 @@ import { BrowserStore, tabSessionStore } from './platform/kvstore.browser';
 import { laterFiles, laterShare, laterUpdates } from './platform/later';
 import { browserLocale } from './platform/locale.browser';
 import { browserLocks } from './platform/locks.browser';
+import { IdbMarks } from './platform/marks.browser';
 import { BrowserOpener } from './platform/opener.browser';
 import { browserPersistence } from './platform/persistence.browser';
 import { browserShell } from './platform/shell.browser';
@@ -38,6 +39,7 @@ const browserDevice = (): Device => ({
   persistence: browserPersistence,
   updates: laterUpdates(() => import('./platform/updates.browser').then((m) => new m.BrowserUpdates())),
   locks: browserLocks,
+  marks: new IdbMarks(),
   locale: browserLocale,
   assets: browserAssets,
 });

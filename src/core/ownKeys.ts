@@ -113,6 +113,36 @@ export const OWN_KEYS: readonly OwnKey<unknown>[] = [ICS_ALARM, BACKUP_REMINDER_
  */
 export const UNDO_SESSION = ownKey('rotamond.undo', text);
 
+/** A message of the app: its language key and what fills its %s. */
+export interface KeptNotice {
+  key: string;
+  args: string[];
+}
+
+const isTexts = (v: unknown): v is string[] => Array.isArray(v) && v.every((a) => typeof a === 'string');
+
+/** Messages not yet read when the app restarted, in the tab's session store: the next start shows them. */
+export const NOTICES_SESSION = ownKey<KeptNotice[]>('rotamond.notices', {
+  decode: (t) => {
+    let v: unknown;
+    try {
+      v = JSON.parse(t);
+    } catch {
+      return null;
+    }
+    if (!Array.isArray(v)) return null;
+    const out: KeptNotice[] = [];
+    for (const n of v as unknown[]) {
+      if (typeof n !== 'object' || n === null) return null;
+      const { key, args } = n as Record<string, unknown>;
+      if (typeof key !== 'string' || !isTexts(args)) return null;
+      out.push({ key, args });
+    }
+    return out;
+  },
+  encode: (v) => JSON.stringify(v.map(({ key, args }) => ({ key, args }))),
+});
+
 /**
  * A table's stored text that could not be decoded, kept aside under KEY.damaged, then
  * KEY.damaged.2, .3 and on when that is taken: backups carry these names, so they are fixed.

@@ -14,11 +14,12 @@ import { RESTORE_MARK } from './ownKeys';
 import { isTableKey } from './records';
 import { forgetSafetyCopy, recordSafetyCopy } from './safetyCopies';
 import { isJsonObject } from './json';
+import { STORE_LOCK } from './storeLock';
 import { decodeTable } from './tables';
 import { decodeUtf8Strict } from './utf8';
 
-/** Held by the restore from the mark to its removal, and by a start that finds the mark. */
-export const RESTORE_LOCK = 'rotamond.restore';
+/** Held by the restore from the mark to its removal, and by a start that finds the mark (and by every save). */
+export const RESTORE_LOCK = STORE_LOCK;
 
 export { BACKUP_EXT, BACKUP_PREFIX };
 

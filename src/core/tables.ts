@@ -3,6 +3,7 @@ import { TABLE_KEYS, type RecordOf, type TableKey } from './records';
 import { defaultRecords } from './defaults';
 import { parseJsonObject } from './json';
 import { DAMAGED_COPY } from './ownKeys';
+import type { StoreLock } from './storeLock';
 import type { ChangeLabel } from './undo';
 
 /**
@@ -97,6 +98,9 @@ export class Tables {
   private recorder: WriteRecorder | null = null;
   /** Tables whose stored text this window wrote, so it is the encoding of their record texts. */
   private readonly encoded = new Set<TableKey>();
+  private lock: StoreLock | null = null;
+  /** While a save holds the store lock: the texts it stored per key (null: removed). */
+  private turn: Map<string, string | null> | null = null;
 
   constructor(
     private readonly store: KeyValueStore,
@@ -148,6 +152,33 @@ export class Tables {
   /** Moves each time the stored text this window knows for the table changes, whoever wrote it. */
   textStamp(key: TableKey): number {
     return this.textStamps.get(key) ?? 0;
+  }
+
+  /** Saves from now on take turns with the other windows' saves through `lock`. */
+  takeTurnsWith(lock: StoreLock): void {
+    this.lock = lock;
+  }
+
+  /**
+   * Runs a save (its `fresh` reads, its changes and its writes) as one step across windows: no
+   * other window saves in between, and what another window saved before has reached this
+   * window's copy of the store. When it has not in time, nothing runs: the save is refused as
+   * changed elsewhere and `refused` is returned.
+   */
+  async exclusive<T>(work: () => T, refused: T): Promise<T> {
+    if (!this.lock || this.turn) return work();
+    return this.lock.run((stale, wrote) => {
+      if (stale.length) {
+        this.onWriteRefused(stale[0] as TableKey, 'changed');
+        return refused;
+      }
+      this.turn = wrote;
+      try {
+        return work();
+      } finally {
+        this.turn = null;
+      }
+    });
   }
 
   /** Hears of every write of this window that went through (never of an undo's own). */
@@ -363,7 +394,9 @@ export class Tables {
         this.store.remove(key);
         this.stored.set(key, []);
         this.setLast(key, null);
+        this.turn?.set(key, null);
       } else if (this.store.set(key, text)) {
+        this.turn?.set(key, text);
         this.stored.set(key, texts.slice());
         this.setLast(key, text);
         // An undo's text put back exactly may be another encoding; only our own is known to be this one.

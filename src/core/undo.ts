@@ -378,7 +378,8 @@ export class UndoHistory {
         return !holdsSide(this.tables.storedTexts(e.key), e.hunks, !redo, e.counts[redo ? 0 : 1]);
       });
       const merge = past ? (await import('./tableMerge')).applyByContent : null;
-      return this.applyTables(entry, redo, merge);
+      // One step across windows like any save; a refusal there was told already.
+      return this.tables.exclusive(() => this.applyTables(entry, redo, merge), { kind: 'refused', message: null, args: [] });
     }
     if (entry.kind === 'file') return this.applyFile(entry, redo);
     return this.applyRestore(entry, redo);

@@ -8,7 +8,7 @@ import { Lang } from '../lang';
 import { resources } from '../lang/all';
 import { MemoryStore } from '../platform/kvstore.memory';
 import { memoryDevice, type MemoryDevice } from '../platform/memory';
-import { appearanceSelector, saveAppearance, saveCalendarSettings, settingSelectors } from './calendarSettings';
+import { appearanceSelector, saveCalendarScreen, saveCalendarSettings, settingSelectors } from './calendarSettings';
 
 const it_ = new Lang(resources.it);
 const en = new Lang(resources.en);
@@ -118,8 +118,7 @@ describe('the appearance, saved with the settings', () => {
     const device = memoryDevice({ store: stored });
     const first = await start(device);
     const before = snapshot(device);
-    expect(saveCalendarSettings(first.tables, CHOSEN).kind).toBe('written');
-    expect(saveAppearance(device.store, first.undo, choice)).toBe(true);
+    expect(saveCalendarScreen(first.tables, device.store, first.undo, CHOSEN, choice).kind).toBe('written');
     // The screen's restart keeps the history for the next start.
     first.undo.keep();
     const after = snapshot(device);
@@ -136,13 +135,28 @@ describe('the appearance, saved with the settings', () => {
   it('refuses the undo, leaving both keys, when another window changed the appearance since', async () => {
     const device = memoryDevice();
     const first = await start(device);
-    saveCalendarSettings(first.tables, CHOSEN);
-    saveAppearance(device.store, first.undo, 'dark');
+    saveCalendarScreen(first.tables, device.store, first.undo, CHOSEN, 'dark');
     first.undo.keep();
     device.store.set(APPEARANCE.name, 'light');
     const stored = snapshot(device);
     expect(await (await start(device)).undo.undo()).toMatchObject({ kind: 'refused', message: 'UndoChangedElsewhere' });
     expect(snapshot(device)).toEqual(stored);
+  });
+
+  it.each([
+    ['the appearance', () => 0],
+    ['both, though for the record alone', (grown: number) => grown],
+  ])('on a store with room for neither %s, writes neither key and keeps no undo', async (_name, room) => {
+    const device = memoryDevice({ store: { [APPEARANCE.name]: 'light' } });
+    const { tables, undo } = await start(device);
+    const before = snapshot(device);
+    const used = [...device.store.data].reduce((n, [k, v]) => n + k.length + v.length, 0);
+    const grown = JSON.stringify([JSON.stringify(CHOSEN)]).length - (before.local_impostacalendario?.length ?? 0);
+    // 'system' takes one character more than 'light'.
+    device.store.quota = used + room(grown);
+    expect(saveCalendarScreen(tables, device.store, undo, CHOSEN, 'system').kind).not.toBe('written');
+    expect(snapshot(device)).toEqual(before);
+    expect(undo.canUndo()).toBe(false);
   });
 
   it.each([
