@@ -44,10 +44,6 @@ const browserDevice = (): Device => ({
   assets: browserAssets,
 });
 
-/**
- * No top-level await: the chunks loaded during the start import this module's chunk, and would
- * wait for it to finish evaluating while it waited for them.
- */
 async function open(device: Device, host: HTMLElement): Promise<(() => Promise<void>)[]> {
   // Only a restore cut short makes start-up wait: for the file layer, which holds its safety copy.
   const recovered = restoreInterrupted(device.store)
@@ -64,7 +60,11 @@ async function open(device: Device, host: HTMLElement): Promise<(() => Promise<v
   return pending;
 }
 
-/** A start that throws ends on a page saying so, never on a blank one. */
+/**
+ * A start that throws ends on a page saying so, never on a blank one. No top-level await: the
+ * chunks loaded during the start import this module's chunk, and would wait for it to finish
+ * evaluating while it waited for them.
+ */
 async function start(): Promise<void> {
   const host = document.getElementById('app') as HTMLElement;
   let device: Device | null = null;

@@ -129,7 +129,6 @@ function entrySize(e: Entry): number {
   return n;
 }
 
-
 export class UndoHistory {
   private done: Entry[] = [];
   private undone: Entry[] = [];
