@@ -60,11 +60,14 @@ async function undoThenRedo(page: Page, before: Record<string, string>, words = 
   return after;
 }
 
+/** Toggles a code in a day's quick list, and waits for its write: saves take the store lock first. */
 async function quickToggle(page: Page, date: string, code: string) {
+  const before = await storeOf(page);
   await new CalendarPage(page).quickAssign(date);
   await page.getByRole('listbox').getByRole('option', { name: code, exact: true }).click();
   await page.keyboard.press('Escape');
   await expect(page.getByRole('listbox')).toHaveCount(0);
+  await expect.poll(() => storeOf(page)).not.toEqual(before);
 }
 
 const middle = async (target: Locator) => centre((await target.boundingBox())!);
@@ -97,6 +100,7 @@ test('by finger: two changes undone with two taps on Undo and redone with two ta
     await touch.tap(await middle(page.getByRole('listbox').getByRole('option', { name: code, exact: true })));
     await page.keyboard.press('Escape');
     await expect(page.getByRole('listbox')).toHaveCount(0);
+    await expect.poll(() => storeOf(page)).not.toEqual(states[states.length - 1]);
     states.push(await storeOf(page));
   }
   await expect(cell(page, '2026-03-12').locator('.mc-chip')).toHaveText(['N']);
