@@ -101,7 +101,7 @@ describe('periods across a clock change', () => {
     expect(new Date(instantOf('2026-10-04', '02:10')).toISOString()).toBe('2026-10-03T15:30:00.000Z');
   });
 
-  it('counts, for times later on the wall clock, what adds up: never below 0, never a day', () => {
+  it('counts, for times later on the wall clock, what adds up: never below 0, never the whole day', () => {
     const time = fc.tuple(fc.integer({ min: 0, max: 23 }), fc.integer({ min: 0, max: 59 })).map(([h, m]) => h * 60 + m);
     const text = (minute: number) => `${String(Math.floor(minute / 60)).padStart(2, '0')}:${String(minute % 60).padStart(2, '0')}`;
     for (const [zone, dates] of [
@@ -114,7 +114,8 @@ describe('periods across a clock change', () => {
           const [a, b, c] = picked.sort((x, y) => x - y).map(text) as [string, string, string];
           const ab = periodSeconds(date, a, b);
           expect(ab).toBeGreaterThanOrEqual(0);
-          expect(ab).toBeLessThan(86_400);
+          // The autumn day lasts 25 hours (Lord Howe's 24½): a period within it can pass 24.
+          expect(ab).toBeLessThan((instantOf(date, '00:00', 1) - instantOf(date, '00:00')) / 1000);
           expect(periodSeconds(date, a, c)).toBe(ab + periodSeconds(date, b, c));
         }),
       );
