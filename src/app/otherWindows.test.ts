@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { openDayForm, saveAssignment, emptyDayForm } from '../calendar/assignments';
 import { toggleOnDay } from '../calendar/quick';
 import { storeRow } from '../company/balances';
@@ -147,7 +147,7 @@ describe('following the other windows', () => {
     expect(device.shell.restarts).toBe(0);
 
     device.store.writeElsewhere('local_impostalingua', english);
-    expect(device.shell.restarts).toBe(1);
+    await vi.waitFor(() => expect(device.shell.restarts).toBe(1));
   });
 
   it('while another window restores, reads nothing and writes nothing, then restarts', async () => {
@@ -161,6 +161,6 @@ describe('following the other windows', () => {
     expect(saveAssignment(app.tables, 'add', DAY, null, { ...emptyDayForm(), cd_turno: 'M' }).kind).toBe('storeRefused');
     expect(device.store.get('local_calendario')).toBeNull();
     device.store.writeElsewhere(RESTORE_MARK.name, null);
-    expect(device.shell.restarts).toBe(1);
+    await vi.waitFor(() => expect(device.shell.restarts).toBe(1));
   });
 });
