@@ -220,8 +220,9 @@ export function ScreenHost({ app }: { app: App }) {
   shownId.current = screen.id;
   useEffect(
     () =>
-      app.tables.subscribe((_key, elsewhere) => {
-        if (!elsewhere || !SCREENS[shownId.current].live) return;
+      app.tables.subscribe((_key, source) => {
+        // The shown screen drew its own save already.
+        if (source === 'screen' || !SCREENS[shownId.current].live) return;
         const focused = document.activeElement;
         if (focused?.closest('.screen-body') && focused.matches('input, select, textarea')) return;
         setRedraw((n) => n + 1);

@@ -123,13 +123,13 @@ describe('two windows saving in turn', () => {
 
   it('reads nothing again when nothing changed, and tells the listeners when something did', () => {
     const { a, b } = twoWindows();
-    const heard: [string, boolean][] = [];
-    b.subscribe((key, elsewhere) => heard.push([key, elsewhere]));
+    const heard: [string, string][] = [];
+    b.subscribe((key, source) => heard.push([key, source]));
     expect(b.fresh('local_turno')).toBe(false);
     saveShiftType(a, 'add', { ...newShiftForm(), cd_turno: 'A1' });
     expect(b.fresh('local_turno')).toBe(true);
     expect(b.fresh('local_turno')).toBe(false);
-    expect(heard).toEqual([['local_turno', true]]);
+    expect(heard).toEqual([['local_turno', 'otherWindow']]);
   });
 });
 

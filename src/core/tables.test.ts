@@ -156,3 +156,23 @@ describe('older records', () => {
     expect(sameValue(a, b)).toBe(expected);
   });
 });
+
+describe('where a change came from', () => {
+  it('tells the listeners a save, an undo\'s put back, another window\'s write and a save refused over it apart', () => {
+    const store = new MemoryStore();
+    const t = new Tables(store);
+    t.load();
+    const heard: string[] = [];
+    t.subscribe((key, source) => heard.push(`${key}:${source}`));
+    const before = t.storedTexts('local_turno').slice();
+    t.remove('local_turno', 0);
+    expect(t.write('local_turno')).toBe(true);
+    expect(t.putBack('local_turno', before.slice())).toBe(true);
+    store.writeElsewhere('local_turno', '[]');
+    expect(t.fresh('local_turno')).toBe(true);
+    store.writeElsewhere('local_ciclo', '[]');
+    t.append('local_ciclo', { id_ciclo: 1 } as never);
+    expect(t.write('local_ciclo')).toBe(false);
+    expect(heard).toEqual(['local_turno:screen', 'local_turno:undo', 'local_turno:otherWindow', 'local_ciclo:otherWindow', 'local_ciclo:screen']);
+  });
+});

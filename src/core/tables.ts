@@ -1,3 +1,11 @@
+/**
+ * The eight stored tables in memory and their one door to the store. Each table is its list of
+ * record texts as stored; a record keeps its text byte for byte until it is changed. Every write
+ * goes through `commit`: it is refused when the store is full, when the stored text could not be
+ * read, or when another window wrote the table since this one read it, and memory then goes back
+ * to what is stored. Listeners hear of every change with where it came from (`ChangeSource`).
+ * Saves run one at a time across windows through `exclusive` (core/storeLock.ts).
+ */
 import type { KeyValueStore } from '../platform/kvstore';
 import { TABLE_KEYS, type RecordOf, type TableKey } from './records';
 import { defaultRecords } from './defaults';
@@ -36,7 +44,25 @@ export interface WrittenChange {
 
 export type WriteRecorder = (change: WrittenChange) => void;
 
-export type TableListener = (key: TableKey, elsewhere: boolean) => void;
+/**
+ * Where a change of a table came from: a screen's save, an undo or redo, or another window's
+ * write read again here.
+ */
+export type ChangeSource = 'screen' | 'undo' | 'otherWindow';
+
+export type TableListener = (key: TableKey, source: ChangeSource) => void;
+
+interface CommitOptions {
+  source: ChangeSource;
+  /** False when the text stored may be another encoding of the records than ours (an undo's very text). */
+  encodedHere?: boolean;
+}
+
+export interface PutBackOptions {
+  /** The stored text to make exactly this (null: remove the key); absent: the encoding of the texts. */
+  raw?: string | null;
+  source?: ChangeSource;
+}
 
 /** A stored table: its record texts and, from the same check, the records they decode to. */
 interface Decoded {
@@ -222,7 +248,7 @@ export class Tables {
       if (decoded === 'missing') this.setTexts(key, (defaultRecords[key] ?? []).map(encodeRecord), false);
       else this.setTexts(key, decoded.texts, true, decoded.records);
     }
-    this.changed(key, true);
+    this.changed(key, 'otherWindow');
   }
 
   /** While another window replaces the whole store: nothing is read again and every write is refused. */
@@ -361,7 +387,7 @@ export class Tables {
     const beforeTexts = this.stored.get(key) as string[];
     const beforeEncoded = this.encoded.has(key);
     const texts = this.list(key);
-    const ok = this.commit(key, () => JSON.stringify(texts), false);
+    const ok = this.commit(key, () => JSON.stringify(texts), { source: 'screen' });
     if (ok && this.recorder) {
       this.recorder({ key, beforeRaw, beforeTexts, afterTexts: this.stored.get(key) as string[], beforeEncoded, label });
     }
@@ -375,13 +401,13 @@ export class Tables {
 
   /**
    * Puts a table back as an undo or a redo worked it out: `texts` in memory and stored, the
-   * stored text made exactly `raw` (null: the key removed; undefined: the encoding of `texts`).
-   * Refused like any write; the listeners hear of it as of a change not made by the shown screen.
+   * stored text made exactly `raw` when given. Refused like any write; the listeners hear of it
+   * with its source, an undo unless told otherwise.
    */
-  putBack(key: TableKey, texts: string[], raw?: string | null): boolean {
+  putBack(key: TableKey, texts: string[], { raw, source = 'undo' }: PutBackOptions = {}): boolean {
     if (raw === null) {
       this.setTexts(key, (defaultRecords[key] ?? []).map(encodeRecord), false);
-      return this.commit(key, () => null, true);
+      return this.commit(key, () => null, { source });
     }
     // Records decoded already keep their decoding, in whatever order a screen sorted memory.
     const known = new Map<string, unknown>();
@@ -391,11 +417,11 @@ export class Tables {
     this.texts.set(key, texts);
     this.decoded.set(key, texts.map((t) => known.get(t)));
     this.touched(key);
-    return this.commit(key, () => raw ?? JSON.stringify(texts), true, raw === undefined);
+    return this.commit(key, () => raw ?? JSON.stringify(texts), { source, encodedHere: raw === undefined });
   }
 
   /** Stores the table's text (null: removes it) unless refused; memory goes back on a refusal. */
-  private commit(key: TableKey, encode: () => string | null, redraw: boolean, encodedHere = true): boolean {
+  private commit(key: TableKey, encode: () => string | null, { source, encodedHere = true }: CommitOptions): boolean {
     const texts = this.list(key);
     let refusal: RefusalReason | null = null;
     if (this.unreadable.has(key)) refusal = 'unreadable';
@@ -424,7 +450,7 @@ export class Tables {
       this.decoded.set(key, new Array(back.length));
       this.touched(key);
     }
-    this.changed(key, redraw);
+    this.changed(key, source);
     if (refusal) this.onWriteRefused(key, refusal);
     return refusal === null;
   }
@@ -435,16 +461,16 @@ export class Tables {
   }
 
   /**
-   * Calls `listener` after every write of any table (refused ones too: memory moved back) and
-   * after a table was read again because another window wrote it (`elsewhere` true).
+   * Calls `listener` with the source after every write of any table (refused ones too: memory
+   * moved back) and after a table was read again because another window wrote it.
    */
   readonly subscribe = (listener: TableListener): (() => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   };
 
-  private changed(key: TableKey, elsewhere = false): void {
+  private changed(key: TableKey, source: ChangeSource): void {
     this.writeCounts.set(key, this.writeCount(key) + 1);
-    for (const l of [...this.listeners]) l(key, elsewhere);
+    for (const l of [...this.listeners]) l(key, source);
   }
 }

@@ -124,13 +124,13 @@ function applyTables(h: History, entry: TablesEntry, redo: boolean, merge: typeo
   // All or nothing: the keys already written go back to their very texts.
   const back = () => {
     for (const p of written.reverse()) {
-      tables.putBack(p.key, p.priorTexts.slice(), p.prior);
+      tables.putBack(p.key, p.priorTexts.slice(), { raw: p.prior });
       entry.stamps[p.key] = p.exact ? tables.textStamp(p.key) : -1;
     }
   };
   for (const p of plans) {
     // The store said why (full, or changed elsewhere) through the refusal of the write.
-    if (!tables.putBack(p.key, p.texts, p.raw)) {
+    if (!tables.putBack(p.key, p.texts, { raw: p.raw })) {
       back();
       return { kind: 'refused', message: null, args: [] };
     }
