@@ -56,7 +56,8 @@ export class IdbMarks implements WriteMarks {
     return new Promise<T>((resolve) => {
       let done: (() => T) | void;
       try {
-        const tx = db.transaction(STORE, mode);
+        // A mark lost to a power cut costs one refused save at most: no wait for the disk.
+        const tx = db.transaction(STORE, mode, { durability: 'relaxed' });
         done = work(tx.objectStore(STORE));
         tx.oncomplete = () => resolve(done ? done() : empty);
         tx.onerror = tx.onabort = () => {
