@@ -54,6 +54,8 @@ async function start(): Promise<void> {
   if (!isScreenId(browserShell.history.current())) browserShell.history.replace(START_SCREEN);
   render(<ScreenHost app={app} />, document.getElementById('app') as HTMLElement);
   followNewVersions(app);
+  // What a write cut short by a crash left; it is never listed meanwhile.
+  void device.files.removeLeftovers();
   for (const tell of pending) await tell();
 }
 void start();
