@@ -52,15 +52,12 @@ export function decodeBackup(bytes: Uint8Array): string | null {
   return decodeUtf8Strict(bytes);
 }
 
-/** Every key of the store and its text exactly, as one JSON object; a restore's mark is no data. */
+/**
+ * Every key of the store and its text exactly, as one JSON object; a restore's mark is no data.
+ * The object is made from the pairs, never by assigning its members: `__proto__` is a key too.
+ */
 export function backupContent(store: KeyValueStore): string {
-  const content: Record<string, string> = {};
-  for (const key of store.keys()) {
-    if (key === RESTORE_MARK.name) continue;
-    const value = store.get(key);
-    if (value !== null) content[key] = value;
-  }
-  return JSON.stringify(content);
+  return JSON.stringify(Object.fromEntries(snapshot(store)));
 }
 
 /** Why a text cannot be restored: the language key of the message, and what fills its %s. */

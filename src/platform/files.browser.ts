@@ -214,7 +214,7 @@ async function writeInPlace(dir: FileSystemDirectoryHandle, name: string, conten
 type Movable = { move(name: string): Promise<void> };
 
 /** Held, shared, by every write from its first step to its last, in whichever window it runs. */
-const WRITE_LOCK = 'rotamond.files.write';
+const WRITE_LOCK = 'files.write';
 
 function lockManager(): LockManager | undefined {
   const locks = globalThis.navigator?.locks;
