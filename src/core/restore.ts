@@ -11,7 +11,8 @@ import type { KeyValueStore } from '../platform/kvstore';
 import type { Locks } from '../platform/locks';
 import { BACKUP_EXT, BACKUP_PREFIX } from './backupNames';
 import { RESTORE_MARK } from './ownKeys';
-import { isTableKey } from './records';
+import { isTableKey, type TableKey } from './records';
+import { overBounds } from './bounds';
 import { forgetSafetyCopy, recordSafetyCopy } from './safetyCopies';
 import { isJsonObject } from './json';
 import { decodeTable } from './tables';
@@ -74,8 +75,9 @@ export type BackupCheck = { kind: 'valid'; entries: [string, string][] } | Refus
 
 /**
  * Checks a backup's text whole before anything is touched: a JSON object whose members are
- * all texts, at least one of them a table, and every table decoding as a table. Members that
- * are not tables (a damaged table kept aside) go back as they are.
+ * all texts, at least one of them a table, every table decoding as a table, and no record past
+ * the bounds of what the app makes (bounds.ts). Members that are not tables (a damaged table
+ * kept aside) go back as they are.
  */
 export function checkBackup(text: string): BackupCheck {
   let parsed: unknown;
@@ -88,9 +90,15 @@ export function checkBackup(text: string): BackupCheck {
   const entries = Object.entries(parsed);
   for (const [key, value] of entries) if (typeof value !== 'string') return refusal('RestoreNotText', key);
   if (!entries.some(([key]) => isTableKey(key))) return refusal('RestoreNoTable');
+  const tables: [TableKey, string[]][] = [];
   for (const [key, value] of entries) {
-    if (isTableKey(key) && decodeTable(value as string) === null) return refusal('RestoreBadTable', key);
+    if (!isTableKey(key)) continue;
+    const texts = decodeTable(value as string);
+    if (texts === null) return refusal('RestoreBadTable', key);
+    if (texts !== 'missing') tables.push([key, texts]);
   }
+  const over = overBounds(tables);
+  if (over) return refusal(over.message, ...over.args);
   return { kind: 'valid', entries: (entries as [string, string][]).filter(([key]) => key !== RESTORE_MARK.name) };
 }
 

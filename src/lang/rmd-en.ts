@@ -366,6 +366,20 @@ export const rmdEn: LangResource = {
     PayUnreadable: 'The stored pay settings cannot be read. Save new ones under Settings, Pay.',
     PayNotSet: 'No pay settings saved yet: set the rates under Settings, Pay.',
     PayUnreadableForm: 'The stored pay settings could not be read: the defaults are shown. They are kept until you save.',
+    RestoreTooManyRecords:
+      'This file cannot be restored: the table %s holds %s records, and at most %s are taken. Nothing was changed.',
+    RestoreRecordTooLong:
+      'This file cannot be restored: record %s of %s (%s) is %s characters long, and at most %s are taken. Nothing was changed.',
+    RestoreFieldTooLong:
+      'This file cannot be restored: in record %s of %s (%s) the field %s holds %s characters, and at most %s are taken. Nothing was changed.',
+    RestorePatternTooLong:
+      'This file cannot be restored: the pattern of record %s of local_ciclo (%s) has %s days, and at most %s are taken. Nothing was changed.',
+    RestorePatternDayTooFull:
+      'This file cannot be restored: in the pattern of record %s of local_ciclo (%s) day %s holds %s shift types, and at most %s are taken. Nothing was changed.',
+    RestorePatternsTooLong:
+      'This file cannot be restored: the patterns of local_ciclo have more than %s days in all. Nothing was changed.',
+    RestoreDateTooFull:
+      'This file cannot be restored: on %s, local_calendario holds more than %s assignments. Nothing was changed.',
   },
   calendar: {
     closeText: 'Done',

@@ -108,14 +108,14 @@ export class MemoryFiles implements Files {
       try {
         // As on the device, the text fills a file of its own first, and other calls run meanwhile.
         dir.set(partial, { bytes: new Uint8Array(), lastModified: this.now() });
-        await null;
+        await Promise.resolve();
         if (this.dying) {
           dir.set(partial, { bytes: bytes.slice(0, bytes.length >> 1), lastModified: this.now() });
           // The page is gone, and its lock with it.
           return new Promise<never>(() => {});
         }
         dir.set(partial, { bytes, lastModified: this.now() });
-        await null;
+        await Promise.resolve();
         dir.delete(partial);
         dir.set(name, { bytes, lastModified: this.now() });
       } finally {
