@@ -74,6 +74,12 @@ export const APPEARANCE = ownKey('rotamond.appearance', appearance);
 /** Present only while a restore replaces the store: the name of the safety copy taken just before. */
 export const RESTORE_MARK = ownKey('rotamond.restore', text);
 
+/**
+ * Held by the restore from the mark to its removal, and by a start that finds the mark; a lock of
+ * the app's windows, not a key of the store. Free while the mark stays: the restore died.
+ */
+export const RESTORE_LOCK = 'rotamond.restore';
+
 /** A restore was cut short; read without waiting for anything, so a start without the mark goes on at once. */
 export function restoreInterrupted(store: KeyValueStore): boolean {
   return RESTORE_MARK.read(store) !== null;

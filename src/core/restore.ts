@@ -10,7 +10,7 @@ import type { Files } from '../platform/files';
 import type { KeyValueStore } from '../platform/kvstore';
 import type { Locks } from '../platform/locks';
 import { BACKUP_EXT, BACKUP_PREFIX } from './backupNames';
-import { RESTORE_MARK } from './ownKeys';
+import { RESTORE_LOCK, RESTORE_MARK } from './ownKeys';
 import { isTableKey, type TableKey } from './records';
 import { overBounds } from './bounds';
 import { forgetSafetyCopy, recordSafetyCopy } from './safetyCopies';
@@ -18,10 +18,7 @@ import { isJsonObject } from './json';
 import { decodeTable } from './tables';
 import { decodeUtf8Strict } from './utf8';
 
-/** Held by the restore from the mark to its removal, and by a start that finds the mark. */
-export const RESTORE_LOCK = 'rotamond.restore';
-
-export { BACKUP_EXT, BACKUP_PREFIX };
+export { BACKUP_EXT, BACKUP_PREFIX, RESTORE_LOCK };
 
 /** The local date and time as fourteen digits: yyyyMMddHHmmss. */
 export function stamp14(at: Date): string {
