@@ -56,16 +56,13 @@ test.describe('Files on the Origin Private File System', () => {
   });
 
   test('what a write cut short left is never listed, and goes with removeLeftovers', async ({ platformPage: page, debugLog }) => {
-    const BACKUP = 'RADIV20260315100000.dbj';
     const left: [string, string][] = [
-      // An older version wrote in place: the file it created, still empty, and the writer's swap.
-      [BACKUP, ''],
-      [`${BACKUP}.crswap`, '{"half'],
-      // A whole file whose rewrite was cut short keeps its old text.
+      // What the page's writer fills; a crash of the whole browser may leave it.
       ['RADIV20260101000000.dbj', '{"local_turno":"[]"}'],
       ['RADIV20260101000000.dbj.crswap', '{"lo'],
-      ['RADIV20260201000000.dbj.0a1b2c3d.partial', '{"local_'],
-      ['RADIV20260201000000.dbj.0a1b2c3d.partial.crswap', '{"local_turno":'],
+      ['RADIV20260201000000.dbj.0a1b2c3d.partial', ''],
+      ['RADIV20260301000000.dbj.0a1b2c3d.partial', '{"local_'],
+      ['RADIV20260301000000.dbj.0a1b2c3d.partial.crswap', '{"local_turno":'],
       ['empty.dbj', ''],
     ];
     await page.evaluate(async (files) => {
@@ -77,7 +74,7 @@ test.describe('Files on the Origin Private File System', () => {
       }
     }, left);
     const list = () => page.evaluate(() => (window as unknown as PlatformWindow).platform.list('backup'));
-    expect(await list()).toEqual({ ok: true, value: ['RADIV20260101000000.dbj', BACKUP, 'empty.dbj'] });
+    expect(await list()).toEqual({ ok: true, value: ['RADIV20260101000000.dbj', 'empty.dbj'] });
     expect(await page.evaluate(() => (window as unknown as PlatformWindow).platform.removeLeftovers())).toBe(true);
     expect(await list()).toEqual({ ok: true, value: ['RADIV20260101000000.dbj', 'empty.dbj'] });
     const stored = await page.evaluate(async () => {

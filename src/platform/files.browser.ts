@@ -7,7 +7,6 @@ import {
   isPartialName,
   mimeType,
   partialName,
-  swappedName,
   type Files,
   type Folder,
 } from './files';
@@ -148,17 +147,9 @@ export class OpfsFiles implements Files {
           all = false;
           continue;
         }
-        const files = listed.value;
-        for (const name of files.keys()) {
+        for (const name of listed.value) {
           if (!isPartialName(name)) continue;
-          const removed = await attempt(`files.removeLeftovers ${folder}/${name}`, async () => {
-            const dir = await root.getDirectoryHandle(folder);
-            await dir.removeEntry(name);
-            // An older version wrote in place: its file, still empty beside the swap, was never written.
-            const swapped = swappedName(name);
-            const left = swapped === null || isPartialName(swapped) ? undefined : files.get(swapped);
-            if (left && (await left.getFile()).size === 0) await dir.removeEntry(swapped as string);
-          });
+          const removed = await attempt(`files.removeLeftovers ${folder}/${name}`, async () => (await root.getDirectoryHandle(folder)).removeEntry(name));
           all &&= removed.ok;
         }
       }
@@ -167,18 +158,18 @@ export class OpfsFiles implements Files {
   }
 }
 
-/** The files of a folder by name; none when the folder is missing. */
-async function entries(root: FileSystemDirectoryHandle, folder: Folder): Promise<Map<string, FileSystemFileHandle>> {
-  const files = new Map<string, FileSystemFileHandle>();
+/** The names of a folder's files; none when the folder is missing. */
+async function entries(root: FileSystemDirectoryHandle, folder: Folder): Promise<string[]> {
   let dir: FileSystemDirectoryHandle;
   try {
     dir = await root.getDirectoryHandle(folder);
   } catch (err) {
-    if (isNotFound(err)) return files;
+    if (isNotFound(err)) return [];
     throw err;
   }
-  for await (const entry of (dir as unknown as Listable).values()) if (entry.kind === 'file') files.set(entry.name, entry as FileSystemFileHandle);
-  return files;
+  const names: string[] = [];
+  for await (const entry of (dir as unknown as Listable).values()) if (entry.kind === 'file') names.push(entry.name);
+  return names;
 }
 
 /** Replaces the file's content; the writer fills a swap file and puts it in place on close. */

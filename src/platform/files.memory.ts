@@ -1,5 +1,5 @@
 import { attempt, noStorage } from './errors';
-import { checkFolder, checkName, folderLocation, FOLDERS, isPartialName, mimeType, partialName, swappedName, type Files, type Folder } from './files';
+import { checkFolder, checkName, folderLocation, FOLDERS, isPartialName, mimeType, partialName, type Files, type Folder } from './files';
 
 export type FileOp = 'ensureFolder' | 'list' | 'read' | 'bytes' | 'write' | 'remove' | 'file' | 'removeLeftovers';
 
@@ -157,8 +157,6 @@ export class MemoryFiles implements Files {
         for (const name of [...(dir?.keys() ?? [])]) {
           if (!isPartialName(name)) continue;
           dir?.delete(name);
-          const swapped = swappedName(name);
-          if (swapped !== null && !isPartialName(swapped) && dir?.get(swapped)?.bytes.length === 0) dir.delete(swapped);
         }
       }
     });

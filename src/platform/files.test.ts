@@ -74,23 +74,23 @@ describe('MemoryFiles after a write cut short', () => {
     expect([...(files.folders.get('backup')?.keys() ?? [])]).toEqual(['old.dbj']);
   });
 
-  test('what a crash left is removed; an empty file beside its swap goes with it, other files stay', async () => {
+  test('what a crash left is removed, and every other file stays', async () => {
     const files = new MemoryFiles();
     const left: [string, string][] = [
-      [`${NAME}.crswap`, '{"half'],
-      [NAME, ''],
+      // What the page's writer fills; a crash of the whole browser may leave it.
       ['RADIV20260101000000.dbj', '{"local_turno":"[]"}'],
       ['RADIV20260101000000.dbj.crswap', '{"lo'],
-      ['RADIV20260201000000.dbj.0a1b2c3d.partial', '{"local_'],
-      ['RADIV20260201000000.dbj.0a1b2c3d.partial.crswap', '{"local_turno":'],
+      ['RADIV20260201000000.dbj.0a1b2c3d.partial', ''],
+      ['RADIV20260301000000.dbj.0a1b2c3d.partial', '{"local_'],
+      ['RADIV20260301000000.dbj.0a1b2c3d.partial.crswap', '{"local_turno":'],
       ['empty.dbj', ''],
     ];
     for (const [name, text] of left) files.put('backup', name, bytes(text));
-    files.put('export', 'RMDEX20260101000000.csv.crswap', bytes('Data;'));
-    expect(await files.list('backup')).toEqual({ ok: true, value: ['RADIV20260101000000.dbj', NAME, 'empty.dbj'] });
-    expect(await files.removeLeftovers()).toBe(true);
+    files.put('export', 'RMDEX20260101000000.csv.0a1b2c3d.partial', bytes('Data;'));
     expect(await files.list('backup')).toEqual({ ok: true, value: ['RADIV20260101000000.dbj', 'empty.dbj'] });
+    expect(await files.removeLeftovers()).toBe(true);
     expect([...(files.folders.get('backup')?.keys() ?? [])].sort()).toEqual(['RADIV20260101000000.dbj', 'empty.dbj']);
+    expect(files.peek('backup', 'RADIV20260101000000.dbj')).toBe('{"local_turno":"[]"}');
     expect([...(files.folders.get('export')?.keys() ?? [])]).toEqual([]);
   });
 });

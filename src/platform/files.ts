@@ -51,7 +51,10 @@ export interface Files {
 
 /** The end of the name a write keeps its text under until it is whole. */
 const PARTIAL = '.partial';
-/** Chromium's writer fills a file of this ending beside the one it writes, and moves it over on close. */
+/**
+ * Chromium's writer fills a file of this ending beside the one it writes, and moves it over on
+ * close; a crash of the page takes it away, one of the whole browser may leave it.
+ */
 const SWAP = '.crswap';
 
 /** The name a write of `name` fills first; `id` keeps two writes of one name apart. */
@@ -65,14 +68,6 @@ export function partialName(name: string, id: string): string {
  */
 export function isPartialName(name: string): boolean {
   return name.endsWith(PARTIAL) || name.endsWith(SWAP);
-}
-
-/**
- * The file a browser's swap file belonged to, when it has one: an older version wrote in place,
- * and a crash left the file empty beside its swap.
- */
-export function swappedName(name: string): string | null {
-  return name.endsWith(SWAP) ? name.slice(0, -SWAP.length) : null;
 }
 
 /**
