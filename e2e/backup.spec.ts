@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
-import { expect, fileNames, fileText, LANGUAGE, openApp, putFile, storeOf, tableText as table, test } from './fixtures';
+import { expect, fileNames, fileText, LANGUAGE, openApp, putFile, storedFiles, storeOf, tableText as table, test } from './fixtures';
+import { CalendarPage } from './page-models/calendar';
 import { FilesPage } from './page-models/files';
 import { PatternsPage } from './page-models/lists';
 
@@ -251,5 +252,75 @@ test('both lists show every whole name at 360 px, each control still 44 px high'
     );
     expect(boxes).toEqual(names.map(() => ({ fits: true, inside: true, heights: [true, true] })));
     if (kind === 'restore') await page.screenshot({ path: test.info().outputPath('restore-list.png') });
+  }
+});
+
+/**
+ * Stops the page for good right after one step of a file write, the one named in `stopAfter`, and
+ * tells which in `stoppedAfter`: the page then waits, and the test kills it there.
+ */
+function stopAfterFileStep() {
+  const state = window as unknown as { stopAfter?: string; stoppedAfter?: string };
+  const wrap = (proto: object, method: string, step: string, applies: (args: unknown[]) => boolean = () => true) => {
+    const real = (proto as Record<string, (...args: unknown[]) => Promise<unknown>>)[method]!;
+    Object.defineProperty(proto, method, {
+      configurable: true,
+      writable: true,
+      value: async function (this: unknown, ...args: unknown[]) {
+        const out = await real.apply(this, args);
+        if (state.stopAfter !== step || !applies(args)) return out;
+        state.stoppedAfter = step;
+        return new Promise(() => {});
+      },
+    });
+  };
+  wrap(FileSystemDirectoryHandle.prototype, 'getFileHandle', 'create', (args) => (args[1] as { create?: boolean } | undefined)?.create === true);
+  wrap(FileSystemFileHandle.prototype, 'createWritable', 'open');
+  wrap(FileSystemWritableFileStream.prototype, 'write', 'write');
+  wrap(FileSystemWritableFileStream.prototype, 'close', 'close');
+  wrap(FileSystemFileHandle.prototype, 'move', 'name');
+}
+
+test.describe('a backup whose page is killed in the middle of its write', () => {
+  /** [the step after which the page dies, whether the backup was whole by then] */
+  const MOMENTS: [string, boolean][] = [
+    ['create', false],
+    ['open', false],
+    ['write', false],
+    ['close', false],
+    ['name', true],
+  ];
+  for (const [step, whole] of MOMENTS) {
+    test(`after "${step}": ${whole ? 'the whole backup is listed' : 'no file is listed and the reminder still shows'}, and nothing is left over`, async ({ page, baseURL }) => {
+      await page.clock.setFixedTime(NOW);
+      await page.addInitScript(stopAfterFileStep);
+      await openApp(page, STORE, '#calendario');
+      await expect(new CalendarPage(page).backupReminder).toBeVisible();
+      const before = await storeOf(page);
+
+      await page.goto('./#impostazioni-backup');
+      await page.evaluate((s) => Object.assign(window, { stopAfter: s }), step);
+      await page.locator('#btn-create-backup').click();
+      await expect.poll(() => page.evaluate(() => (window as unknown as { stoppedAfter?: string }).stoppedAfter)).toBe(step);
+      const cdp = await page.context().newCDPSession(page);
+      const crashed = page.waitForEvent('crash');
+      void cdp.send('Page.crash').catch(() => undefined);
+      await crashed;
+
+      // The page died with its file half made: the browser holds it under the write's own name.
+      const left = await storedFiles(page.context(), baseURL!, 'backup');
+      if (whole) expect(left.map(([name]) => name)).toEqual([NAME]);
+      else expect(left).toEqual([[expect.stringMatching(/^RADIV20260315100000\.dbj\.[0-9a-f]{8}\.partial$/), expect.any(Number)]]);
+
+      const next = await page.context().newPage();
+      await next.goto('./#calendario');
+      await expect(new CalendarPage(next).backupReminder).toHaveCount(whole ? 0 : 1);
+      await next.goto('./#impostazioni-backup');
+      await expect(new FilesPage(next).entries('backup')).toHaveText(whole ? [NAME] : []);
+      if (whole) expect(JSON.parse(await opfsText(next, NAME))).toEqual(before);
+      // The start removed what the write left.
+      await expect.poll(async () => (await storedFiles(next.context(), baseURL!, 'backup')).map(([name]) => name)).toEqual(whole ? [NAME] : []);
+      expect(await storeOf(next)).toEqual(before);
+    });
   }
 });
