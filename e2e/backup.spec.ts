@@ -324,3 +324,52 @@ test.describe('a backup whose page is killed in the middle of its write', () => 
     });
   }
 });
+
+/** A pattern of `days` days, M and a rest day in turn. */
+const longPattern = (days: number) => ({ id_ciclo: 1, ds_ciclo: 'Lunga', cd_turni: Array.from({ length: days }, (_, i) => (i % 2 ? null : ['M'])) });
+
+test('a backup with a pattern of 20,000 days is refused, naming the pattern, with nothing changed', async ({ page }) => {
+  await openApp(page, STORE, '#impostazioni-restore');
+  const backup = { ...STORE, local_ciclo: table([longPattern(20_000)]) };
+  await importRefused(page, 'RADIV20250101080000.dbj', Buffer.from(JSON.stringify(backup)), 'il ciclo del record 1 di local_ciclo (Lunga) ha 20000 giorni, e se ne accettano al massimo 1000.');
+});
+
+test('a pattern of 1,000 days is restored, and its screens show it whole and lay it over a year', async ({ page }) => {
+  await page.clock.setFixedTime(NOW);
+  await openApp(page, { local_impostalingua: EN }, '#impostazioni-restore');
+  const backup = { ...STORE, local_impostalingua: EN, local_ciclo: table([longPattern(1_000)]) };
+  await new FilesPage(page).importFile('RADIV20250101080000.dbj', Buffer.from(JSON.stringify(backup)));
+  await expect(page.locator('section#calendario')).toBeVisible();
+
+  await page.goto('./#cicli');
+  const patterns = new PatternsPage(page);
+  await expect(patterns.entries.locator('.pill')).toHaveCount(1_000);
+  await patterns.entries.getByRole('button', { name: 'Edit' }).click();
+  await expect(page.locator('[id^="cd_turno_"]')).toHaveCount(1_000);
+  await page.goto('./#cicli');
+  await patterns.entries.locator('.pattern-entry').click();
+  await page.locator('#dt_inizio').fill('01/01/2027');
+  await page.locator('#dt_fine').fill('12/31/2027');
+  await page.locator('#btn-sav-cic').click();
+  await expect(page.locator('section#calendario')).toBeVisible();
+  const generated = (JSON.parse((await storeOf(page)).local_calendario!) as string[]).filter((t) => t.includes('"2027-'));
+  expect(generated).toHaveLength(183);
+});
+
+test('a store key named __proto__ goes into the backup and comes back with its restore', async ({ page }) => {
+  await page.clock.setFixedTime(NOW);
+  await openApp(page, STORE, '#impostazioni-backup');
+  const proto = () => page.evaluate(() => localStorage.getItem('__proto__'));
+  await page.evaluate(() => localStorage.setItem('__proto__', 'kept "as it is"'));
+  await page.locator('#btn-create-backup').click();
+  await expect(new FilesPage(page).entries('backup')).toHaveText([NAME]);
+  expect(Object.entries(JSON.parse(await opfsText(page, NAME)) as object)).toContainEqual(['__proto__', 'kept "as it is"']);
+
+  await page.evaluate(() => localStorage.setItem('__proto__', 'changed'));
+  await page.goto('./#impostazioni-restore');
+  await new FilesPage(page).restore(new FilesPage(page).entries('restore').filter({ hasText: NAME }));
+  await expect(page.locator('section#calendario')).toBeVisible();
+  expect(await proto()).toBe('kept "as it is"');
+  // The safety copy of the store it replaced kept the key too.
+  expect(Object.entries(JSON.parse(await opfsText(page, 'RADIV20260315100000_1.dbj')) as object)).toContainEqual(['__proto__', 'changed']);
+});

@@ -44,10 +44,10 @@ const CASES: [string, string, string, string, string[]][] = [
   ],
   [
     'the days of all patterns',
-    backup({ local_ciclo: Array.from({ length: 20 }, (_, i) => pattern(`P${i}`, 1_000)) }),
-    backup({ local_ciclo: [...Array.from({ length: 20 }, (_, i) => pattern(`P${i}`, 1_000)), pattern('one more', 1)] }),
+    backup({ local_ciclo: Array.from({ length: 3 }, (_, i) => pattern(`P${i}`, 1_000)) }),
+    backup({ local_ciclo: [...Array.from({ length: 3 }, (_, i) => pattern(`P${i}`, 1_000)), pattern('one more', 1)] }),
     'RestorePatternsTooLong',
-    ['20000'],
+    ['3000'],
   ],
   [
     'the shift types',
@@ -55,6 +55,13 @@ const CASES: [string, string, string, string, string[]][] = [
     backup({ local_turno: Array.from({ length: 1_001 }, (_, i) => shiftType(String(i))) }),
     'RestoreTooManyRecords',
     ['local_turno', '1001', '1000'],
+  ],
+  [
+    'the patterns',
+    backup({ local_ciclo: Array.from({ length: 200 }, (_, i) => pattern(`P${i}`, 7)) }),
+    backup({ local_ciclo: Array.from({ length: 201 }, (_, i) => pattern(`P${i}`, 7)) }),
+    'RestoreTooManyRecords',
+    ['local_ciclo', '201', '200'],
   ],
   [
     'the assignments of one date',

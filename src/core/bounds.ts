@@ -1,7 +1,8 @@
 /**
  * How far the records of a backup may reach. Each bound lies far above anything the app itself
  * makes, and below what would stall its screens: a pattern of 20,000 days takes seconds to draw,
- * one of 200,000 never finishes. A backup with a record past a bound is refused whole.
+ * one of 200,000 never finishes, while one of 1,000 days, or 1,000 shift types, draw in about
+ * 0.3 s on a desktop. A backup with a record past a bound is refused whole.
  */
 import type { TextKey } from '../lang';
 import type { TableKey } from './records';
@@ -9,8 +10,8 @@ import type { TableKey } from './records';
 export const BOUNDS = {
   /** Days of one pattern: the editor draws a row for each, the list a pill. */
   patternDays: 1_000,
-  /** Days of all patterns together, which the pattern list draws at once. */
-  allPatternDays: 20_000,
+  /** Days of all patterns together, which the pattern list draws at once: three of the longest. */
+  allPatternDays: 3_000,
   /** Shift types on one day of a pattern. */
   typesPerPatternDay: 50,
   /** Assignments on one date, which its calendar day draws. */
@@ -26,7 +27,7 @@ export const BOUNDS = {
 /** Records of the tables whose every record is drawn in lists and popups. */
 const RECORDS: Partial<Record<TableKey, number>> = {
   local_turno: 1_000,
-  local_ciclo: 1_000,
+  local_ciclo: 200,
   local_impostalingua: 100,
   local_impostacalendario: 100,
 };
