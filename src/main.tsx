@@ -55,7 +55,7 @@ async function start(): Promise<void> {
   render(<ScreenHost app={app} />, document.getElementById('app') as HTMLElement);
   followNewVersions(app);
   // What a write cut short by a crash left; it is never listed meanwhile.
-  void device.files.removeLeftovers();
+  device.files.removeLeftovers().catch((err: unknown) => logError('files.removeLeftovers', err));
   for (const tell of pending) await tell();
 }
 void start();
