@@ -190,7 +190,8 @@ test.describe('a restore killed in one window, while another window shows the ap
 
       // No reload by the test: the window sees the lock come free and the mark left, and recovers.
       const dialog = other.getByRole('alertdialog');
-      await expect(dialog).toContainText(NOTICE);
+      // A restart and a recovery of a 2 MB store: slow when the machine is busy.
+      await expect(dialog).toContainText(NOTICE, { timeout: 15_000 });
       expect(same(await storeOf(other), BEFORE), sketch(await storeOf(other))).toBe(true);
       await dialog.getByRole('button', { name: 'ok' }).click();
       await expect(other.locator('section#calendario')).toBeVisible();

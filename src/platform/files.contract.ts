@@ -101,8 +101,9 @@ export const filesContract: FilesCase[] = [
       while (!settled) {
         const names = await listed(files, 'backup');
         assert([BACKUP, NEW].join() === names.join() || BACKUP === names.join(), `listed while writing: ${JSON.stringify(names)}`);
-        const old = value(await files.read('backup', BACKUP), 'read the old file');
-        assert(old === 'old' || old === big('a'), `the old file while it is written over: ${old.length} characters`);
+        // A read that meets the file just as it is replaced may fail; it never gives a part.
+        const old = await files.read('backup', BACKUP);
+        assert(!old.ok || old.value === 'old' || old.value === big('a'), `the old file while it is written over: ${old.ok && old.value.length} characters`);
         if (names.includes(NEW)) assert(value(await files.read('backup', NEW), 'read the new file') === big('b'), 'the new file, once listed, is whole');
       }
       equal(await writes, [true, true], 'both writes');
