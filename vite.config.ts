@@ -51,7 +51,8 @@ export default defineConfig({
         ],
       },
       workbox: {
-        globPatterns: ['**/*.{js,css,html,svg}'],
+        // The index of countries, states and regions is the app's own (34 KB, 9 KB gzip): the holidays screen needs it offline even when never opened online.
+        globPatterns: ['**/*.{js,css,html,svg}', 'holidays/*/index.json'],
         // The holiday parser with every calendar (about 150 KB gzip) is kept only once a country needs it.
         globIgnores: ['**/parserFull-*.js'],
         navigateFallback: 'index.html',

@@ -37,7 +37,7 @@ async function undoGenerationMs(page: Page): Promise<number> {
         const s0 = stored();
         const t0 = performance.now();
         button.click();
-        await until(() => stored() !== s0 && button.textContent === 'Ripeti', 'undo');
+        await until(() => stored() !== s0 && document.querySelector('#btn-redo')?.textContent === 'Ripeti', 'undo');
         return performance.now() - t0;
       }),
     );

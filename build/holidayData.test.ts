@@ -118,3 +118,57 @@ describe('Italy as the app shows it', () => {
     expect(days.get('2026-12-25')).toBe('Natale di Gesù');
   });
 });
+
+describe('the names of a day', () => {
+  const dayText = async (place: string, language: string, date: string) => {
+    const [country = '', state = '', region = ''] = place.split('.');
+    const file = await countryFile(all, country);
+    const parser = placeParser(await loadParser(file.parser), file, { country, state, region }, language);
+    return publicHolidays(parser, Number(date.slice(0, 4))).get(date);
+  };
+
+  it.each([
+    // The rule moves 2 May off a Sunday and a second rule marks the Monday as its substitute: one holiday.
+    ['ES.MD', 'en', '2027-05-03', 'Día de la Comunidad de Madrid'],
+    ['ES.MD', 'it', '2021-05-03', 'Día de la Comunidad de Madrid'],
+    // The third day of Nauryz, and the substitute of its first (a Saturday).
+    ['KZ', 'en', '2026-03-23', 'Nauryz'],
+    ['MY', 'en', '2030-02-04', 'End of Ramadan (Eid al-Fitr), Chinese New Year'],
+    // Two rules of two calendars give one feast the same day.
+    ['MY.11', 'en', '2022-07-10', 'Feast of the Sacrifice (Eid al-Adha)'],
+    // A substitute alone on its day keeps its mark, in the parser's language for it.
+    ['GB', 'en', '2026-12-28', 'Boxing Day (substitute day)'],
+    ['GB', 'it', '2026-12-28', 'Santo Stefano (substitute day)'],
+    // Two holidays' substitutes on one day are two holidays.
+    ['AG', 'en', '2021-12-27', 'Boxing Day (substitute day), Christmas Day (substitute day)'],
+  ])('%s in %s on %s: %s', async (place, language, date, want) => {
+    expect(await dayText(place, language, date)).toBe(want);
+  });
+
+  it('never names one holiday twice on a day, for any place of the data', async () => {
+    const twice: string[] = [];
+    for (const code of Object.keys(all.holidays)) {
+      const file = await countryFile(all, code);
+      const Parser = await loadParser(file.parser);
+      for (const place of everyPlace().filter((p) => p.country === code)) {
+        const parser = placeParser(Parser, file, place, 'en');
+        for (const year of [2021, 2022, 2026, 2027, 2030]) {
+          const names = new Map<string, string[]>();
+          for (const h of parser.getHolidays(year)) {
+            if (h.type !== 'public') continue;
+            const day = h.date.slice(0, 10);
+            names.set(day, [...(names.get(day) ?? []), String(h.name)]);
+          }
+          const texts = publicHolidays(parser, year);
+          for (const [day, listed] of names) {
+            const text = texts.get(day) ?? '';
+            // Each holiday the parser gave, its name less any last bracket, is in the text exactly once.
+            const once = (name: string) => text.split(name.replace(/ \([^()]*\)$/, '')).length === 2;
+            if (!listed.every(once)) twice.push(`${Object.values(place).join('.')} ${day}: ${text}`);
+          }
+        }
+      }
+    }
+    expect(twice).toEqual([]);
+  }, 300_000);
+});

@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, LANGUAGE, openApp, tableText as table, test } from './fixtures';
 import { CalendarPage } from './page-models/calendar';
+import { PayPage } from './page-models/pay';
 
 const WCAG = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 const SCREENS = [
@@ -96,6 +97,60 @@ for (const [theme, scheme] of ['redmond', 'ui-lightness', 'blitzer', 'pink'].fla
     await page.locator('#lista_cicli .entry-main').focus();
     await page.keyboard.press('ContextMenu');
     await expect(page.getByRole('alertdialog')).toBeVisible();
+    expect(await violations(page)).toEqual([]);
+  });
+}
+
+for (const [theme, scheme] of ['redmond', 'ui-lightness', 'blitzer', 'pink'].flatMap((t) => [[t, 'light'], [t, 'dark']] as const)) {
+  test(`today on a neighbouring month's day, marked and not, in ${theme}, ${scheme}`, async ({ page }) => {
+    await page.emulateMedia({ colorScheme: scheme });
+    await page.clock.setFixedTime(new Date('2026-03-31T10:00:00'));
+    await openApp(page, store({ local_impostacalendario: table([{ id_primogiorno: '1', cd_tema: theme, fl_mostrasettimane: '1', fl_mostrariepilogomensile: '1', fl_mostrariepilogosettimanale: '1' }]) }));
+    const calendar = new CalendarPage(page);
+    // Next keeps the marked day: today, now in April's first row.
+    await page.locator('#calendario .mc-next').click();
+    await expect(calendar.title).toHaveText('Aprile 2026');
+    await expect(page.locator('#calendario .mc-day.today.other-month.marked')).toHaveAttribute('data-date', '2026-03-31');
+    expect(await violations(page)).toEqual([]);
+    // A swipe marks the same day of the new month instead.
+    await page.locator('#calendario .mc-prev').click();
+    await calendar.swipe(-160);
+    await expect(calendar.title).toHaveText('Aprile 2026');
+    await expect(page.locator('#calendario .mc-day.today.other-month:not(.marked)')).toHaveAttribute('data-date', '2026-03-31');
+    expect(await violations(page)).toEqual([]);
+  });
+}
+
+/** A year of pay in the millions: table6 is wider than a phone and scrolls. */
+function richPay(): Record<string, string> {
+  const night = (d: number) => ({
+    dt_calendario: `2026-01-${String(d).padStart(2, '0')}`, cd_turno: 'N', nr_turno: 1, nr_valoregiorno: '1', tm_inizio: '22:00', tm_fine: '06:00',
+    tm_inizio_pausa: '00:00', tm_fine_pausa: '00:00', tm_inizio_permesso: '00:00', tm_fine_permesso: '00:00', tx_note: '',
+  });
+  return {
+    local_calendario: table(Array.from({ length: 28 }, (_, i) => night(i + 1))),
+    'rotamond.holidays': '{"country":"","state":"","region":""}',
+    'rotamond.pay': JSON.stringify({
+      currency: 'EUR', rate: '9999.99', types: {}, night: '25', nightFrom: '22:00', nightTo: '06:00',
+      saturday: '30', sunday: '50', holiday: '0', overtime: '25', stack: 'add',
+    }),
+  };
+}
+
+for (const [lang, extra, scheme] of [
+  ['it', {}, 'light'],
+  ['en', { local_impostalingua: LANGUAGE.en }, 'light'],
+  ['it', {}, 'dark'],
+] as const) {
+  test(`azienda-paga wider than the screen in ${lang}, ${scheme}, with its columns as the width sets them and all shown`, async ({ page }) => {
+    await page.emulateMedia({ colorScheme: scheme });
+    await page.clock.setFixedTime(new Date('2026-03-15T10:00:00'));
+    await openApp(page, { ...richPay(), ...extra }, '#azienda-paga');
+    const pay = new PayPage(page);
+    await expect(page.locator('#table6 tbody tr')).toHaveCount(12);
+    expect(await pay.scroller.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
+    expect(await violations(page)).toEqual([]);
+    await pay.showAllColumns();
     expect(await violations(page)).toEqual([]);
   });
 }

@@ -81,11 +81,13 @@ test('Dark chosen on a light system is saved with the settings, restarts dark, a
 
   await page.goto('./#calendario');
   await expect(bar(page)).toBeVisible();
+  // The undo restarts the app once its write is through: a reading caught by the restart is read again.
+  const dark = async () => (await scheme(page).catch(() => null))?.dark;
   await page.locator('#btn-undo').click();
-  await expect.poll(async () => (await scheme(page)).dark).toBe(false);
+  await expect.poll(dark).toBe(false);
   expect(await storeOf(page)).toEqual(before);
-  await page.locator('#btn-undo').click();
-  await expect.poll(async () => (await scheme(page)).dark).toBe(true);
+  await page.locator('#btn-redo').click();
+  await expect.poll(dark).toBe(true);
   expect(await storeOf(page)).toEqual(after);
 });
 

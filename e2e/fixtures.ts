@@ -201,9 +201,9 @@ export async function finger(page: Page) {
       await send('touchStart', at);
       await send('touchEnd');
     },
-    async drag(at: Point, dx: number) {
+    async drag(at: Point, dx: number, dy = 0) {
       await send('touchStart', at);
-      for (let i = 1; i <= 6; i++) await send('touchMove', { x: at.x + (dx * i) / 6, y: at.y });
+      for (let i = 1; i <= 6; i++) await send('touchMove', { x: at.x + (dx * i) / 6, y: at.y + (dy * i) / 6 });
       await send('touchEnd');
     },
     detach: () => cdp.detach(),

@@ -80,6 +80,15 @@ test('Germany with Bavaria has Corpus Christi on 4 June 2026, Germany as a whole
   expect(await marks.holidays()).toEqual([]);
 });
 
+test("Madrid's day moved to Monday 3 May 2027 is named once, in the cell and in the daily list", async ({ page }) => {
+  await page.clock.setFixedTime(new Date('2027-05-10T10:00:00'));
+  await openApp(page, { [KEY]: '{"country":"ES","state":"MD","region":""}' });
+  const cal = new CalendarPage(page);
+  await expect(cal.cell('2027-05-03')).toHaveAccessibleName('3 maggio, Día de la Comunidad de Madrid');
+  await cal.cell('2027-05-03').click();
+  await expect(page.locator('section#turni-giornalieri #festivita-giorno')).toHaveText('Día de la Comunidad de Madrid');
+});
+
 test('the screen lists countries in the active language, None first, and opens on the stored place', async ({ page }) => {
   await openApp(page, { [KEY]: '{"country":"IT","state":"62","region":"RM"}' });
   const screen = new HolidaysPage(page);
@@ -123,7 +132,7 @@ test('None shows none; its save can be undone', async ({ page }) => {
 
   await expect(page.locator('#undo-bar')).toContainText('Festività salvate');
   await page.locator('#btn-undo').click();
-  expect((await storeOf(page))[KEY]).toBeUndefined();
+  await expect.poll(async () => (await storeOf(page))[KEY]).toBeUndefined();
   await expect(cal.cell('2026-12-25')).toHaveClass(/\bholiday\b/);
 });
 
@@ -242,6 +251,33 @@ for (const [what, stored, caches] of [
     await expect(cal.cell('2026-01-02')).not.toHaveClass(/\bholiday\b/);
   });
 }
+
+test('after one visit that never opened the screen, it lists states and regions offline, and a place saved there shows', async ({ page, context }) => {
+  const asked: string[] = [];
+  page.on('request', (r) => asked.push(new URL(r.url()).pathname));
+  await openApp(page);
+  const cal = new CalendarPage(page);
+  await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, undefined, { timeout: 20_000 });
+  await expect(cal.cell('2026-01-06')).toHaveClass(/\bholiday\b/);
+  // The page itself never asked for the index: only the worker's install fetched it.
+  expect(asked.filter((p) => p.endsWith('/index.json'))).toEqual([]);
+  await context.setOffline(true);
+  await page.reload();
+  await expect(cal.cell('2026-01-06')).toHaveClass(/\bholiday\b/);
+
+  const screen = new HolidaysPage(page);
+  await screen.open();
+  await expect(screen.state.locator('option[value="62"]')).toHaveText('Lazio');
+  await expect(screen.failed).toHaveCount(0);
+  await screen.state.selectOption('62');
+  await expect(screen.region.locator('option')).toHaveText(['Tutto lo stato', 'Roma']);
+  await screen.region.selectOption('RM');
+  await screen.save.click();
+  await expect(page.locator('section#impostazioni-festivita')).toHaveCount(0);
+  expect((await storeOf(page))[KEY]).toBe('{"country":"IT","state":"62","region":"RM"}');
+  await new HolidayMarks(cal).showMonth('2026-06');
+  await expect(cal.cell('2026-06-29')).toHaveClass(/\bholiday\b/);
+});
 
 for (const [theme, scheme] of ['redmond', 'ui-lightness', 'blitzer', 'pink'].flatMap((t) => [[t, 'light'], [t, 'dark']] as const)) {
   test(`December's holidays in ${theme}, ${scheme}, keep to WCAG 2.1 AA`, async ({ page }) => {

@@ -62,7 +62,9 @@ test('paint a week, toggle a day off, add after a gap, erase a day, then close t
     await cal.tapDay(date);
     await expect(cal.chips(date)).toHaveText(['M']);
     expect(await ofDay(page, date)).toEqual([painted(date, 'M', 1)]);
-    await expect(page.locator('#undo-bar')).toHaveText(new RegExp(`^M on ${Number(date.slice(8))} March`));
+    // The label names what the tap did: 10 March held P and N, which M replaced.
+    const did = date === '2026-03-10' ? 'M in place of P N on' : 'M added on';
+    await expect(page.locator('#undo-bar')).toHaveText(new RegExp(`^${did} ${Number(date.slice(8))} March`));
     await expect.poll(async () => (await cal.summaryRows('riepologo_mensile'))[1]).toEqual(['M', 'Mattina', String(i + 2), `${8 * (i + 1) + 6}:00`.padStart(5, '0')]);
   }
   await expect(page).toHaveURL(/#calendario$/);
@@ -136,9 +138,37 @@ test('while painting a swipe changes the month, a long press opens the quick lis
 
   // A neighbouring month's day paints too, in Italian words.
   await cal.tapDay('2026-04-02');
-  expect(await ofDay(page, '2026-04-02')).toEqual([painted('2026-04-02', 'P', 1)]);
-  await expect(page.locator('#undo-bar')).toHaveText(/^P il 2 aprile/);
+  await expect.poll(() => ofDay(page, '2026-04-02')).toEqual([painted('2026-04-02', 'P', 1)]);
+  await expect(page.locator('#undo-bar')).toHaveText(/^P aggiunto il 2 aprile/);
 });
+
+// A quick sideways drag leaves no fling behind that would take the next tap as the one stopping it.
+for (const [what, dx, month] of [['to the next month', -160, 'Aprile 2026'], ['to the previous month', 160, 'Febbraio 2026']] as const) {
+  test(`after a finger swipe ${what}, the first tap paints, and the first tap with the bar closed opens the day`, async ({ page }) => {
+    await openApp(page);
+    const cal = new PaintPage(page);
+    await cal.openBar();
+    await cal.tap(cal.brush('P Pomeriggio'));
+    await cal.fingerSwipe(dx);
+    await expect(cal.title).toHaveText(month);
+    const date = dx < 0 ? '2026-04-08' : '2026-02-11';
+    await cal.tapDay(date);
+    await expect(cal.chips(date)).toHaveText(['P']);
+    expect(await ofDay(page, date)).toEqual([painted(date, 'P', 1)]);
+    // An upward drag over the month still scrolls the page.
+    await page.evaluate(() => window.scrollTo(0, 0));
+    const grid = (await cal.grid.boundingBox())!;
+    await (await cal.finger()).drag({ x: grid.x + grid.width / 2, y: grid.y + grid.height - 20 }, 0, -200);
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(100);
+    await expect(cal.title).toHaveText(month);
+
+    await cal.tap(cal.done);
+    await cal.fingerSwipe(-dx);
+    await expect(cal.title).toHaveText('Marzo 2026');
+    await cal.tapDay('2026-03-18');
+    await expect(page).toHaveURL(/#turni-giornalieri$/);
+  });
+}
 
 test('the keyboard: arrows move through the bar and between days, Enter and Space paint the focused day', async ({ page }) => {
   await openApp(page);
@@ -182,7 +212,7 @@ test('a paint tap is undone byte for byte, and with nothing chosen the bar says 
   const before = await storeOf(page);
   await cal.tap(cal.brush('P Pomeriggio'));
   await cal.tapDay('2026-03-11');
-  expect(await ofDay(page, '2026-03-11')).toEqual([painted('2026-03-11', 'P', 1)]);
+  await expect.poll(() => ofDay(page, '2026-03-11')).toEqual([painted('2026-03-11', 'P', 1)]);
   await cal.tap(page.locator('#btn-undo'));
   await expect(cal.chips('2026-03-11')).toHaveText(['M']);
   expect(await storeOf(page)).toEqual(before);
@@ -259,6 +289,55 @@ test('many types scroll sideways in the bar; every control is at least 44 by 44 
   const last = (await page.locator('#calendario .screen-body > :not(#paint-bar)').last().boundingBox())!;
   expect(last.y + last.height).toBeLessThanOrEqual(barTop);
 });
+
+/** Whether the element lies whole inside the 360 by 740 screen with nothing over its middle or its corners. */
+function wholeAndUncovered(el: Element): boolean {
+  const r = el.getBoundingClientRect();
+  if (r.left < 0 || r.top < 0 || r.right > 360 || r.bottom > 740) return false;
+  const points = [
+    [r.left + r.width / 2, r.top + r.height / 2],
+    [r.left + 3, r.top + 3], [r.right - 3, r.top + 3], [r.left + 3, r.bottom - 3], [r.right - 3, r.bottom - 3],
+  ];
+  return points.every(([x, y]) => el.contains(document.elementFromPoint(x!, y!)));
+}
+
+for (const lang of ['it', 'en'] as const) {
+  for (const count of [3, 4, 12]) {
+    test(`at 360 px in ${lang} with ${count} types every control of the bar is whole, and the strip fades where it scrolls`, async ({ page }, info) => {
+      const types = Array.from({ length: count }, (_, i) => ({
+        cd_turno: `T${i + 1}`, ds_turno: `Turno ${i + 1}`, tp_turno: '1', cd_colore: i % 2 ? '#1e6fa8' : 'pink', fl_contaore: '1', fl_contanum: '1',
+        nr_valoregiorno: '1', tm_inizio: '08:00', tm_fine: '16:00', tm_inizio_pausa: '00:00', tm_fine_pausa: '00:00',
+      }));
+      await openApp(page, { local_impostalingua: LANGUAGE[lang], local_turno: tableText(types) });
+      const cal = new PaintPage(page);
+      await cal.openBar();
+      await cal.bar.screenshot({ path: info.outputPath(`bar-${lang}-${count}.png`) });
+      // The eraser, Add and Done as they stand, whatever the strip shows.
+      for (const control of [cal.clear, cal.add, cal.done]) expect(await control.evaluate(wholeAndUncovered), await control.innerText()).toBe(true);
+
+      const scrolls = await cal.strip.evaluate((el) => el.scrollWidth > el.clientWidth);
+      // Three types fit beside the rest in either language, so the default ones show whole and unfaded.
+      expect(scrolls).toBe(count > 3);
+      await expect.poll(() => cal.fadedEnds()).toEqual(scrolls ? ['more-after'] : []);
+      // Each type, scrolled to, is whole and clear of the faded ends; the others stay whole meanwhile.
+      for (const type of await cal.types().all()) {
+        await type.evaluate((el) => el.scrollIntoView({ inline: 'nearest', block: 'nearest' }));
+        await expect.poll(() => type.evaluate(wholeAndUncovered)).toBe(true);
+        const [b, s] = [(await type.boundingBox())!, (await cal.strip.boundingBox())!];
+        const faded = await cal.fadedEnds();
+        const fade = await cal.strip.evaluate((el) => parseFloat(getComputedStyle(el).getPropertyValue('--fade')));
+        expect(b.x).toBeGreaterThanOrEqual(s.x + (faded.includes('more-before') ? fade : 0) - 1);
+        expect(b.x + b.width).toBeLessThanOrEqual(s.x + s.width - (faded.includes('more-after') ? fade : 0) + 1);
+        for (const control of [cal.clear, cal.add, cal.done]) expect(await control.evaluate(wholeAndUncovered)).toBe(true);
+      }
+      if (scrolls) {
+        await expect.poll(() => cal.fadedEnds()).toEqual(['more-before']);
+        await cal.strip.evaluate((el) => el.scrollTo({ left: el.scrollWidth / 2 - el.clientWidth / 2 }));
+        await expect.poll(() => cal.fadedEnds()).toEqual(['more-before', 'more-after']);
+      }
+    });
+  }
+}
 
 /** March 2026 filled: a rota of M, P, N and a rest day, with a second shift on a few days. */
 function filledMarch(): string {

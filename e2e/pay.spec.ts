@@ -180,7 +180,7 @@ test('the settings screen refuses a bad field naming it, stores only on Save, an
   await pay.typeValue(2).fill('80');
   await page.getByLabel('N: Pagato').selectOption('hourly');
   await page.getByLabel('N: Tariffa oraria propria (vuota: la tariffa base)').fill('14');
-  await page.getByLabel('Più maggiorazioni sullo stesso minuto').selectOption('max');
+  await page.getByRole('group', { name: 'Più maggiorazioni sullo stesso minuto' }).getByRole('radio', { name: 'Solo la più alta (notte, sabato, domenica, festivo)' }).check();
   await pay.save();
   await expect(page.locator('section#impostazioni')).toBeVisible();
   const saved = (await storeOf(page))['rotamond.pay'];
@@ -196,7 +196,7 @@ test('the settings screen refuses a bad field naming it, stores only on Save, an
 
   await expect(page.locator('#undo-bar')).toContainText('Retribuzione salvata');
   await page.locator('#btn-undo').click();
-  await expect(page.locator('#btn-undo')).toHaveText('Ripeti');
+  await expect(page.locator('#btn-redo')).toHaveText('Ripeti');
   expect((await storeOf(page))['rotamond.pay']).toBeUndefined();
 });
 
@@ -208,6 +208,84 @@ test('the settings screen in English at a phone width', async ({ page }) => {
   const width = await page.evaluate(() => document.documentElement.scrollWidth);
   expect(width).toBeLessThanOrEqual(360);
   await shot(page, 'settings-en');
+});
+
+for (const lang of ['it', 'en'] as const) {
+  test(`the stacking choice in ${lang} wraps its texts inside a 360 px screen, and either can be chosen`, async ({ page }) => {
+    await openApp(page, { local_turno: TYPES, 'rotamond.pay': SETTINGS, ...(lang === 'en' ? { local_impostalingua: LANGUAGE.en } : {}) }, '#impostazioni-paga');
+    const radios = page.locator('#stack').getByRole('radio');
+    await expect(radios).toHaveCount(2);
+    await expect(radios.first()).toBeChecked();
+    await page.locator('#stack').scrollIntoViewIfNeeded();
+    for (const text of await page.locator('#stack .pay-radio span').all()) {
+      const fits = await text.evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        return r.left >= 0 && r.right <= 360 && el.scrollWidth <= el.clientWidth;
+      });
+      expect(fits, await text.innerText()).toBe(true);
+    }
+    // The long one runs onto a second line rather than past the edge.
+    const [short, long] = await page.locator('#stack .pay-radio span').evaluateAll((els) => els.map((el) => el.getBoundingClientRect().height));
+    expect(long).toBeGreaterThan(1.5 * short!);
+    await page.screenshot({ path: `/work/shots/pay-stack-${lang}.png` });
+    await radios.last().check();
+    await new PayPage(page).save();
+    await expect(page.locator('section#impostazioni-paga')).toHaveCount(0);
+    expect(JSON.parse((await storeOf(page))['rotamond.pay']!)).toMatchObject({ stack: 'max' });
+  });
+}
+
+/** Every amount in the millions: the widest a year's table draws. */
+const RICH = JSON.stringify({
+  currency: 'EUR', rate: '9999.99', types: { R: { mode: 'fixed', amount: '99999.99' } },
+  night: '25', nightFrom: '22:00', nightTo: '06:00', saturday: '30', sunday: '50', holiday: '100', overtime: '25', stack: 'add',
+});
+const NIGHTS = enc(Array.from({ length: 28 }, (_, i) => day(`2026-01-${String(i + 1).padStart(2, '0')}`, 'N', '22:00', '06:00')));
+
+for (const lang of ['it', 'en'] as const) {
+  for (const columns of ['as the width sets them', 'all shown'] as const) {
+    test(`table6 in ${lang} with ${columns}: the Total column stays whole on a 360 px screen, and the keyboard scrolls the rest`, async ({ page }) => {
+      const pay = new PayPage(page);
+      await openApp(page, seeded({ local_calendario: NIGHTS, 'rotamond.pay': RICH, ...(lang === 'en' ? { local_impostalingua: LANGUAGE.en } : {}) }), '#azienda-paga');
+      await expect(page.locator('#table6 tbody tr')).toHaveCount(12);
+      if (columns === 'all shown') await pay.showAllColumns();
+      await expect(pay.totalColumn.first()).toHaveText(lang === 'it' ? 'Totale' : 'Total');
+      await expect(pay.totalColumn.last()).toHaveText(/\d{1,3}([.,]\d{3}){2}/);
+      // Wider than the screen, so it scrolls; the total never moves off it.
+      expect(await pay.scroller.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
+      const whole = async () =>
+        pay.totalColumn.evaluateAll((cells) =>
+          cells.filter((el) => {
+            const r = el.getBoundingClientRect();
+            const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+            return r.left < 0 || r.right > 360 || el.scrollWidth > el.clientWidth || !(hit && el.contains(hit));
+          }).length,
+        );
+      await page.screenshot({ path: `/work/shots/pay-total-${lang}-${columns.replace(/ /g, '-')}.png` });
+      expect(await whole()).toBe(0);
+
+      // From the Columns button, Tab reaches the area and the arrows scroll it.
+      await page.locator('#azienda-paga .ct-columns-button').focus();
+      await page.keyboard.press('Tab');
+      await expect(pay.scroller).toBeFocused();
+      await expect(pay.scroller).toHaveAccessibleName(lang === 'it' ? 'Retribuzione' : 'Pay');
+      for (let i = 0; i < 8; i++) await page.keyboard.press('ArrowRight');
+      await expect.poll(() => pay.scroller.evaluate((el) => el.scrollLeft)).toBeGreaterThan(0);
+      expect(await whole()).toBe(0);
+      await pay.scroller.evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
+      expect(await whole()).toBe(0);
+      // So does the month that names each row.
+      expect(await page.locator('#table6 tbody tr:first-child > :first-child').evaluate((el) => el.getBoundingClientRect().left >= 0)).toBe(true);
+    });
+  }
+}
+
+test('a table that fits takes no place in the tab order', async ({ page }) => {
+  const pay = new PayPage(page);
+  await openApp(page, seeded(), '#azienda-paga');
+  await expect(page.locator('#table6 tbody tr')).toHaveCount(12);
+  expect(await pay.scroller.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(false);
+  await expect(pay.scroller).not.toHaveAttribute('tabindex', /.*/);
 });
 
 test('the shown table follows an undo of the pay settings', async ({ page }) => {

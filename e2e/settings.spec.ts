@@ -209,3 +209,83 @@ test('the information screen in English', async ({ page }) => {
   await expect(page.getByRole('tab', { name: 'Contacts' })).toBeFocused();
   await expect(page.locator('#ds_donate')).toHaveText('Donation for the development');
 });
+
+test.describe('saved on a nearly full phone', () => {
+  const CHOSEN = settingsRecord({ id_primogiorno: '0', cd_tema: 'blitzer', fl_mostrasettimane: '1', fl_mostrariepilogomensile: '0', fl_mostrariepilogosettimanale: '0' });
+  const APPEARANCE_CHARS = 'rotamond.appearance'.length + 'dark'.length;
+
+  /** Fills the store to the last character, then frees `room` characters of the filler. */
+  async function leaveRoom(page: Page, room: number): Promise<void> {
+    await page.evaluate((free) => {
+      const fits = (n: number) => {
+        try {
+          localStorage.setItem('filler', 'y'.repeat(n));
+          return true;
+        } catch {
+          return false;
+        }
+      };
+      let lo = 0;
+      let hi = 20_000_000;
+      while (hi - lo > 1) {
+        const mid = Math.floor((lo + hi) / 2);
+        if (fits(mid)) lo = mid;
+        else hi = mid;
+      }
+      localStorage.setItem('filler', 'y'.repeat(lo - free));
+    }, room);
+  }
+
+  for (const [name, room] of [
+    ['room for neither key', () => 0],
+    ['room for the record alone', (grown: number) => grown + APPEARANCE_CHARS - 1],
+  ] as const) {
+    test(`${name}: neither key is written and the message stays until read`, async ({ page }) => {
+      await openApp(page, {}, '#impostazioni-calendario');
+      const before = await storeOf(page);
+      const grown = CHOSEN.length - (before.local_impostacalendario?.length ?? 0);
+      await leaveRoom(page, room(grown));
+      const filled = await storeOf(page);
+
+      await page.getByLabel('Primo Giorno:').selectOption({ label: 'Domenica' });
+      await page.getByLabel('Tema:').selectOption({ label: 'Red' });
+      await page.getByLabel('Mostra Settimane:').selectOption({ label: 'Si' });
+      await page.getByLabel('Mostra Riepilogo Settimanale:').selectOption({ label: 'No' });
+      await page.getByLabel('Mostra Riepilogo Mensile:').selectOption({ label: 'No' });
+      await page.getByLabel('Aspetto:').selectOption('dark');
+      await page.locator('#btn-save-impcal').click();
+
+      const alert = page.getByRole('alertdialog');
+      await expect(alert).toBeVisible();
+      expect(await storeOf(page)).toEqual(filled);
+      // Nothing restarted it: the screen stays, with its choices, for another try.
+      await expect(page).toHaveURL(/#impostazioni-calendario$/);
+      await alert.getByRole('button').click();
+      await expect(alert).toHaveCount(0);
+    });
+  }
+});
+
+test('a message open when the app restarts is shown again after the restart', async ({ page, context }) => {
+  await openApp(page);
+  const other = await context.newPage();
+  await openApp(other);
+  // A full store refuses a change in this window; before its message is read, a language saved in the other restarts it.
+  await page.evaluate(() => {
+    const setItem = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (this: Storage, key: string, value: string) {
+      if (this === localStorage) throw new DOMException('full', 'QuotaExceededError');
+      setItem.call(this, key, value);
+    };
+  });
+  const calendar = new CalendarPage(page);
+  await calendar.holdDay('2026-03-10');
+  await calendar.option('M').click();
+  const alert = page.getByRole('alertdialog');
+  await expect(alert).toContainText('memoria del telefono è piena');
+  await other.goto('./#impostazioni-lingua');
+  await other.locator('#cd_lingua').selectOption('en');
+  await other.locator('#btn-save-implan').click();
+  await expect(page.getByRole('alertdialog')).toContainText("The phone's storage is full");
+  await expect(page.getByRole('grid')).toBeVisible();
+});

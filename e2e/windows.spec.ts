@@ -31,6 +31,45 @@ test('two windows add shift types in turn: all are kept and each shows the other
   expect(await codes(a)).toEqual(['M', 'P', 'N', 'A1', 'B1', 'A2']);
 });
 
+test('two windows saving a new shift type at the same moment keep both, or refuse one with the other-window message', async ({ context }) => {
+  const a = await context.newPage();
+  const b = await context.newPage();
+  await openApp(a, {}, '#turni');
+  await openApp(b, {}, '#turni');
+  const refusal = (page: Page) => page.getByRole('alertdialog').filter({ hasText: "modificati in un'altra finestra" });
+  const submit = (page: Page) => page.evaluate(() => (document.getElementById('frm_impostaturno') as HTMLFormElement).requestSubmit());
+  const kept: string[] = ['M', 'P', 'N'];
+  let refusals = 0;
+  for (let round = 1; round <= 10; round++) {
+    const typed: [Page, string][] = [
+      [a, `A${round}`],
+      [b, `B${round}`],
+    ];
+    for (const [page, code] of typed) {
+      await page.locator('#aggiungi-turno').click();
+      await page.locator('#cd_turno').fill(code);
+    }
+    // Both submits leave within a millisecond or so of each other, each from its own window.
+    await Promise.all(typed.map(([page]) => submit(page)));
+    for (const [page, code] of typed) {
+      await expect(page.locator('section#turni').or(refusal(page))).toBeVisible();
+      if (await refusal(page).isVisible()) {
+        // Refused with its message and nothing written: the same save again goes through.
+        refusals++;
+        expect(await codes(page)).not.toContain(code);
+        await page.getByRole('alertdialog').getByRole('button').click();
+        await submit(page);
+        await expect(page.locator('section#turni')).toBeVisible();
+      }
+    }
+    kept.push(...typed.map(([, code]) => code));
+    await expect.poll(async () => (await codes(a)).sort()).toEqual([...kept].sort());
+    expect((await codes(b)).sort()).toEqual([...kept].sort());
+  }
+  // Refusals are the exception: at most one window in a round, never every round.
+  expect(refusals).toBeLessThan(10);
+});
+
 test('two windows assign one day in turn: both shifts are kept and each calendar shows the other’s', async ({ context }) => {
   await context.clock.setFixedTime(new Date('2026-03-15T10:00:00'));
   const a = await context.newPage();

@@ -1,4 +1,5 @@
 import { render } from 'preact';
+import { showFailedStart } from './app/failedStart';
 import { followNewVersions } from './app/newVersion';
 import { ScreenHost } from './app/ScreenHost';
 import { startApp } from './app/startup';
@@ -10,18 +11,22 @@ import { systemClock } from './platform/clock';
 import type { Device } from './platform';
 import { browserAssets } from './platform/assets.browser';
 import { browserDialogs } from './platform/dialogs.browser';
+import { download } from './platform/download.browser';
 import { logError } from './platform/errors';
 import { BrowserFilePicker } from './platform/filepicker.browser';
+import type { KeyValueStore } from './platform/kvstore';
 import { BrowserStore, tabSessionStore } from './platform/kvstore.browser';
 import { laterFiles, laterShare, laterUpdates } from './platform/later';
 import { browserLocale } from './platform/locale.browser';
 import { browserLocks } from './platform/locks.browser';
+import { IdbMarks } from './platform/marks.browser';
 import { BrowserOpener } from './platform/opener.browser';
 import { browserPersistence } from './platform/persistence.browser';
 import { browserShell } from './platform/shell.browser';
 import './app.css';
 
-const device: Device = {
+/** Made inside the start: a browser that refuses its storage fails the start, which then says so. */
+const browserDevice = (): Device => ({
   store: new BrowserStore(),
   session: tabSessionStore(),
   dialogs: browserDialogs,
@@ -34,14 +39,12 @@ const device: Device = {
   persistence: browserPersistence,
   updates: laterUpdates(() => import('./platform/updates.browser').then((m) => new m.BrowserUpdates())),
   locks: browserLocks,
+  marks: new IdbMarks(),
   locale: browserLocale,
   assets: browserAssets,
-};
-/**
- * No top-level await: the chunks loaded during the start import this module's chunk, and would
- * wait for it to finish evaluating while it waited for them.
- */
-async function start(): Promise<void> {
+});
+
+async function open(device: Device, host: HTMLElement): Promise<(() => Promise<void>)[]> {
   // Only a restore cut short makes start-up wait: for the file layer, which holds its safety copy.
   const recovered = restoreInterrupted(device.store)
     ? await import('./core/recovery').then(({ recoverRestore }) => recoverRestore(device)).catch((err: unknown) => void logError('restore.recover', err))
@@ -52,10 +55,41 @@ async function start(): Promise<void> {
   applyAppearance(APPEARANCE.read(device.store) ?? 'system', document);
   applyCalendarTheme(calendarSettings(app.tables).theme, document);
   if (!isScreenId(browserShell.history.current())) browserShell.history.replace(START_SCREEN);
-  render(<ScreenHost app={app} />, document.getElementById('app') as HTMLElement);
+  render(<ScreenHost app={app} />, host);
   followNewVersions(app);
   // What a write cut short by a crash left; it is never listed meanwhile.
   device.files.removeLeftovers().catch((err: unknown) => logError('files.removeLeftovers', err));
+  return pending;
+}
+
+/**
+ * A start that throws ends on a page saying so, never on a blank one. No top-level await: the
+ * chunks loaded during the start import this module's chunk, and would wait for it to finish
+ * evaluating while it waited for them.
+ */
+async function start(): Promise<void> {
+  const host = document.getElementById('app') as HTMLElement;
+  let device: Device | null = null;
+  let pending: (() => Promise<void>)[];
+  try {
+    device = browserDevice();
+    pending = await open(device, host);
+  } catch (err) {
+    logError('start', err);
+    render(null, host);
+    let store: KeyValueStore | null = device?.store ?? null;
+    try {
+      store ??= new BrowserStore();
+    } catch {
+      // No store to reach: the page offers Reload alone.
+    }
+    showFailedStart(host, err, store, {
+      reload: () => browserShell.restart(),
+      download: (text, name) => download(new Blob([text], { type: 'application/octet-stream' }), name),
+      now: () => systemClock.now(),
+    });
+    return;
+  }
   for (const tell of pending) await tell();
 }
 void start();

@@ -10,6 +10,8 @@ export class PaintPage extends CalendarPage {
   readonly add: Locator;
   readonly done: Locator;
   readonly hint: Locator;
+  /** The strip of types, which scrolls sideways when they do not fit. */
+  readonly strip: Locator;
   private touch: Awaited<ReturnType<typeof finger>> | null = null;
 
   constructor(page: Page) {
@@ -20,6 +22,7 @@ export class PaintPage extends CalendarPage {
     this.add = page.locator('#paint-add');
     this.done = page.locator('#btn-paint-done');
     this.hint = page.locator('#paint-bar .paint-hint');
+    this.strip = page.locator('#paint-bar .paint-brushes');
   }
 
   /** A shift type's button in the bar, by its accessible name (code and description). */
@@ -57,6 +60,12 @@ export class PaintPage extends CalendarPage {
     const at = centre((await target.boundingBox())!);
     expect(await target.evaluate((el, p) => el.contains(document.elementFromPoint(p.x, p.y)), at), 'uncovered where the finger goes').toBe(true);
     await (await this.finger()).tap(at);
+  }
+
+  /** Which ends of the strip are faded, saying that more types lie that way. */
+  async fadedEnds(): Promise<string[]> {
+    const cls = (await this.strip.getAttribute('class')) ?? '';
+    return ['more-before', 'more-after'].filter((c) => cls.split(' ').includes(c));
   }
 
   async openBar(): Promise<void> {

@@ -26,6 +26,25 @@ export class PayPage {
     return this.page.locator('#table6 tbody tr').evaluateAll((trs) => trs.map((tr) => [...tr.children].map((c) => c.textContent ?? '')));
   }
 
+  /** The area that scrolls the table sideways. */
+  get scroller(): Locator {
+    return this.page.locator('#azienda-paga .ct-scroll');
+  }
+
+  /** The Total column, from its heading to the year's total. */
+  get totalColumn(): Locator {
+    return this.page.locator('#table6 tr > :last-child');
+  }
+
+  /** Shows every column through the checklist, then closes it. */
+  async showAllColumns(): Promise<void> {
+    const button = this.page.locator('#azienda-paga .ct-columns-button');
+    await button.click();
+    for (const box of await this.page.locator('.ct-popup input[type="checkbox"]').all()) await box.check();
+    await button.click();
+    await this.page.locator('.ct-popup').waitFor({ state: 'detached' });
+  }
+
   total(): Promise<string[]> {
     return this.page.locator('#table6 tfoot td').evaluateAll((tds) => tds.map((c) => c.textContent ?? ''));
   }

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { App } from '../core/app';
 import type { Offer } from '../core/undo';
 import { labelText } from './undoLabel';
@@ -20,14 +20,17 @@ async function run(app: App, redo: boolean): Promise<void> {
 }
 
 /**
- * The bar at the bottom after each change: what changed and its Undo, after an undo its Redo.
- * Ctrl+Z (Cmd+Z) and Ctrl+Shift+Z work outside text fields whether or not it shows.
+ * The bar at the bottom after each change: what changed, Undo while there is a change to undo
+ * and Redo while there is one to redo, so a finger steps as far back as Ctrl+Z does. Ctrl+Z
+ * (Cmd+Z) and Ctrl+Shift+Z work outside text fields whether or not it shows.
  */
 export function UndoBar({ app }: { app: App }) {
   const [offer, setOffer] = useState<Offer | null>(() => app.undo.current());
   const [shown, setShown] = useState(offer !== null);
-  // While the bar holds the focus it stays: a keyboard or screen reader user is not hurried.
+  // While the bar holds the keyboard's focus it stays: a keyboard or screen reader user is not
+  // hurried. A tap focuses the button too, and the bar still goes 10 s after it.
   const [held, setHeld] = useState(false);
+  const bar = useRef<HTMLDivElement>(null);
 
   useEffect(
     () =>
@@ -44,10 +47,34 @@ export function UndoBar({ app }: { app: App }) {
     return () => clearTimeout(timer);
   }, [shown, offer, held]);
 
-  useEffect(() => {
-    // The bar never covers the last of the screen: the page is padded while it shows.
-    document.documentElement.classList.toggle('undo-shown', shown);
-  }, [shown]);
+  const visible = shown && offer !== null && (offer.undo || offer.redo || offer.note !== undefined);
+
+  useLayoutEffect(() => {
+    const root = document.documentElement;
+    const el = bar.current;
+    // The page is padded by the bar's own height while it shows, however many lines its text takes.
+    root.classList.toggle('undo-shown', visible);
+    if (!visible || !el) return;
+    const measure = () => root.style.setProperty('--undo-room', `${Math.ceil(el.getBoundingClientRect().height)}px`);
+    measure();
+    const watch = new ResizeObserver(measure);
+    watch.observe(el);
+    return () => watch.disconnect();
+  }, [visible]);
+
+  useLayoutEffect(() => {
+    // The button that held the focus went (nothing left that way): the other one takes it.
+    const el = bar.current;
+    if (!held) return;
+    if (!el) {
+      setHeld(false);
+      return;
+    }
+    if (el.contains(document.activeElement)) return;
+    const other = el.querySelector('button');
+    if (other) other.focus();
+    else setHeld(false);
+  }, [offer, held]);
 
   useLayoutEffect(() => {
     const onKey = (e: KeyboardEvent) => {
@@ -60,15 +87,25 @@ export function UndoBar({ app }: { app: App }) {
     return () => document.removeEventListener('keydown', onKey);
   }, [app]);
 
-  if (!shown || !offer) return null;
+  if (!visible) return null;
   const { lang } = app;
-  const what = labelText(lang, offer.label);
+  const what = offer.label ? labelText(lang, offer.label) : null;
   return (
-    <div id="undo-bar" role="status" onFocusIn={() => setHeld(true)} onFocusOut={() => setHeld(false)}>
-      <p class="undo-text">{offer.redo ? lang.format('UndoneLabel', what) : what}</p>
-      <button type="button" id="btn-undo" onClick={() => void run(app, offer.redo)}>
-        {lang.t(offer.redo ? 'Redo' : 'Undo')}
-      </button>
+    <div id="undo-bar" ref={bar} role="status" onFocusIn={(e) => setHeld((e.target as Element).matches(':focus-visible'))} onFocusOut={() => setHeld(false)}>
+      <p class="undo-text">
+        {what !== null && (offer.undone ? lang.format('UndoneLabel', what) : what)}
+        {offer.note && <span class="undo-note">{labelText(lang, offer.note)}</span>}
+      </p>
+      {offer.undo && (
+        <button type="button" id="btn-undo" onClick={() => void run(app, false)}>
+          {lang.t('Undo')}
+        </button>
+      )}
+      {offer.redo && (
+        <button type="button" id="btn-redo" onClick={() => void run(app, true)}>
+          {lang.t('Redo')}
+        </button>
+      )}
     </div>
   );
 }

@@ -8,9 +8,9 @@ import { deletePattern, savePattern } from '../patterns/cicli';
 import { memoryDevice, type MemoryDevice } from '../platform/memory';
 import { MemoryStore } from '../platform/kvstore.memory';
 import { newShiftForm, openShiftForm, saveShiftType } from '../shifts/turni';
-import { RESTORE_LOCK, RESTORE_MARK, restoreInterrupted } from '../core/ownKeys';
+import { RESTORE_MARK, restoreInterrupted } from '../core/ownKeys';
 import { recoverRestore } from '../core/recovery';
-import { backupContent } from '../core/restore';
+import { backupContent, RESTORE_LOCK } from '../core/restore';
 import { startApp } from './startup';
 
 const DAY = '2026-03-10';

@@ -1,6 +1,7 @@
 import type { App } from '../core/app';
 import { isTableKey, type TableKey } from '../core/records';
-import { RESTORE_LOCK, RESTORE_MARK } from '../core/ownKeys';
+import { RESTORE_MARK } from '../core/ownKeys';
+import { STORE_LOCK } from '../core/storeLock';
 
 
 /** What a whole run relies on: another window's save of these restarts this one. */
@@ -21,11 +22,11 @@ export function followOtherWindows(app: App): () => void {
         // The store is half old, half new until the mark goes: read nothing, write nothing.
         restoring = true;
         app.tables.suspend();
-        // The restoring window holds the lock until it removes the mark, or until it dies. A mark
+        // The restoring window holds the store lock until it removes the mark, or until it dies. A mark
         // still there once the lock is free was left by a restore cut short: the start puts the store
         // back. It is a restart, not a recovery here, because this window's copy of the store may
         // not have heard yet of a mark removed just before the lock came free, and a start reads it anew.
-        void app.device.locks.hold(RESTORE_LOCK, () => {
+        void app.device.locks.hold(STORE_LOCK, () => {
           if (RESTORE_MARK.read(store) !== null) app.restart();
         });
       }

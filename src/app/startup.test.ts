@@ -29,6 +29,30 @@ describe('start-up and Back', () => {
   });
 });
 
+describe('the undo history the tab kept', () => {
+  it('a damaged entry of an older release is dropped, and the start goes on with nothing to undo', async () => {
+    const device = memoryDevice();
+    device.session.set('rotamond.undo', '{"redo":false,"entry":{"kind":"tables"}}');
+    const { app } = await startApp(device);
+    expect(app.undo.current()).toBeNull();
+    expect(app.undo.canUndo()).toBe(false);
+    expect(device.session.get('rotamond.undo')).toBeNull();
+  });
+
+  it('crosses the app’s restart', async () => {
+    const device = memoryDevice();
+    const first = (await startApp(device)).app;
+    first.tables.append('local_ciclo', { id_ciclo: 1, ds_ciclo: 'A', cd_turni: [['M']] });
+    first.tables.write('local_ciclo');
+    first.restart();
+    expect(device.shell.restarts).toBe(1);
+    const second = (await startApp(device)).app;
+    expect(second.undo.canUndo()).toBe(true);
+    expect((await second.undo.undo()).kind).toBe('done');
+    expect(device.store.get('local_ciclo')).toBeNull();
+  });
+});
+
 describe('the language tables a start fetches', () => {
   const english = JSON.stringify([
     JSON.stringify({ cd_lingua: 'it', ds_lingua: 'Italiano', fl_default: 0 }),

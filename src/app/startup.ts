@@ -3,12 +3,14 @@ import type { App } from '../core/app';
 import { activeLanguage } from '../core/readers';
 import { START_SCREEN } from '../core/screens';
 import { TABLE_KEYS, type TableKey } from '../core/records';
+import { StoreLock } from '../core/storeLock';
 import { Tables, type RefusalReason } from '../core/tables';
 import { UndoHistory } from '../core/undo';
 import { Unsaved } from '../core/unsaved';
 import { loadParser } from '../holidays/parsers';
 import { holidayService } from '../holidays/service';
 import { FULL_PARSER_CACHE, HOLIDAY_CACHE, type CountryFile } from '../holidays/files';
+import { NOTICES_SESSION, type KeptNotice } from '../core/ownKeys';
 import { Lang, langCode, loadResource } from '../lang';
 import type { Device } from '../platform';
 import { offersEnglish } from '../settings/languageOffer';
@@ -47,11 +49,20 @@ export async function startApp(device: Device): Promise<{ app: App; pending: (()
     if (app) void tell();
     else pending.push(tell);
   };
+  // Messages still open when the app restarts are shown again by the next start.
+  const open = new Set<KeptNotice>();
+  const restart = () => {
+    if (open.size) NOTICES_SESSION.write(device.session, [...open]);
+    device.shell.restart();
+  };
   const tables = new Tables(device.store, refused);
   const { damaged, leftInPlace } = tables.load();
+  const storeLock = new StoreLock(device.store, device.locks, device.marks, (ms) => new Promise((resolve) => setTimeout(resolve, ms)));
+  tables.takeTurnsWith(storeLock);
+  void storeLock.settle();
   const lang = await loadLanguages(tables, device);
-  const undo = new UndoHistory(tables, device, RUN_WIDE, () => device.shell.restart());
-  undo.resume();
+  const undo = new UndoHistory(tables, device, RUN_WIDE, restart);
+  await undo.resume();
   const backRule = (): ScreenEntry['back'] => SCREENS[screenOf(history.current())].back;
   app = {
     tables,
@@ -64,7 +75,11 @@ export async function startApp(device: Device): Promise<{ app: App; pending: (()
       if (rule && rule !== 'history') history.go(rule);
       else history.back(START_SCREEN);
     },
-    restart: () => device.shell.restart(),
+    restart: () => {
+      // The history crosses the restart in the tab's session store.
+      undo.keep();
+      restart();
+    },
     undo,
     handoff: new Handoffs(),
     holidays: holidayService({
@@ -77,9 +92,19 @@ export async function startApp(device: Device): Promise<{ app: App; pending: (()
         loadParser(kind, (url) => device.assets.keepChunk(url, FULL_PARSER_CACHE)),
     }),
     unsaved: new Unsaved(),
-    notify: (key, ...args) => device.dialogs.alert(lang.t('Notice'), lang.format(key, ...args)),
+    notify: async (key, ...args) => {
+      const notice = { key, args };
+      open.add(notice);
+      try {
+        await device.dialogs.alert(lang.t('Notice'), lang.format(key, ...args));
+      } finally {
+        open.delete(notice);
+      }
+    },
     ask: (key) => device.dialogs.confirm(lang.t('Notice'), lang.t(key)),
   };
+  for (const { key, args } of NOTICES_SESSION.read(device.session) ?? []) if (lang.has(key)) pending.push(() => (app as App).notify(key, ...args));
+  NOTICES_SESSION.remove(device.session);
   if (leftInPlace.length) pending.unshift(() => (app as App).notify('NotReadLeftInPlace', leftInPlace.join(', ')));
   if (damaged.length) pending.unshift(() => (app as App).notify('Notification_21', damaged.join(', ')));
   followOtherWindows(app);

@@ -99,14 +99,15 @@ export function CalendarScreen({ app, notices }: ScreenProps & { notices: readon
   const types = useMemo(() => shiftTypes(calendarTables.tables), [calendarTables]);
   const brush = liveBrush(paint.brush, types);
 
-  const paintOn = (date: string) => {
+  const paintOn = async (date: string) => {
     if (brush === null) {
       setAskChoice(true);
       return;
     }
     setAskChoice(false);
     setView({ ...viewRef.current, marked: date });
-    if (paintDay(app.tables, date, brush, paint.add) === 'gone') {
+    const tables = app.tables;
+    if ((await tables.exclusive(() => paintDay(tables, date, brush, paint.add), 'refused')) === 'gone') {
       setPaint({ ...paint, brush: null });
       setAskChoice(true);
     }
@@ -114,7 +115,7 @@ export function CalendarScreen({ app, notices }: ScreenProps & { notices: readon
 
   const onTap = (date: string) => {
     if (painting) {
-      paintOn(date);
+      void paintOn(date);
       return;
     }
     setView({ ...viewRef.current, marked: date });
@@ -152,6 +153,7 @@ export function CalendarScreen({ app, notices }: ScreenProps & { notices: readon
         onPointerMove={swipe.onPointerMove}
         onPointerUp={swipe.onPointerUp}
         onPointerCancel={swipe.onPointerCancel}
+        onTouchMove={swipe.onTouchMove}
         onClick={swipe.onClick}
       >
         <MonthCalendar
@@ -224,8 +226,9 @@ export function CalendarScreen({ app, notices }: ScreenProps & { notices: readon
             const added = chosen.find((c) => !before.includes(c));
             const code = added ?? before.find((c) => !chosen.includes(c));
             if (code === undefined) return;
+            const { tables } = app;
             // A refused write put the day back: reopening shows what is really stored.
-            if (!toggleOnDay(app.tables, quick.date, code, added !== undefined)) closeQuick();
+            void tables.exclusive(() => toggleOnDay(tables, quick.date, code, added !== undefined), false).then((ok) => ok || closeQuick());
           }}
           onClose={closeQuick}
         />

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'preact/hooks';
 import { changedElsewhere, settle, type ScreenProps } from '../core/app';
 import { checkDayValue } from '../core/fields';
 import { storedToDisplay } from '../core/time';
+import { saveInTurn } from '../core/save';
 import { sameData } from '../core/unsaved';
 import type { TextKey } from '../lang';
 import { BackButton } from '../ui/buttons';
@@ -35,9 +36,9 @@ export function DayEditor({ app }: ScreenProps) {
   const sections = sectionsFor(tables, form.cd_turno);
   const set = (field: keyof DayForm, value: string) => setForm((f) => ({ ...f, [field]: value }));
 
-  const save = (e: Event) => {
+  const save = async (e: Event) => {
     e.preventDefault();
-    const result = saveAssignment(tables, mode, date, nr, form, code, text);
+    const result = await saveInTurn(tables, () => saveAssignment(tables, mode, date, nr, form, code, text));
     if (settle(app, result) || changedElsewhere(result)) app.navigate('turni-giornalieri');
   };
 
@@ -46,7 +47,7 @@ export function DayEditor({ app }: ScreenProps) {
   );
 
   return (
-    <form id="frm_impostacalendario" class="day-editor" onSubmit={save} noValidate>
+    <form id="frm_impostacalendario" class="day-editor" onSubmit={(e) => void save(e)} noValidate>
       <div class="field">
         <label for="dt_calendario">{lang.colon('Date')}</label>
         <input type="text" id="dt_calendario" name="dt_calendario" readOnly value={storedToDisplay(date, lang.datePattern)} />

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { Turno } from '../core/readers';
 import type { Lang } from '../lang';
 import { chipStyle } from '../ui/color';
@@ -17,10 +17,17 @@ interface Props {
   onDone(): void;
 }
 
+/** Whether the strip of types has more to show before and after what is in view. */
+interface Edges {
+  before: boolean;
+  after: boolean;
+}
+
 /**
- * The bar fixed at the bottom while painting: one button per shift type, the eraser, the add
- * switch and Done. Its height goes into --paint-bar-h, so the undo bar stands above it and the
- * page is padded to keep the month and its summaries clear of it.
+ * The bar fixed at the bottom while painting: a strip of one button per shift type, then the
+ * eraser, the add switch and Done, which never scroll away. Its height goes into --paint-bar-h,
+ * so the undo bar stands above it and the page is padded to keep the month and its summaries
+ * clear of it.
  */
 export function PaintBar({ lang, types, settings, onChange, askChoice, onDone }: Props) {
   const bar = useRef<HTMLDivElement>(null);
@@ -41,6 +48,28 @@ export function PaintBar({ lang, types, settings, onChange, askChoice, onDone }:
       root.style.removeProperty('--paint-bar-h');
     };
   }, []);
+
+  // A faded end says the strip scrolls that way.
+  const strip = useRef<HTMLDivElement>(null);
+  const [edges, setEdges] = useState<Edges>({ before: false, after: false });
+  useLayoutEffect(() => {
+    const el = strip.current;
+    if (!el) return;
+    const measure = () => {
+      const left = Math.abs(el.scrollLeft);
+      const before = left > 1;
+      const after = left + el.clientWidth < el.scrollWidth - 1;
+      setEdges((was) => (was.before === before && was.after === after ? was : { before, after }));
+    };
+    measure();
+    el.addEventListener('scroll', measure, { passive: true });
+    const watch = new ResizeObserver(measure);
+    watch.observe(el);
+    return () => {
+      el.removeEventListener('scroll', measure);
+      watch.disconnect();
+    };
+  }, [types.length]);
 
   useLayoutEffect(() => {
     // Opened from the keyboard or a finger, the focus goes to the chosen entry or the first one.
@@ -69,7 +98,7 @@ export function PaintBar({ lang, types, settings, onChange, askChoice, onDone }:
         {askChoice ? lang.t('PaintChooseFirst') : ''}
       </p>
       <div class="paint-row">
-        <div class="paint-brushes">
+        <div ref={strip} class={`paint-brushes${edges.before ? ' more-before' : ''}${edges.after ? ' more-after' : ''}`}>
           {types.map((t) => (
             <button
               key={t.cd_turno}
@@ -83,18 +112,18 @@ export function PaintBar({ lang, types, settings, onChange, askChoice, onDone }:
               {t.cd_turno}
             </button>
           ))}
-          <button
-            type="button"
-            id="paint-clear"
-            class="paint-brush"
-            aria-label={lang.t('PaintClear')}
-            title={lang.t('PaintClear')}
-            aria-pressed={brush === 'clear' ? 'true' : 'false'}
-            onClick={() => onChange({ ...settings, brush: 'clear' })}
-          >
-            <Icon name="eraser" />
-          </button>
         </div>
+        <button
+          type="button"
+          id="paint-clear"
+          class="paint-brush"
+          aria-label={lang.t('PaintClear')}
+          title={lang.t('PaintClear')}
+          aria-pressed={brush === 'clear' ? 'true' : 'false'}
+          onClick={() => onChange({ ...settings, brush: 'clear' })}
+        >
+          <Icon name="eraser" />
+        </button>
         <button type="button" id="paint-add" aria-pressed={add ? 'true' : 'false'} onClick={() => onChange({ ...settings, add: !add })}>
           {lang.t('PaintAdd')}
         </button>

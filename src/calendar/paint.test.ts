@@ -18,17 +18,17 @@ const N = { code: 'N' };
 describe('paintDay', () => {
   it.each<[string, CalendarioRecord[], Brush, boolean, string[], ChangeLabel]>([
     ['replacing empties the day and lays the type with its defaults, number 1',
-      [rec(DAY, 'M', 1), rec(DAY, 'P', 2)], N, false, [painted('N', 1)], { key: 'UndoDay', args: ['N', { date: DAY }] }],
+      [rec(DAY, 'M', 1), rec(DAY, 'P', 2)], N, false, [painted('N', 1)], { key: 'UndoDayReplaced', args: ['N', 'M P', { date: DAY }] }],
     ['replacing an empty day',
-      [], M, false, [painted('M', 1)], { key: 'UndoDay', args: ['M', { date: DAY }] }],
+      [], M, false, [painted('M', 1)], { key: 'UndoDayAdded', args: ['M', { date: DAY }] }],
     ['the chosen type already there goes, the others stay as they are',
       [rec(DAY, 'M', 1), rec(DAY, 'N', 2), rec(DAY, 'M', 3)], M, false, [text(rec(DAY, 'N', 2))], { key: 'UndoDayRemoved', args: ['M', { date: DAY }] }],
     ['adding takes it off again the same way',
       [rec(DAY, 'N', 1), rec(DAY, 'P', 2)], N, true, [text(rec(DAY, 'P', 2))], { key: 'UndoDayRemoved', args: ['N', { date: DAY }] }],
     ['adding after a gap numbers one above the greatest, not the count',
-      [rec(DAY, 'M', 1), rec(DAY, 'P', '5')], N, true, [text(rec(DAY, 'M', 1)), text(rec(DAY, 'P', '5')), painted('N', 6)], { key: 'UndoDay', args: ['N', { date: DAY }] }],
+      [rec(DAY, 'M', 1), rec(DAY, 'P', '5')], N, true, [text(rec(DAY, 'M', 1)), text(rec(DAY, 'P', '5')), painted('N', 6)], { key: 'UndoDayAdded', args: ['N', { date: DAY }] }],
     ['adding to an empty day is number 1',
-      [], N, true, [painted('N', 1)], { key: 'UndoDay', args: ['N', { date: DAY }] }],
+      [], N, true, [painted('N', 1)], { key: 'UndoDayAdded', args: ['N', { date: DAY }] }],
     ['the eraser empties the day',
       [rec(DAY, 'M', 1), rec(DAY, 'P', 2)], 'clear', false, [], { key: 'UndoDayCleared', args: [{ date: DAY }] }],
   ])('%s', (_, before, brush, add, after, label) => {

@@ -3,7 +3,6 @@ import { defaultAssignment, nextNumber } from '../core/assign';
 import { typeOf } from '../core/queries';
 import { readCalendario, type Turno } from '../core/readers';
 import type { Tables } from '../core/tables';
-import type { ChangeLabel } from '../core/undo';
 import { dayLabel } from './quick';
 
 /** What a tap lays on a day: a shift type's code, or the eraser. */
@@ -31,10 +30,6 @@ export function liveBrush(brush: Brush | null, types: readonly Turno[]): Brush |
   return types.some((t) => t.cd_turno === brush.code) ? brush : null;
 }
 
-function removedLabel(code: string, date: string): ChangeLabel {
-  return { key: 'UndoDayRemoved', args: [code, { date }] };
-}
-
 /**
  * One tap of the brush on `date`, written once. A day that holds the chosen type loses its
  * assignments of that type; otherwise the type replaces the day's assignments (number 1) or,
@@ -48,6 +43,8 @@ export function paintDay(tables: Tables, date: string, brush: Brush, add: boolea
   const key = 'local_calendario';
   let onDate = 0;
   let hasCode = false;
+  // The codes the day holds, once each in their order: a replacement names those it took.
+  const held: string[] = [];
   const code = brush === 'clear' ? null : brush.code;
   const n = tables.count(key);
   for (let i = 0; i < n; i++) {
@@ -55,12 +52,13 @@ export function paintDay(tables: Tables, date: string, brush: Brush, add: boolea
     if (a?.dt_calendario !== date) continue;
     onDate++;
     if (a.cd_turno === code) hasCode = true;
+    if (a.cd_turno && !held.includes(a.cd_turno)) held.push(a.cd_turno);
   }
 
   if (code === null) {
     if (onDate === 0) return 'unchanged';
     tables.retain(key, (r) => r.dt_calendario !== date);
-    return tables.write(key, dayLabel([], date)) ? 'written' : 'refused';
+    return tables.write(key, dayLabel(date, [], [])) ? 'written' : 'refused';
   }
 
   const type = typeOf(tables, code);
@@ -68,7 +66,7 @@ export function paintDay(tables: Tables, date: string, brush: Brush, add: boolea
 
   if (hasCode) {
     tables.retain(key, (r) => r.dt_calendario !== date || readCalendario(r)?.cd_turno !== code);
-    return tables.write(key, removedLabel(code, date)) ? 'written' : 'refused';
+    return tables.write(key, dayLabel(date, [], [code])) ? 'written' : 'refused';
   }
   // The number the day editor would give it: gaps in the numbers stay.
   if (add) tables.append(key, defaultAssignment(date, type, nextNumber(tables, date)));
@@ -76,5 +74,5 @@ export function paintDay(tables: Tables, date: string, brush: Brush, add: boolea
     tables.retain(key, (r) => r.dt_calendario !== date);
     tables.append(key, defaultAssignment(date, type, 1));
   }
-  return tables.write(key, dayLabel([code], date)) ? 'written' : 'refused';
+  return tables.write(key, dayLabel(date, [code], add ? [] : held)) ? 'written' : 'refused';
 }

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { CalendarioRecord } from '../core/records';
+import type { ChangeLabel } from '../core/undo';
 import { adjacentMonth } from './monthView';
-import { calendarDayMap, quickOptions, rewriteDay } from './quick';
+import { calendarDayMap, quickOptions, rewriteDay, toggleOnDay } from './quick';
 import { defaultsText, rec, setup } from './days.testing';
 
 const DAY = '2026-03-10';
@@ -23,6 +24,16 @@ describe('rewriteDay', () => {
     const texts = stored();
     expect(texts[0]).toBe(JSON.stringify(other));
     expect(texts.slice(1)).toEqual(after);
+  });
+
+  it.each<[string, CalendarioRecord[], string, boolean, ChangeLabel]>([
+    ['a type toggled on names only that type', [rec(DAY, 'N', 1)], 'M', true, { key: 'UndoDayAdded', args: ['M', { date: DAY }] }],
+    ['a type toggled off names only that type', [rec(DAY, 'M', 1), rec(DAY, 'N', 2)], 'N', false, { key: 'UndoDayRemoved', args: ['N', { date: DAY }] }],
+    ['the last type toggled off', [rec(DAY, 'P', 1)], 'P', false, { key: 'UndoDayRemoved', args: ['P', { date: DAY }] }],
+  ])('the bar’s label: %s', (_, before, code, on, label) => {
+    const { t, labels } = setup(before);
+    expect(toggleOnDay(t, DAY, code, on)).toBe(true);
+    expect(labels).toEqual([label]);
   });
 
   it('quickOptions lists every type in table order and chooses the codes of the date', () => {

@@ -30,9 +30,15 @@ export function quickOptions(tables: Tables, date: string): QuickChoice {
   return { options, selected: options.filter((o) => onDate.has(o.value)).map((o) => o.value) };
 }
 
-/** "M P on 12 March", or "12 March cleared". */
-export function dayLabel(codes: readonly string[], date: string): ChangeLabel {
-  return codes.length ? { key: 'UndoDay', args: [codes.join(' '), { date }] } : { key: 'UndoDayCleared', args: [{ date }] };
+/**
+ * What a change did to a day, not the whole day: "C added on 12 March", "R removed from 2 March",
+ * "P in place of M on 3 March"; the eraser's "12 March cleared" when nothing else says it.
+ */
+export function dayLabel(date: string, added: readonly string[], removed: readonly string[]): ChangeLabel {
+  if (added.length && removed.length) return { key: 'UndoDayReplaced', args: [added.join(' '), removed.join(' '), { date }] };
+  if (added.length) return { key: 'UndoDayAdded', args: [added.join(' '), { date }] };
+  if (removed.length) return { key: 'UndoDayRemoved', args: [removed.join(' '), { date }] };
+  return { key: 'UndoDayCleared', args: [{ date }] };
 }
 
 /**
@@ -43,10 +49,13 @@ export function dayLabel(codes: readonly string[], date: string): ChangeLabel {
 export function rewriteDay(tables: Tables, date: string, chosen: readonly string[]): boolean {
   tables.fresh('local_calendario');
   tables.fresh('local_turno');
+  const had = quickOptions(tables, date).selected;
   tables.retain('local_calendario', (r) => r.dt_calendario !== date);
   const types = typesInOrder(chosen, shiftTypes(tables));
+  const codes = types.map((t) => t.cd_turno);
   types.forEach((t, i) => tables.append('local_calendario', defaultAssignment(date, t, i + 1)));
-  return tables.write('local_calendario', dayLabel(types.map((t) => t.cd_turno), date));
+  const label = dayLabel(date, codes.filter((c) => !had.includes(c)), had.filter((c) => !codes.includes(c)));
+  return tables.write('local_calendario', label);
 }
 
 /**

@@ -2,6 +2,7 @@ import { useRef, useState } from 'preact/hooks';
 import type { App } from '../core/app';
 import { HandoffKey } from '../core/handoff';
 import { assignments } from '../core/queries';
+import { STORE_REFUSED } from '../core/save';
 import type { TextKey } from '../lang';
 import { ColumnTable, type ColumnChoice, type TableCell, type TableColumn } from '../ui/ColumnTable';
 import { yearChoice, type Amount, type BalanceTable, type EditOutcome } from './balances';
@@ -69,12 +70,17 @@ export function BalanceScreen({ app, tableId, columns, field, build, edit }: Bal
         name: field.name,
         maxLength: 6,
         inputMode: field.inputMode,
-        onCommit: (text) => {
+        onCommit: async (text) => {
+          const at = shown.current;
           // A field left after its table was taken away keeps its text and saves nothing.
-          if (!shown.current) return text;
-          const next = edit(shown.current, r.index, text).table;
-          shown.current = next;
-          setTable(next);
+          if (!at) return text;
+          // The table shown when the save's turn comes, which an earlier field's save may have built.
+          const current = () => (shown.current?.year === at.year ? shown.current : at);
+          const { table: next } = await app.tables.exclusive(() => edit(current(), r.index, text), { table: at, saved: STORE_REFUSED });
+          if (shown.current?.year === at.year) {
+            shown.current = next;
+            setTable(next);
+          }
           return next.rows[pos]?.field ?? text;
         },
       },

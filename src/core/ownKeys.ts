@@ -74,12 +74,6 @@ export const APPEARANCE = ownKey('rotamond.appearance', appearance);
 /** Present only while a restore replaces the store: the name of the safety copy taken just before. */
 export const RESTORE_MARK = ownKey('rotamond.restore', text);
 
-/**
- * Held by the restore from the mark to its removal, and by a start that finds the mark; a lock of
- * the app's windows, not a key of the store. Free while the mark stays: the restore died.
- */
-export const RESTORE_LOCK = 'rotamond.restore';
-
 /** A restore was cut short; read without waiting for anything, so a start without the mark goes on at once. */
 export function restoreInterrupted(store: KeyValueStore): boolean {
   return RESTORE_MARK.read(store) !== null;
@@ -118,6 +112,36 @@ export const OWN_KEYS: readonly OwnKey<unknown>[] = [ICS_ALARM, BACKUP_REMINDER_
  * store, never in the store, so a backup never carries it (and is not among OWN_KEYS above).
  */
 export const UNDO_SESSION = ownKey('rotamond.undo', text);
+
+/** A message of the app: its language key and what fills its %s. */
+export interface KeptNotice {
+  key: string;
+  args: string[];
+}
+
+const isTexts = (v: unknown): v is string[] => Array.isArray(v) && v.every((a) => typeof a === 'string');
+
+/** Messages not yet read when the app restarted, in the tab's session store: the next start shows them. */
+export const NOTICES_SESSION = ownKey<KeptNotice[]>('rotamond.notices', {
+  decode: (t) => {
+    let v: unknown;
+    try {
+      v = JSON.parse(t);
+    } catch {
+      return null;
+    }
+    if (!Array.isArray(v)) return null;
+    const out: KeptNotice[] = [];
+    for (const n of v as unknown[]) {
+      if (typeof n !== 'object' || n === null) return null;
+      const { key, args } = n as Record<string, unknown>;
+      if (typeof key !== 'string' || !isTexts(args)) return null;
+      out.push({ key, args });
+    }
+    return out;
+  },
+  encode: (v) => JSON.stringify(v.map(({ key, args }) => ({ key, args }))),
+});
 
 /**
  * A table's stored text that could not be decoded, kept aside under KEY.damaged, then

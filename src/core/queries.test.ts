@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryStore } from '../platform/kvstore.memory';
 import {
   assignmentSeconds,
@@ -27,6 +27,7 @@ import {
   type Calendario,
 } from './readers';
 import { Tables } from './tables';
+import { toHOURS } from './time';
 
 const H = 3600;
 const counting = readTurno({ cd_turno: 'M', fl_contaore: '1' });
@@ -66,6 +67,24 @@ describe('time of an assignment', () => {
     expect(assignmentSeconds(r, counting)).toEqual({ shift: 24 * H, break: 0.75 * H, worked: 23.25 * H, permit: 2.25 * H });
     expect(assignmentSeconds(r, undefined)).toEqual({ shift: 0, break: 0, worked: 0, permit: 2.25 * H });
     expect(permitSeconds(rec({ tm_inizio_permesso: '', tm_fine_permesso: '00:00' }), counting)).toBe(0);
+  });
+});
+
+describe('worked time across a clock change', () => {
+  afterEach(() => vi.unstubAllEnvs());
+
+  it.each([
+    // The break lies in the hour the clock skips: it takes nothing from the shift's 7 real hours.
+    ['Europe/Rome', '2026-03-29', '02:00', '03:00', { shift: '07:00', break: '00:00', worked: '07:00' }],
+    ['Europe/Rome', '2026-03-29', '02:30', '03:30', { shift: '07:00', break: '00:30', worked: '06:30' }],
+    ['Europe/Rome', '2026-10-25', '02:00', '03:00', { shift: '09:00', break: '02:00', worked: '07:00' }],
+    ['Australia/Lord_Howe', '2026-10-04', '02:00', '02:30', { shift: '07:30', break: '00:00', worked: '07:30' }],
+    ['Australia/Lord_Howe', '2026-04-05', '01:30', '02:00', { shift: '08:30', break: '01:00', worked: '07:30' }],
+  ])('%s, %s: 00:00-08:00 with a break %s-%s', (zone, date, from, to, want) => {
+    vi.stubEnv('TZ', zone);
+    const r = rec({ dt_calendario: date, tm_inizio: '00:00', tm_fine: '08:00', tm_inizio_pausa: from, tm_fine_pausa: to });
+    const s = assignmentSeconds(r, counting);
+    expect({ shift: toHOURS(s.shift), break: toHOURS(s.break), worked: toHOURS(s.worked) }).toEqual(want);
   });
 });
 

@@ -14,7 +14,7 @@ import {
   type Turno,
 } from './readers';
 import type { Tables } from './tables';
-import { get_sec_difference, instantOf } from './time';
+import { periodSeconds } from './time';
 
 const NO_TIME = '00:00';
 export const HOLIDAY_KIND = '3';
@@ -121,17 +121,12 @@ export function yearsWithAssignments(list: readonly Calendario[]): string[] {
 
 // ---- amounts of one assignment ----
 
-/** Seconds from one time to another on the assignment's date, by the midnight rule. */
-function span(date: string, start: string, end: string): number {
-  return get_sec_difference(instantOf(date, start), instantOf(date, end));
-}
-
 /** A break or a permit: missing or empty times count as "00:00", and both "00:00" is none. */
 function optionalSpan(date: string, start: string, end: string): number {
   const s = start || NO_TIME;
   const e = end || NO_TIME;
   if (s === NO_TIME && e === NO_TIME) return 0;
-  return span(date, s, e);
+  return periodSeconds(date, s, e);
 }
 
 export interface AssignmentSeconds {
@@ -149,7 +144,7 @@ export interface AssignmentSeconds {
 export function assignmentSeconds(a: Calendario, type: Turno | undefined): AssignmentSeconds {
   const permit = optionalSpan(a.dt_calendario, a.tm_inizio_permesso, a.tm_fine_permesso);
   if (!countsHours(type)) return { shift: 0, break: 0, worked: 0, permit };
-  const shift = span(a.dt_calendario, a.tm_inizio, a.tm_fine);
+  const shift = periodSeconds(a.dt_calendario, a.tm_inizio, a.tm_fine);
   const pause = optionalSpan(a.dt_calendario, a.tm_inizio_pausa, a.tm_fine_pausa);
   return { shift, break: pause, worked: shift - pause, permit };
 }

@@ -10,15 +10,19 @@ import type { Files } from '../platform/files';
 import type { KeyValueStore } from '../platform/kvstore';
 import type { Locks } from '../platform/locks';
 import { BACKUP_EXT, BACKUP_PREFIX } from './backupNames';
-import { RESTORE_LOCK, RESTORE_MARK } from './ownKeys';
+import { RESTORE_MARK } from './ownKeys';
 import { isTableKey, type TableKey } from './records';
 import { overBounds } from './bounds';
 import { forgetSafetyCopy, recordSafetyCopy } from './safetyCopies';
 import { isJsonObject } from './json';
+import { STORE_LOCK } from './storeLock';
 import { decodeTable } from './tables';
 import { decodeUtf8Strict } from './utf8';
 
-export { BACKUP_EXT, BACKUP_PREFIX, RESTORE_LOCK };
+/** Held by the restore from the mark to its removal, and by a start that finds the mark (and by every save). */
+export const RESTORE_LOCK = STORE_LOCK;
+
+export { BACKUP_EXT, BACKUP_PREFIX };
 
 /** The local date and time as fourteen digits: yyyyMMddHHmmss. */
 export function stamp14(at: Date): string {
@@ -133,26 +137,31 @@ export interface Restored {
 
 /**
  * Puts a backup's text into the store in place of everything it holds. On any refusal the
- * store is as it was. After `restored` the caller restarts the application.
+ * store is as it was. After `restored` the caller restarts the application. `copy` names a
+ * safety copy known to hold the store exactly as it is (an undo's): it is taken instead of a new one.
  */
-export async function restoreBackup(device: RestoreDevice, text: string): Promise<Restored | Refusal> {
+export async function restoreBackup(device: RestoreDevice, text: string, { copy }: { copy?: string } = {}): Promise<Restored | Refusal> {
   const checked = checkBackup(text);
   if (checked.kind === 'refused') return checked;
   const { store, files } = device;
 
   // A restore picked by mistake must be undoable: no copy, no restore.
-  const listed = await files.list('backup');
-  if (!listed.ok) return refusal('RestoreNoCopy');
-  const safetyCopy = freeBackupName(device.clock.now(), listed.value);
-  if (!(await recordSafetyCopy(files, safetyCopy))) return refusal('RestoreNoCopy');
-  if (!(await files.write('backup', safetyCopy, backupContent(store)))) {
-    await forgetSafetyCopy(files, safetyCopy);
-    return refusal('RestoreNoCopy');
+  let safetyCopy = copy;
+  if (safetyCopy === undefined) {
+    const listed = await files.list('backup');
+    if (!listed.ok) return refusal('RestoreNoCopy');
+    safetyCopy = freeBackupName(device.clock.now(), listed.value);
+    if (!(await recordSafetyCopy(files, safetyCopy))) return refusal('RestoreNoCopy');
+    if (!(await files.write('backup', safetyCopy, backupContent(store)))) {
+      await forgetSafetyCopy(files, safetyCopy);
+      return refusal('RestoreNoCopy');
+    }
   }
+  const taken = safetyCopy;
 
   const done = await device.locks.hold(RESTORE_LOCK, () => {
     const before = snapshot(store);
-    if (!RESTORE_MARK.write(store, safetyCopy)) return false;
+    if (!RESTORE_MARK.write(store, taken)) return false;
     if (replaceStore(store, checked.entries)) {
       RESTORE_MARK.remove(store);
       return true;
@@ -161,8 +170,9 @@ export async function restoreBackup(device: RestoreDevice, text: string): Promis
     if (replaceStore(store, before)) RESTORE_MARK.remove(store);
     return false;
   });
-  if (done) return { kind: 'restored', safetyCopy };
+  if (done) return { kind: 'restored', safetyCopy: taken };
   // Should the old texts not all go back, the mark stays and the next start puts the copy back.
-  if (RESTORE_MARK.read(store) === null && (await files.remove('backup', safetyCopy))) await forgetSafetyCopy(files, safetyCopy);
+  // A copy given is not this restore's to remove.
+  if (copy === undefined && RESTORE_MARK.read(store) === null && (await files.remove('backup', taken))) await forgetSafetyCopy(files, taken);
   return refusal('RestoreStoreRefused');
 }

@@ -1,4 +1,5 @@
 import type { TextKey } from '../lang';
+import type { Tables } from './tables';
 
 /** The outcome of every save: written, refused by the store (the user was told), or refused by a check. */
 export type SaveResult =
@@ -16,4 +17,12 @@ export function written(ok: boolean): SaveResult {
 
 export function refused(message: TextKey): SaveResult {
   return { kind: 'checkRefused', message };
+}
+
+/** The store refused, or another window's save never reached this one: the user was told. */
+export const STORE_REFUSED: SaveResult = { kind: 'storeRefused' };
+
+/** Runs a save as one step across the app's windows (see `Tables.exclusive`). */
+export function saveInTurn(tables: Pick<Tables, 'exclusive'>, save: () => SaveResult): Promise<SaveResult> {
+  return tables.exclusive(save, STORE_REFUSED);
 }

@@ -3,7 +3,7 @@ import { TABLE_KEYS, type RecordOf, type TableKey } from './records';
 import { defaultRecords } from './defaults';
 import { parseJsonObject } from './json';
 import { DAMAGED_COPY } from './ownKeys';
-import { applyHunks, holdsSide, type Hunk } from './tableEdits';
+import type { StoreLock } from './storeLock';
 import type { ChangeLabel } from './undo';
 
 /**
@@ -98,6 +98,9 @@ export class Tables {
   private recorder: WriteRecorder | null = null;
   /** Tables whose stored text this window wrote, so it is the encoding of their record texts. */
   private readonly encoded = new Set<TableKey>();
+  private lock: StoreLock | null = null;
+  /** While a save holds the store lock: the texts it stored per key (null: removed). */
+  private turn: Map<string, string | null> | null = null;
 
   constructor(
     private readonly store: KeyValueStore,
@@ -149,6 +152,33 @@ export class Tables {
   /** Moves each time the stored text this window knows for the table changes, whoever wrote it. */
   textStamp(key: TableKey): number {
     return this.textStamps.get(key) ?? 0;
+  }
+
+  /** Saves from now on take turns with the other windows' saves through `lock`. */
+  takeTurnsWith(lock: StoreLock): void {
+    this.lock = lock;
+  }
+
+  /**
+   * Runs a save (its `fresh` reads, its changes and its writes) as one step across windows: no
+   * other window saves in between, and what another window saved before has reached this
+   * window's copy of the store. When it has not in time, nothing runs: the save is refused as
+   * changed elsewhere and `refused` is returned.
+   */
+  async exclusive<T>(work: () => T, refused: T): Promise<T> {
+    if (!this.lock || this.turn) return work();
+    return this.lock.run((stale, wrote) => {
+      if (stale.length) {
+        this.onWriteRefused(stale[0] as TableKey, 'changed');
+        return refused;
+      }
+      this.turn = wrote;
+      try {
+        return work();
+      } finally {
+        this.turn = null;
+      }
+    });
   }
 
   /** Hears of every write of this window that went through (never of an undo's own). */
@@ -326,26 +356,28 @@ export class Tables {
     return ok;
   }
 
+  /** The record texts the store holds for the table, as this window last read or wrote them (read-only). */
+  storedTexts(key: TableKey): readonly string[] {
+    return this.stored.get(key) as string[];
+  }
+
   /**
-   * Puts a table back as an earlier write left it or took it: the hunks applied to what is
-   * stored, forward (redo) or backward (undo), and the stored text made exactly `raw` (null:
-   * the key removed; undefined: the encoding of the records). `length` is the record count the
-   * table holds now, by the undo history's account. Refused like any write; the listeners hear
-   * of it as of a change not made by the shown screen.
+   * Puts a table back as an undo or a redo worked it out: `texts` in memory and stored, the
+   * stored text made exactly `raw` (null: the key removed; undefined: the encoding of `texts`).
+   * Refused like any write; the listeners hear of it as of a change not made by the shown screen.
    */
-  putBack(key: TableKey, hunks: readonly Hunk[], forward: boolean, raw: string | null | undefined, length: number): boolean {
+  putBack(key: TableKey, texts: string[], raw?: string | null): boolean {
     if (raw === null) {
       this.setTexts(key, (defaultRecords[key] ?? []).map(encodeRecord), false);
       return this.commit(key, () => null, true);
     }
+    // Records decoded already keep their decoding, in whatever order a screen sorted memory.
+    const known = new Map<string, unknown>();
     const memory = this.list(key);
-    // Memory normally holds what is stored, decoded records and all; else start from the store.
-    const inMemory = holdsSide(memory, hunks, !forward, length);
-    const base = inMemory ? memory : (this.stored.get(key) as string[]);
-    const cache = inMemory ? this.cache(key) : new Array<unknown>(base.length);
-    const texts = applyHunks(base, hunks, forward, (t) => t);
+    const cache = this.cache(key);
+    for (let i = 0; i < memory.length; i++) if (cache[i] !== undefined) known.set(memory[i]!, cache[i]);
     this.texts.set(key, texts);
-    this.decoded.set(key, applyHunks(cache, hunks, forward, () => undefined));
+    this.decoded.set(key, texts.map((t) => known.get(t)));
     this.touched(key);
     return this.commit(key, () => raw ?? JSON.stringify(texts), true, raw === undefined);
   }
@@ -362,7 +394,9 @@ export class Tables {
         this.store.remove(key);
         this.stored.set(key, []);
         this.setLast(key, null);
+        this.turn?.set(key, null);
       } else if (this.store.set(key, text)) {
+        this.turn?.set(key, text);
         this.stored.set(key, texts.slice());
         this.setLast(key, text);
         // An undo's text put back exactly may be another encoding; only our own is known to be this one.

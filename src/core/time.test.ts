@@ -1,10 +1,11 @@
-import { describe, it, expect } from 'vitest';
+import { afterEach, describe, it, expect, vi } from 'vitest';
 import fc from 'fast-check';
 import {
   displayToStored,
   get_sec_difference,
   instantOf,
   displayToStoredStrict,
+  periodSeconds,
   parseDisplayDate,
   storedToDisplay,
   timeToDecimal,
@@ -64,6 +65,61 @@ describe('spans by the midnight rule', () => {
     ['whole day when clocks go forward', '2026-03-29', '00:00', '00:00', 24],
   ])('%s: %s %s-%s = %dh', (_name, date, from, to, hours) => {
     expect(span(date, from, to)).toBe(hours);
+  });
+});
+
+describe('periods across a clock change', () => {
+  afterEach(() => vi.unstubAllEnvs());
+
+  // Rome: 02:00 goes to 03:00 on 29 March 2026, 03:00 back to 02:00 on 25 October.
+  // Lord Howe: 02:00 goes to 02:30 on 4 October 2026, 02:00 back to 01:30 on 5 April.
+  it.each([
+    ['Europe/Rome', 'a break in the skipped hour', '2026-03-29', '02:00', '03:00', 0],
+    ['Europe/Rome', 'a break inside the skipped hour', '2026-03-29', '02:00', '02:30', 0],
+    ['Europe/Rome', 'a start the clock skips', '2026-03-29', '02:30', '03:15', 0.25],
+    ['Europe/Rome', 'an end the clock skips', '2026-03-29', '01:30', '02:30', 0.5],
+    ['Europe/Rome', 'a shift from a skipped time', '2026-03-29', '02:30', '08:00', 5],
+    ['Europe/Rome', 'a shift over the skipped hour', '2026-03-29', '00:00', '08:00', 7],
+    ['Europe/Rome', 'a break over the repeated hour', '2026-10-25', '02:00', '03:00', 2],
+    ['Europe/Rome', 'a shift over the repeated hour', '2026-10-25', '00:00', '08:00', 9],
+    // Earlier on the wall clock: the next day, exactly 24 hours on from the first 02:15.
+    ['Europe/Rome', 'an end before its start', '2026-10-25', '02:30', '02:15', 23.75],
+    ['Europe/Rome', 'an ordinary day', '2026-06-10', '02:00', '03:00', 1],
+    ['Australia/Lord_Howe', 'a break in the skipped half hour', '2026-10-04', '02:00', '02:30', 0],
+    ['Australia/Lord_Howe', 'a start the clock skips', '2026-10-04', '02:15', '03:00', 0.5],
+    ['Australia/Lord_Howe', 'a shift over the skipped half hour', '2026-10-04', '00:00', '08:00', 7.5],
+    ['Australia/Lord_Howe', 'a break over the repeated half hour', '2026-04-05', '01:30', '02:00', 1],
+    ['Australia/Lord_Howe', 'a shift over the repeated half hour', '2026-04-05', '00:00', '08:00', 8.5],
+  ])('%s, %s: %s %s-%s = %dh', (zone, _name, date, from, to, hours) => {
+    vi.stubEnv('TZ', zone);
+    expect(periodSeconds(date, from, to) / 3600).toBe(hours);
+  });
+
+  it('reads a skipped time as the instant of the change', () => {
+    expect(new Date(instantOf('2026-03-29', '02:40')).toISOString()).toBe('2026-03-29T01:00:00.000Z');
+    vi.stubEnv('TZ', 'Australia/Lord_Howe');
+    expect(new Date(instantOf('2026-10-04', '02:10')).toISOString()).toBe('2026-10-03T15:30:00.000Z');
+  });
+
+  it('counts, for times later on the wall clock, what adds up: never below 0, never the whole day', () => {
+    const time = fc.tuple(fc.integer({ min: 0, max: 23 }), fc.integer({ min: 0, max: 59 })).map(([h, m]) => h * 60 + m);
+    const text = (minute: number) => `${String(Math.floor(minute / 60)).padStart(2, '0')}:${String(minute % 60).padStart(2, '0')}`;
+    for (const [zone, dates] of [
+      ['Europe/Rome', ['2026-03-29', '2026-10-25']],
+      ['Australia/Lord_Howe', ['2026-10-04', '2026-04-05']],
+    ] as const) {
+      vi.stubEnv('TZ', zone);
+      fc.assert(
+        fc.property(fc.constantFrom(...dates), fc.uniqueArray(time, { minLength: 3, maxLength: 3 }), (date, picked) => {
+          const [a, b, c] = picked.sort((x, y) => x - y).map(text) as [string, string, string];
+          const ab = periodSeconds(date, a, b);
+          expect(ab).toBeGreaterThanOrEqual(0);
+          // The autumn day lasts 25 hours (Lord Howe's 24½): a period within it can pass 24.
+          expect(ab).toBeLessThan((instantOf(date, '00:00', 1) - instantOf(date, '00:00')) / 1000);
+          expect(periodSeconds(date, a, c)).toBe(ab + periodSeconds(date, b, c));
+        }),
+      );
+    }
   });
 });
 

@@ -10,17 +10,55 @@ function readPart(part: string | undefined): number {
   return Number.isNaN(n) ? 0 : n;
 }
 
-/** Ms since epoch of a stored date (yyyy-mm-dd) and time of day (H:MM) in local time. */
-export function instantOf(date: string, time: string): number {
+/** The wall clock of a Date as the ms of the same reading in UTC. */
+const wallOf = (at: Date): number =>
+  Date.UTC(at.getFullYear(), at.getMonth(), at.getDate(), at.getHours(), at.getMinutes(), at.getSeconds(), at.getMilliseconds());
+
+/**
+ * Ms since epoch of a stored date (yyyy-mm-dd), `laterDays` on, and time of day (H:MM) in local
+ * time. A time the clock skips when it goes forward is the instant of the change, from which the
+ * clock reads that time or later; a time it shows twice is its first showing. So a later time on
+ * the wall clock is never an earlier instant.
+ */
+export function instantOf(date: string, time: string, laterDays = 0): number {
   const [y, m, d] = date.split('-');
   const [h, min] = time.split(':');
-  return new Date(readPart(y), readPart(m) - 1, readPart(d), readPart(h), readPart(min)).getTime();
+  const parts = [readPart(y), readPart(m) - 1, readPart(d) + laterDays, readPart(h), readPart(min)] as const;
+  const at = new Date(...parts);
+  const t = at.getTime();
+  // A skipped time comes back in the offset before the change: past the change by as much as it lies into the gap.
+  const gap = wallOf(at) - Date.UTC(...parts);
+  if (!(gap > 0)) return t;
+  let before = t - gap;
+  let after = t;
+  const offset = at.getTimezoneOffset();
+  while (after - before > 1) {
+    const mid = Math.floor((before + after) / 2);
+    if (new Date(mid).getTimezoneOffset() === offset) after = mid;
+    else before = mid;
+  }
+  return after;
 }
 
 /** Seconds from `earlier` to `later` (ms); a later not after earlier is moved on exactly 24 hours. */
 export function get_sec_difference(earlier: number, later: number): number {
   const end = earlier >= later ? later + DAY_MS : later;
   return (end - earlier) / 1000;
+}
+
+/**
+ * Seconds from one time of day to another on a stored date. An end not later than the start on
+ * the wall clock lies on the next day by the midnight rule; a later one counts the real time
+ * between, even when a clock change makes the two one instant (a break inside the skipped hour is 0).
+ */
+export function periodSeconds(date: string, start: string, end: string): number {
+  const from = instantOf(date, start);
+  const to = instantOf(date, end);
+  const minuteOf = (time: string) => {
+    const [h, min] = time.split(':');
+    return readPart(h) * 60 + readPart(min);
+  };
+  return minuteOf(end) > minuteOf(start) ? (to - from) / 1000 : get_sec_difference(from, to);
 }
 
 const pad2 = (n: number): string => String(n).padStart(2, '0');

@@ -10,6 +10,8 @@ export interface ParsedHoliday {
   date: string;
   name?: unknown;
   type?: string;
+  /** True on a day that stands in for the holiday's own date. */
+  substitute?: unknown;
 }
 
 export interface HolidayParser {
@@ -26,17 +28,47 @@ export type HolidayParserClass = new (
 ) => HolidayParser;
 
 /**
- * One year's public holidays by stored date. Several on one day share it, their names joined.
+ * The holiday an entry belongs to: its name, less the parser's " (substitute day)" (in whatever
+ * language it found) on a substitute.
+ */
+function holidayKey(name: string, substitute: boolean): string {
+  const at = name.lastIndexOf(' (');
+  return substitute && at > 0 && name.endsWith(')') ? name.slice(0, at) : name;
+}
+
+/**
+ * One year's public holidays by stored date. Several on one day share it, their names joined,
+ * each holiday named once: the data may place a holiday and its substitute on one day (Madrid's
+ * 2 May moved to a Monday, a festival of several days one of which stands in for a Sunday), and
+ * then the day is the holiday itself, so the substitute's name shows only where it falls alone.
  * The day comes from the `date` text; the parser's Date instants are of its own time zone.
  */
 export function publicHolidays(parser: HolidayParser, year: number): Map<string, string> {
-  const out = new Map<string, string>();
+  const days = new Map<string, { key: string; name: string; substitute: boolean }[]>();
   for (const h of parser.getHolidays(year)) {
     if (h.type !== 'public') continue;
     const day = h.date.slice(0, 10);
     const name = typeof h.name === 'string' ? h.name : '';
-    const had = out.get(day);
-    out.set(day, had === undefined || had === name ? name : `${had}, ${name}`);
+    const substitute = h.substitute === true;
+    const entry = { key: holidayKey(name, substitute), name, substitute };
+    const list = days.get(day);
+    if (!list) {
+      days.set(day, [entry]);
+      continue;
+    }
+    const same = list.findIndex((e) => e.key === entry.key);
+    if (same === -1) list.push(entry);
+    else if (list[same]!.substitute && !substitute) list[same] = entry;
+  }
+  const out = new Map<string, string>();
+  for (const [day, list] of days) {
+    out.set(
+      day,
+      list
+        .map((e) => e.name)
+        .filter((n) => n !== '')
+        .join(', '),
+    );
   }
   return out;
 }

@@ -52,6 +52,11 @@ export class Lang {
     return Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
   }
 
+  /** True for a key of the language's texts (a kept key may come from another version). */
+  has(key: string): key is TextKey {
+    return typeof this.value(key) === 'string';
+  }
+
   t(key: TextKey): string {
     const v = this.value(key);
     return typeof v === 'string' ? v : key;

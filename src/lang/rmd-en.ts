@@ -366,6 +366,11 @@ export const rmdEn: LangResource = {
     PayUnreadable: 'The stored pay settings cannot be read. Save new ones under Settings, Pay.',
     PayNotSet: 'No pay settings saved yet: set the rates under Settings, Pay.',
     PayUnreadableForm: 'The stored pay settings could not be read: the defaults are shown. They are kept until you save.',
+    // Undo bar: what a change did to a day, and what the history could no longer keep
+    UndoDayAdded: '%s added on %s',
+    UndoDayReplaced: '%s in place of %s on %s',
+    UndoFileGone: '%s can no longer be brought back.',
+    UndoOlderDropped: 'Older changes can no longer be undone.',
     RestoreTooManyRecords:
       'This file cannot be restored: the table %s holds %s records, and at most %s are taken. Nothing was changed.',
     RestoreRecordTooLong:

@@ -370,6 +370,11 @@ export const rmdIt = {
     PayUnreadable: 'Le impostazioni della retribuzione salvate non sono leggibili. Salvane di nuove in Impostazioni, Retribuzione.',
     PayNotSet: 'Nessuna impostazione della retribuzione salvata: imposta le tariffe in Impostazioni, Retribuzione.',
     PayUnreadableForm: 'Le impostazioni della retribuzione salvate non sono leggibili: sono mostrati i valori predefiniti. Restano come sono finché non salvi.',
+    // Undo bar: what a change did to a day, and what the history could no longer keep
+    UndoDayAdded: '%s aggiunto il %s',
+    UndoDayReplaced: '%s al posto di %s il %s',
+    UndoFileGone: '%s non si potrà più recuperare.',
+    UndoOlderDropped: 'Le modifiche precedenti non si possono più annullare.',
     RestoreTooManyRecords:
       'Questo file non può essere ripristinato: la tabella %s contiene %s record, e se ne accettano al massimo %s. Nulla è stato modificato.',
     RestoreRecordTooLong:

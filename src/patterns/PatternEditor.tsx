@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'preact/hooks';
 import { changedElsewhere, settle, type ScreenProps } from '../core/app';
+import { saveInTurn } from '../core/save';
 import { shiftTypes } from '../core/queries';
 import { displayToStoredStrict, storedToDisplay } from '../core/time';
 import { sameData } from '../core/unsaved';
@@ -52,23 +53,25 @@ export function PatternEditor({ app }: ScreenProps) {
     if (row !== undefined) document.getElementById(`cd_turno_${row}`)?.focus();
   };
 
-  const confirm = (e: Event) => {
+  const confirm = async (e: Event) => {
     e.preventDefault();
+    const { tables } = app;
     const days = collectDays(
       rows.map((r) => r.codes),
       turni,
     );
     if (request.mode === 'generate') {
-      if (settle(app, generateShifts(app.tables, dates.start, dates.end, lang.datePattern, days, name))) app.navigate('calendario');
+      if (settle(app, await saveInTurn(tables, () => generateShifts(tables, dates.start, dates.end, lang.datePattern, days, name)))) app.navigate('calendario');
     } else {
-      const result = savePattern(app.tables, request.mode, request.id, name, days, start.text);
+      const { mode, id } = request;
+      const result = await saveInTurn(tables, () => savePattern(tables, mode, id, name, days, start.text));
       if (settle(app, result) || changedElsewhere(result)) app.navigate('cicli');
     }
   };
 
   const shown = open ? rows[open.row] : undefined;
   return (
-    <form id="frm_imposta_ciclo" class="pattern-editor" onSubmit={confirm}>
+    <form id="frm_imposta_ciclo" class="pattern-editor" onSubmit={(e) => void confirm(e)}>
       <div class="field">
         <label for="ds_ciclo">{lang.colon('Cycle')}</label>
         <input

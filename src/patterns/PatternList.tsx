@@ -1,4 +1,5 @@
 import { settle, type App, type ScreenProps } from '../core/app';
+import { saveInTurn } from '../core/save';
 import { shiftTypes, typesByCode } from '../core/queries';
 import { readCiclo } from '../core/readers';
 import { SideButton } from '../ui/buttons';
@@ -44,7 +45,7 @@ export function PatternList({ app }: ScreenProps) {
   const edit = app.lang.t('Edit');
 
   const askDelete = async (id: number | string, text: string) => {
-    if (await app.ask('Notification_18')) settle(app, deletePattern(tables, id, text));
+    if (await app.ask('Notification_18')) settle(app, await saveInTurn(tables, () => deletePattern(tables, id, text)));
   };
 
   return (

@@ -13,8 +13,8 @@ import '../company/company.css';
 import './pay.css';
 
 // The total is always shown; on a narrow screen the higher priorities go first.
-const HEADINGS: readonly { key: 'month' | 'hours' | PayColumn | 'total'; label: TextKey; priority?: number }[] = [
-  { key: 'month', label: 'Month' },
+const HEADINGS: readonly { key: 'month' | 'hours' | PayColumn | 'total'; label: TextKey; priority?: number; pin?: 'start' | 'end' }[] = [
+  { key: 'month', label: 'Month', pin: 'start' },
   { key: 'hours', label: 'PayHours', priority: 1 },
   { key: 'base', label: 'PayBase', priority: 2 },
   { key: 'night', label: 'PayNightColumn', priority: 4 },
@@ -22,7 +22,7 @@ const HEADINGS: readonly { key: 'month' | 'hours' | PayColumn | 'total'; label: 
   { key: 'holiday', label: 'PayHolidayColumn', priority: 3 },
   { key: 'overtime', label: 'PayOvertimeColumn', priority: 5 },
   { key: 'fixed', label: 'PayFixedColumn', priority: 6 },
-  { key: 'total', label: 'PayTotal' },
+  { key: 'total', label: 'PayTotal', pin: 'end' },
 ];
 
 const DASH = '–';
@@ -67,7 +67,7 @@ export function PayScreen({ app }: ScreenProps) {
   const months = lang.list('monthNames');
   const rows = table === null ? [] : Array.from({ length: 12 }, (_, m) => cells(months[m] ?? '', table === 'dashes' ? null : (table.months[m] ?? null), false));
   const foot = table === null ? [] : [cells('', table === 'dashes' ? null : table.total, true)];
-  const headings: TableColumn[] = HEADINGS.map((h, i) => ({ key: h.key, text: lang.t(h.label), priority: h.priority, className: i === 0 ? 'bal-label' : 'bal-num' }));
+  const headings: TableColumn[] = HEADINGS.map((h, i) => ({ key: h.key, text: lang.t(h.label), priority: h.priority, pin: h.pin, className: i === 0 ? 'bal-label' : 'bal-num' }));
 
   return (
     <div class="balance pay-table">
@@ -88,6 +88,7 @@ export function PayScreen({ app }: ScreenProps) {
         foot={foot}
         columnsLabel={lang.t('Columns')}
         hiddenTexts={{ one: lang.t('HiddenColumn'), many: lang.t('HiddenColumns') }}
+        scrollLabel={lang.t('Pay')}
         defaultChoice={app.handoff.get(COLUMN_CHOICE)}
         onChoiceChange={(c) => app.handoff.set(COLUMN_CHOICE, c)}
       />

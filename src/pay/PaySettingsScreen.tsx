@@ -24,6 +24,11 @@ const PERCENTS: readonly [keyof Omit<PayForm, 'types'>, TextKey][] = [
   ['overtime', 'PayOvertime'],
 ];
 
+const STACK: readonly [string, TextKey][] = [
+  ['add', 'PayStackAdd'],
+  ['max', 'PayStackMax'],
+];
+
 const LABELS: Readonly<Record<string, TextKey>> = {
   currency: 'PayCurrency',
   rate: 'PayRate',
@@ -67,7 +72,12 @@ export function PaySettingsScreen({ app }: ScreenProps) {
       const label = type ? `${type.cd_turno}: ${lang.t(typeTexts[at]?.mode === 'fixed' ? 'PayAmount' : 'PayOwnRate')}` : lang.t(LABELS[field] ?? 'Pay');
       const id = type ? `value_${at}` : field;
       setInvalid(id);
-      void app.notify('PayFieldRefused', label, lang.t(RULES[rule])).then(() => document.getElementById(id)?.focus());
+      // A group of radios takes the focus on its first one.
+      const focus = () => {
+        const el = document.getElementById(id);
+        (el instanceof HTMLFieldSetElement ? el.querySelector('input') : el)?.focus();
+      };
+      void app.notify('PayFieldRefused', label, lang.t(RULES[rule])).then(focus);
       return;
     }
     setInvalid(null);
@@ -121,10 +131,16 @@ export function PaySettingsScreen({ app }: ScreenProps) {
           {input('nightTo', 'PayNightTo', 'time')}
         </div>
         {PERCENTS.slice(1).map(([field, label]) => input(field, label, 'decimal'))}
-        {select('stack', 'PayStack', [
-          ['add', lang.t('PayStackAdd')],
-          ['max', lang.t('PayStackMax')],
-        ])}
+        {/* Radios, not a list: their long texts wrap on a phone where a closed list would cut them. */}
+        <fieldset id="stack" class="pay-choice">
+          <legend>{lang.t('PayStack')}</legend>
+          {STACK.map(([value, label]) => (
+            <label key={value} class="pay-radio">
+              <input type="radio" id={`stack_${value}`} name="stack" value={value} checked={texts.stack === value} onChange={set('stack')} />
+              <span>{lang.t(label)}</span>
+            </label>
+          ))}
+        </fieldset>
       </fieldset>
       {types.length > 0 && (
         <fieldset class="pay-group">

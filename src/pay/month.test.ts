@@ -98,6 +98,29 @@ describe('a month of hand-computed pay', () => {
   });
 
   it.each([
+    // Sunday 29 March, clocks forward at 02:00: the break in the skipped hour takes nothing, 7 real hours paid.
+    // night: 00-02 and 03-06 on the new clock = 5 h, 5 x 12.50 x 25% = 15.625; sunday 7 x 12.50 x 50% = 43.75; 87.50 + 59.375 = 146.875
+    [['02:00', '03:00'], { hours: 7, base: '87.50', night: '15.63', weekend: '43.75', total: '146.88' }],
+    // The break's skipped half hour counts nothing, its 03:00-03:30 does: 6.5 h, night 00-02 and 03:30-06 = 4.5 h
+    // night 4.5 x 12.50 x 25% = 14.0625; sunday 6.5 x 12.50 x 50% = 40.625; 81.25 + 54.6875 = 135.9375
+    [['02:30', '03:30'], { hours: 6.5, base: '81.25', night: '14.06', weekend: '40.63', total: '135.94' }],
+  ] as const)('00:00-08:00 on the spring clock change with a break %j pays the summaries\' hours', (brk, want) => {
+    const record = shift('2026-03-29', 'M', '00:00', '08:00', [...brk]);
+    const summaries = workedSeconds(readCalendario(record)!, readTurno(TYPES[0]!)) / 3600;
+    const y = year([record], pay({ night: '25', sunday: '50' }));
+    expect(month(y, 2).hours).toBe(summaries);
+    expect(month(y, 2)).toEqual({ ...zero, ...want });
+  });
+
+  it('a night break after midnight at a time the clock skips starts at the change', () => {
+    // Sat 28 March 22:00-06:00 with a break 02:30-03:00: the summaries count 8 - 0.5 = 7.5 h. On the night, the clock
+    // skips 02:30, so the break runs 03:00-03:30 on the new clock and work goes on at 03:30, past a night window ending 03:15.
+    // night 22-24 and 00-02 = 4 h, 4 x 12.50 x 25% = 12.50; sunday 00-02 and 03:30-07:00 = 5.5 h x 12.50 x 50% = 34.375
+    const y = year([shift('2026-03-28', 'N', '22:00', '06:00', ['02:30', '03:00'])], pay({ night: '25', nightTo: '03:15', sunday: '50' }));
+    expect(month(y, 2)).toEqual({ ...zero, hours: 7.5, base: '93.75', night: '12.50', weekend: '34.38', total: '140.63' });
+  });
+
+  it.each([
     // The 2 June holiday at 100%: 8 x 12.50 x 100% = 100.00 beside the base 100.00
     ['loaded', loaded, { holiday: '100.00', total: '200.00' }, false],
     ['not loaded', notLoaded, { holiday: '–', total: '–' }, true],

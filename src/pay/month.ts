@@ -105,10 +105,9 @@ export function paidPieces(a: Calendario, type: Turno, seconds = assignmentSecon
   const pauseMs = pause * 1000;
   if (pauseMs === 0) return [[start, end]];
   // The break's start on the assignment's date, or on the next one (a night shift's break after midnight).
-  const onDate = instantOf(a.dt_calendario, a.tm_inizio_pausa || '00:00');
-  const nextDay = new Date(onDate);
-  nextDay.setDate(nextDay.getDate() + 1);
-  for (const b of [onDate, nextDay.getTime()]) {
+  const pauseAt = a.tm_inizio_pausa || '00:00';
+  // Each read as the summaries read times, so a break start the clock skips is the change itself.
+  for (const b of [instantOf(a.dt_calendario, pauseAt), instantOf(a.dt_calendario, pauseAt, 1)]) {
     if (b >= start && b + pauseMs <= end) return [[start, b], [b + pauseMs, end]].filter(([f, t]) => t! > f!) as [number, number][];
   }
   // A break outside the shift shortens it at its end.

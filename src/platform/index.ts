@@ -6,6 +6,7 @@ import type { Files } from './files';
 import type { KeyValueStore } from './kvstore';
 import type { Locale } from './locale';
 import type { Locks } from './locks';
+import type { WriteMarks } from './marks';
 import type { Opener } from './opener';
 import type { Persistence } from './persistence';
 import type { Share } from './share';
@@ -27,9 +28,11 @@ export interface Device {
   persistence: Persistence;
   updates: Updates;
   locks: Locks;
+  /** What the last save of each table wrote, read by the next window that saves. */
+  marks: WriteMarks;
   locale: Locale;
   /** The app's own files fetched after start-up. */
   assets: Assets;
 }
 
-export type { Assets, Clock, Dialogs, FilePicker, Files, KeyValueStore, Locale, Locks, Opener, Persistence, Share, Shell, Updates };
+export type { Assets, Clock, Dialogs, FilePicker, Files, KeyValueStore, Locale, Locks, Opener, WriteMarks, Persistence, Share, Shell, Updates };

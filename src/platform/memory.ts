@@ -7,6 +7,7 @@ import type { Device } from './index';
 import { MemoryStore } from './kvstore.memory';
 import { MemoryLocale } from './locale.memory';
 import { MemoryLocks } from './locks.memory';
+import { MemoryMarks } from './marks.memory';
 import { MemoryOpener } from './opener.memory';
 import { MemoryPersistence } from './persistence.memory';
 import { MemoryShare } from './share.memory';
@@ -26,6 +27,7 @@ export interface MemoryDevice extends Device {
   persistence: MemoryPersistence;
   updates: MemoryUpdates;
   locks: MemoryLocks;
+  marks: MemoryMarks;
   locale: MemoryLocale;
   assets: MemoryAssets;
 }
@@ -44,6 +46,7 @@ export function memoryDevice(opts: { store?: Record<string, string>; hash?: stri
     persistence: new MemoryPersistence(),
     updates: new MemoryUpdates(),
     locks: new MemoryLocks(),
+    marks: new MemoryMarks(),
     locale: new MemoryLocale(opts.languages),
     assets: new MemoryAssets(),
   };

@@ -1,8 +1,9 @@
 import { useMemo } from 'preact/hooks';
 import { settle, type ScreenProps } from '../core/app';
+import { saveInTurn } from '../core/save';
 import { calendarSettings } from '../core/queries';
 import { BackButton } from '../ui/buttons';
-import { appearanceSelector, saveAppearance, saveCalendarSettings, settingSelectors, type SettingField } from './calendarSettings';
+import { appearanceSelector, saveCalendarScreen, settingSelectors, type SettingField } from './calendarSettings';
 
 /** The five calendar settings and the appearance; they take effect through the restart that saving performs. */
 export function CalendarSettingsScreen({ app }: ScreenProps) {
@@ -14,9 +15,10 @@ export function CalendarSettingsScreen({ app }: ScreenProps) {
     e.preventDefault();
     const form = new FormData(e.currentTarget as HTMLFormElement);
     const chosen = Object.fromEntries(selectors.map((s) => [s.field, String(form.get(s.field) ?? s.chosen)])) as Record<SettingField, string>;
-    if (!settle(app, saveCalendarSettings(app.tables, chosen))) return;
-    if (!saveAppearance(app.device.store, app.undo, String(form.get('appearance') ?? appearance.chosen))) void app.notify('AppearanceRefused');
-    app.restart();
+    const look = String(form.get('appearance') ?? appearance.chosen);
+    void saveInTurn(app.tables, () => saveCalendarScreen(app.tables, app.device.store, app.undo, chosen, look)).then(
+      (result) => settle(app, result) && app.restart(),
+    );
   };
 
   return (

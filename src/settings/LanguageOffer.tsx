@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useState } from 'preact/hooks';
 import { settle, type App } from '../core/app';
+import { saveInTurn } from '../core/save';
 import { Lang, loadedResource, loadResource, type LangResource } from '../lang';
 import { acceptEnglish, keepItalian, offersEnglish } from './languageOffer';
 
@@ -23,9 +24,9 @@ export function LanguageOffer({ app }: { app: App }) {
           type="button"
           id="btn-use-language"
           class="primary"
-          onClick={() => {
-            if (settle(app, acceptEnglish(app.tables, device.store))) app.restart();
-          }}
+          onClick={() =>
+            void saveInTurn(app.tables, () => acceptEnglish(app.tables, device.store, app.undo)).then((result) => settle(app, result) && app.restart())
+          }
         >
           {english.t('LanguageOfferUse')}
         </button>

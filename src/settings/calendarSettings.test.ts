@@ -8,7 +8,7 @@ import { Lang } from '../lang';
 import { resources } from '../lang/all';
 import { MemoryStore } from '../platform/kvstore.memory';
 import { memoryDevice, type MemoryDevice } from '../platform/memory';
-import { appearanceSelector, saveAppearance, saveCalendarSettings, settingSelectors } from './calendarSettings';
+import { appearanceSelector, saveCalendarScreen, saveCalendarSettings, settingSelectors } from './calendarSettings';
 
 const it_ = new Lang(resources.it);
 const en = new Lang(resources.en);
@@ -101,11 +101,11 @@ describe('the appearance, saved with the settings', () => {
   const CHOSEN = { id_primogiorno: '0', cd_tema: 'pink', fl_mostrasettimane: '1', fl_mostrariepilogomensile: '1', fl_mostrariepilogosettimanale: '0' };
 
   /** A start of the app on `device`: its tables and an undo history that resumes what the tab kept. */
-  function start(device: MemoryDevice) {
+  async function start(device: MemoryDevice) {
     const tables = new Tables(device.store);
     tables.load();
     const undo = new UndoHistory(tables, device, ['local_impostalingua', 'local_impostacalendario'], vi.fn());
-    undo.resume();
+    await undo.resume();
     return { tables, undo };
   }
   const snapshot = (d: MemoryDevice) => Object.fromEntries([...d.store.data].sort(([a], [b]) => a.localeCompare(b)));
@@ -116,30 +116,47 @@ describe('the appearance, saved with the settings', () => {
     ['an unknown text stored before', { [APPEARANCE.name]: 'sepia' }, 'system'],
   ])('%s: the undo after the restart puts the appearance back with the record, the redo after the next one again', async (_name, stored, choice) => {
     const device = memoryDevice({ store: stored });
-    const first = start(device);
+    const first = await start(device);
     const before = snapshot(device);
-    expect(saveCalendarSettings(first.tables, CHOSEN).kind).toBe('written');
-    expect(saveAppearance(device.store, first.undo, choice)).toBe(true);
+    expect(saveCalendarScreen(first.tables, device.store, first.undo, CHOSEN, choice).kind).toBe('written');
+    // The screen's restart keeps the history for the next start.
+    first.undo.keep();
     const after = snapshot(device);
     expect(after[APPEARANCE.name]).toBe(choice);
     // The record keeps its five fields: the appearance lives beside it.
     expect(Object.keys(JSON.parse(JSON.parse(after.local_impostacalendario!)[0]))).toHaveLength(5);
 
-    expect((await start(device).undo.undo()).kind).toBe('restarting');
+    expect((await (await start(device)).undo.undo()).kind).toBe('restarting');
     expect(snapshot(device)).toEqual(before);
-    expect((await start(device).undo.redo()).kind).toBe('restarting');
+    expect((await (await start(device)).undo.redo()).kind).toBe('restarting');
     expect(snapshot(device)).toEqual(after);
   });
 
   it('refuses the undo, leaving both keys, when another window changed the appearance since', async () => {
     const device = memoryDevice();
-    const first = start(device);
-    saveCalendarSettings(first.tables, CHOSEN);
-    saveAppearance(device.store, first.undo, 'dark');
+    const first = await start(device);
+    saveCalendarScreen(first.tables, device.store, first.undo, CHOSEN, 'dark');
+    first.undo.keep();
     device.store.set(APPEARANCE.name, 'light');
     const stored = snapshot(device);
-    expect(await start(device).undo.undo()).toMatchObject({ kind: 'refused', message: 'UndoChangedElsewhere' });
+    expect(await (await start(device)).undo.undo()).toMatchObject({ kind: 'refused', message: 'UndoChangedElsewhere' });
     expect(snapshot(device)).toEqual(stored);
+  });
+
+  it.each([
+    ['the appearance', () => 0],
+    ['both, though for the record alone', (grown: number) => grown],
+  ])('on a store with room for neither %s, writes neither key and keeps no undo', async (_name, room) => {
+    const device = memoryDevice({ store: { [APPEARANCE.name]: 'light' } });
+    const { tables, undo } = await start(device);
+    const before = snapshot(device);
+    const used = [...device.store.data].reduce((n, [k, v]) => n + k.length + v.length, 0);
+    const grown = JSON.stringify([JSON.stringify(CHOSEN)]).length - (before.local_impostacalendario?.length ?? 0);
+    // 'system' takes one character more than 'light'.
+    device.store.quota = used + room(grown);
+    expect(saveCalendarScreen(tables, device.store, undo, CHOSEN, 'system').kind).not.toBe('written');
+    expect(snapshot(device)).toEqual(before);
+    expect(undo.canUndo()).toBe(false);
   });
 
   it.each([

@@ -2,7 +2,7 @@ import { APPEARANCE, APPEARANCES, type Appearance } from '../core/ownKeys';
 import type { CalendarSettings } from '../core/readers';
 import type { UndoHistory } from '../core/undo';
 import type { KeyValueStore } from '../platform/kvstore';
-import { written, type SaveResult } from '../core/save';
+import { refused, written, type SaveResult } from '../core/save';
 import type { Tables } from '../core/tables';
 import type { Lang, TextKey } from '../lang';
 
@@ -94,13 +94,26 @@ export function appearanceSelector(store: KeyValueStore, lang: Lang): { label: T
 }
 
 /**
- * After the settings table was written: stores the appearance too, as part of the same change,
- * so its undo puts the appearance back with the record. False when the store refuses it.
+ * Saves the screen's two keys, the settings record and the appearance, as one change: both or
+ * neither. The appearance goes first, since a refused table write can give its old text back
+ * where a refused appearance could not take the table's back; one undo puts both back.
  */
-export function saveAppearance(store: KeyValueStore, undo: UndoHistory, chosen: string): boolean {
-  const value = (APPEARANCES as readonly string[]).includes(chosen) ? (chosen as Appearance) : 'system';
+export function saveCalendarScreen(
+  tables: Tables,
+  store: KeyValueStore,
+  undo: UndoHistory,
+  chosen: Readonly<Record<SettingField, string>>,
+  appearance: string,
+): SaveResult {
+  const value = (APPEARANCES as readonly string[]).includes(appearance) ? (appearance as Appearance) : 'system';
   const before = store.get(APPEARANCE.name);
-  if (!APPEARANCE.write(store, value)) return false;
+  if (!APPEARANCE.write(store, value)) return refused('AppearanceRefused');
+  const result = saveCalendarSettings(tables, chosen);
+  if (result.kind !== 'written') {
+    if (before === null) store.remove(APPEARANCE.name);
+    else store.set(APPEARANCE.name, before);
+    return result;
+  }
   undo.alsoWrote(APPEARANCE.name, before, store.get(APPEARANCE.name));
-  return true;
+  return result;
 }

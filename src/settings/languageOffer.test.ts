@@ -38,9 +38,27 @@ describe('the offer of English', () => {
 
     const viaOffer = memoryDevice({ languages: ['en-GB'] });
     const offer = (await startApp(viaOffer)).app;
-    expect(acceptEnglish(offer.tables, viaOffer.store).kind).toBe('written');
+    expect(acceptEnglish(offer.tables, viaOffer.store, offer.undo).kind).toBe('written');
     expect(viaOffer.store.get('local_impostalingua')).toBe(viaScreen.store.get('local_impostalingua'));
     expect(viaOffer.store.get(LANGUAGE_OFFER.name)).toBe('en');
+  });
+
+  it('its undo after the restart gives back every stored key, the answer absent again, and the offer with it', async () => {
+    const device = memoryDevice({ languages: ['en-GB'] });
+    const first = (await startApp(device)).app;
+    const before = Object.fromEntries(device.store.data);
+    expect(acceptEnglish(first.tables, device.store, first.undo).kind).toBe('written');
+    first.restart();
+    const after = Object.fromEntries(device.store.data);
+    expect(after[LANGUAGE_OFFER.name]).toBe('en');
+
+    const second = (await startApp(device)).app;
+    expect((await second.undo.undo()).kind).toBe('restarting');
+    expect(Object.fromEntries(device.store.data)).toEqual(before);
+    const third = (await startApp(device)).app;
+    expect(offersEnglish(third.tables, third.lang.code, device.locale.preferred(), device.store)).toBe(true);
+    expect((await third.undo.redo()).kind).toBe('restarting');
+    expect(Object.fromEntries(device.store.data)).toEqual(after);
   });
 
   it('keeping Italian stores the answer and leaves the language table alone', async () => {
@@ -56,7 +74,7 @@ describe('the offer of English', () => {
     const device = memoryDevice({ languages: ['en-US'] });
     const { app } = await startApp(device);
     device.store.quota = 0;
-    expect(acceptEnglish(app.tables, device.store).kind).toBe('storeRefused');
+    expect(acceptEnglish(app.tables, device.store, app.undo).kind).toBe('storeRefused');
     expect(device.store.get(LANGUAGE_OFFER.name)).toBeNull();
   });
 });

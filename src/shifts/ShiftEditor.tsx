@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'preact/hooks';
 import { changedElsewhere, settle, type ScreenProps } from '../core/app';
+import { saveInTurn } from '../core/save';
 import { checkDayValue } from '../core/fields';
 import { sameData } from '../core/unsaved';
 import type { TextKey } from '../lang';
@@ -31,9 +32,10 @@ export function ShiftEditor({ app }: ScreenProps) {
   const set = (field: TextField, value: string) => setForm((f) => ({ ...f, [field]: value }));
   const onText = (field: TextField) => (e: Event) => set(field, (e.target as HTMLInputElement).value);
 
-  const save = (e: Event) => {
+  const save = async (e: Event) => {
     e.preventDefault();
-    const result = saveShiftType(app.tables, mode, form, text);
+    const { tables } = app;
+    const result = await saveInTurn(tables, () => saveShiftType(tables, mode, form, text));
     if (settle(app, result) || changedElsewhere(result)) app.navigate('turni');
   };
 
@@ -53,7 +55,7 @@ export function ShiftEditor({ app }: ScreenProps) {
 
   return (
     <>
-      <form id="frm_impostaturno" class="shift-editor" onSubmit={save} noValidate>
+      <form id="frm_impostaturno" class="shift-editor" onSubmit={(e) => void save(e)} noValidate>
         <div class="field">
           <label for="cd_turno">{lang.colon('ShiftAbbr')}</label>
           <input

@@ -12,8 +12,8 @@ export interface TableField {
   maxLength?: number;
   /** The keyboard a phone offers; "text" where the characters needed are beyond a number pad. */
   inputMode?: 'text' | 'decimal' | 'numeric';
-  /** A change the user committed (leaving the field, Enter); returns the text the field is to show. */
-  onCommit(text: string): string;
+  /** A change the user committed (leaving the field, Enter); gives the text the field is to show. */
+  onCommit(text: string): string | Promise<string>;
 }
 
 export interface TableCell {
@@ -31,6 +31,8 @@ export interface TableColumn extends TableCell {
   key: string;
   /** Columns with a priority may be hidden: by the user, and by narrow screens from the highest priority down. */
   priority?: number;
+  /** Kept in view at that side while the rest of the table scrolls sideways under it. */
+  pin?: 'start' | 'end';
 }
 
 /** The user's choice per column key: true shown, false hidden; absent follows the screen width. */
@@ -47,6 +49,8 @@ export interface ColumnTableProps {
   onChoiceChange?(choice: ColumnChoice): void;
   /** Badge beside the button while columns are hidden: "%s" takes the count; one and several. */
   hiddenTexts?: { one: string; many: string };
+  /** Name of the table's area while it is wider than the screen: the keyboard can then reach and scroll it. */
+  scrollLabel?: string;
 }
 
 // Widths above which a priority shows; beyond the last step everything shows.
@@ -55,6 +59,7 @@ const MAX_PRIORITY_CLASS = 6;
 function columnClass(col: TableColumn, choice: ColumnChoice, own?: string): string | undefined {
   const cls: string[] = [];
   if (own) cls.push(own);
+  if (col.pin) cls.push(`ct-pin-${col.pin}`);
   if (col.priority !== undefined) {
     cls.push(`ct-p${Math.min(Math.max(1, col.priority), MAX_PRIORITY_CLASS)}`);
     if (choice[col.key] === true) cls.push('ct-show');
@@ -106,7 +111,9 @@ function Field({ field }: { field: TableField }) {
       onChange={(e) => {
         const input = e.currentTarget;
         // The answer may equal what the field held before typing, so no redraw would put it back.
-        input.value = field.onCommit(input.value);
+        void Promise.resolve(field.onCommit(input.value)).then((text) => {
+          input.value = text;
+        });
       }}
     />
   );
@@ -132,16 +139,27 @@ export function ColumnTable(props: ColumnTableProps) {
   const badgeId = useId();
   // Headings of the columns not on screen now, by the width rules or the user's choice.
   const [hidden, setHidden] = useState<readonly string[]>([]);
+  const scroller = useRef<HTMLDivElement>(null);
+  // Wider than its area: the area joins the tab order, so arrow keys can scroll it.
+  const [scrolls, setScrolls] = useState(false);
 
   useLayoutEffect(() => {
     const measure = () => {
       const heads = table.current?.tHead?.rows[0]?.cells;
       const now = columns.filter((c, i) => c.priority !== undefined && heads?.[i] && getComputedStyle(heads[i]).display === 'none').map((c) => c.text);
       setHidden((was) => (was.join('\n') === now.join('\n') ? was : now));
+      const box = scroller.current;
+      setScrolls(!!box && box.scrollWidth > box.clientWidth);
     };
     measure();
     window.addEventListener('resize', measure);
-    return () => window.removeEventListener('resize', measure);
+    // The table's width also moves with its content and late fonts, without a resize of the window.
+    const watch = new ResizeObserver(measure);
+    if (table.current) watch.observe(table.current);
+    return () => {
+      window.removeEventListener('resize', measure);
+      watch.disconnect();
+    };
   });
 
   const openList = () => {
@@ -244,7 +262,13 @@ export function ColumnTable(props: ColumnTableProps) {
           </fieldset>
         )}
       </div>
-      <div class="ct-scroll">
+      <div
+        class="ct-scroll"
+        ref={scroller}
+        tabIndex={scrolls ? 0 : undefined}
+        role={scrolls && props.scrollLabel ? 'region' : undefined}
+        aria-label={scrolls ? props.scrollLabel : undefined}
+      >
         <table id={id} class="ct-table" ref={table}>
           <thead>
             <tr>

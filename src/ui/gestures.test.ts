@@ -147,6 +147,26 @@ describe('gestures on one element', () => {
     expect(onSwipe.mock.calls).toEqual(swipe ? [[swipe]] : []);
   });
 
+  it.each([
+    ['sideways', 30, 4, true],
+    ['more down than across', 4, 30, false],
+  ] as const)('with a swipe, a finger moving %s: the browser is refused the move, %s', (_, dx, dy, kept) => {
+    const { g, at } = setup(true);
+    g.onPointerDown(at(100, 100));
+    const move = (cancelable: boolean) => {
+      const e = { cancelable, touches: [{ clientX: 100 + dx, clientY: 100 + dy }], preventDefault: vi.fn() };
+      g.onTouchMove?.(e as unknown as TouchEvent);
+      return e.preventDefault;
+    };
+    expect(move(true).mock.calls.length > 0).toBe(kept);
+    // Once the browser scrolls, the move is no longer ours to refuse.
+    expect(move(false)).not.toHaveBeenCalled();
+  });
+
+  it('without a swipe no touch move is taken', () => {
+    expect(setup(false).g.onTouchMove).toBeUndefined();
+  });
+
   it('a cancelled pointer never becomes a long press', () => {
     const { g, at, onLongPress } = setup();
     g.onPointerDown(at(100, 100));

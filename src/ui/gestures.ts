@@ -63,6 +63,8 @@ export interface GestureProps {
   onPointerMove(e: PointerEvent): void;
   onPointerUp(e: PointerEvent): void;
   onPointerCancel(): void;
+  /** Only with a swipe: see there. */
+  onTouchMove?: (e: TouchEvent) => void;
   onClick(e: MouseEvent): void;
   onContextMenu(e: MouseEvent): void;
   onKeyDown(e: KeyboardEvent): void;
@@ -121,6 +123,16 @@ export function gestures(h: GestureHandlers): GestureProps {
       clear();
       start = null;
     },
+    // A finger dragged sideways over an element that only pans vertically scrolls nothing, yet the
+    // browser carries the drag on as a fling and eats the next tap as the one that stops it: the
+    // first tap after a swipe would do nothing. Refusing the sideways moves leaves no fling.
+    onTouchMove: h.onSwipe
+      ? (e) => {
+          const t = e.touches[0];
+          if (!start || !t || !e.cancelable) return;
+          if (Math.abs(t.clientX - start.x) > Math.abs(t.clientY - start.y)) e.preventDefault();
+        }
+      : undefined,
     onClick(e) {
       // A drag has already been handled; the click that follows it is not a tap. (The click after a
       // long press never gets here: swallowLift takes it.)

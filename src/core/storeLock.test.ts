@@ -1,0 +1,137 @@
+import { describe, expect, it, vi } from 'vitest';
+import { MemoryStore } from '../platform/kvstore.memory';
+import { MemoryLocks } from '../platform/locks.memory';
+import { MemoryMarks } from '../platform/marks.memory';
+import type { TableKey } from './records';
+import { fingerprint, StoreLock } from './storeLock';
+import { Tables, type RefusalReason } from './tables';
+
+/**
+ * Windows with copies of one store, as a browser gives them: a window's write lands in its own
+ * copy at once and in the others' only when `deliver` runs (each write in order).
+ */
+function windows(n: number) {
+  const copies = Array.from({ length: n }, () => new MemoryStore());
+  const inFlight: { to: MemoryStore; key: string; value: string | null }[] = [];
+  const locks = new MemoryLocks();
+  const marks = new MemoryMarks();
+  const deliver = () => {
+    for (const m of inFlight.splice(0)) m.to.writeElsewhere(m.key, m.value);
+  };
+  const made = copies.map((copy) => {
+    const set = copy.set.bind(copy);
+    copy.set = (key, value) => {
+      if (!set(key, value)) return false;
+      for (const other of copies) if (other !== copy) inFlight.push({ to: other, key, value });
+      return true;
+    };
+    const refusals: [TableKey, RefusalReason][] = [];
+    const tables = new Tables(copy, (key, reason) => refusals.push([key, reason]));
+    tables.load();
+    // A pause lets the other windows' writes arrive, as the browser's messages would.
+    const pause = vi.fn(() => {
+      deliver();
+      return Promise.resolve();
+    });
+    tables.takeTurnsWith(new StoreLock(copy, locks, marks, pause, 50));
+    return { copy, tables, refusals, pause };
+  });
+  deliver();
+  return { windows: made, deliver, marks, locks, inFlight };
+}
+
+const addType = (tables: Tables, code: string) => () => {
+  tables.fresh('local_turno');
+  tables.append('local_turno', { cd_turno: code } as never);
+  return tables.write('local_turno');
+};
+
+const codes = (store: MemoryStore) => (JSON.parse(store.get('local_turno') ?? '[]') as string[]).map((t) => (JSON.parse(t) as { cd_turno: string }).cd_turno);
+
+describe('saves across windows', () => {
+  it('keeps both types when two windows save at once, though the first write reaches the second window late', async () => {
+    const { windows: [a, b], deliver } = windows(2);
+    const saves = [a!.tables.exclusive(addType(a!.tables, 'X'), false), b!.tables.exclusive(addType(b!.tables, 'Y'), false)];
+    expect(await Promise.all(saves)).toEqual([true, true]);
+    deliver();
+    for (const w of [a!, b!]) expect(codes(w.copy)).toEqual(['M', 'P', 'N', 'X', 'Y']);
+    // B waited for A's write before it read the table.
+    expect(b!.pause).toHaveBeenCalled();
+  });
+
+  it('keeps every change of three windows saving in turns, whatever order the writes arrive in', async () => {
+    const { windows: ws, deliver } = windows(3);
+    const saves = [];
+    for (let round = 0; round < 5; round++) for (const [i, w] of ws.entries()) saves.push(w.tables.exclusive(addType(w.tables, `${i}${round}`), false));
+    expect((await Promise.all(saves)).every(Boolean)).toBe(true);
+    deliver();
+    for (const w of ws) expect(codes(w.copy)).toHaveLength(3 + 15);
+  });
+
+  it('refuses the save and writes nothing when the other window\'s write never arrives; the next save goes on', async () => {
+    const { windows: [a, b], inFlight } = windows(2);
+    expect(await a!.tables.exclusive(addType(a!.tables, 'X'), false)).toBe(true);
+    // The message to B is lost, as when A wrote by other means than a save.
+    inFlight.splice(0);
+    const before = b!.copy.get('local_turno');
+    const work = vi.fn(addType(b!.tables, 'Y'));
+    expect(await b!.tables.exclusive(work, false)).toBe(false);
+    expect(work).not.toHaveBeenCalled();
+    expect(b!.copy.get('local_turno')).toBe(before);
+    expect(b!.refusals).toEqual([['local_turno', 'changed']]);
+    expect(await b!.tables.exclusive(addType(b!.tables, 'Y'), false)).toBe(true);
+  });
+
+  it('marks each save with the count and fingerprint of what it wrote', async () => {
+    const { windows: [a], marks } = windows(1);
+    await a!.tables.exclusive(addType(a!.tables, 'X'), false);
+    await a!.tables.exclusive(addType(a!.tables, 'Z'), false);
+    expect(marks.marks.get('local_turno')).toEqual({ n: 2, ...fingerprint(a!.copy.get('local_turno')) });
+    expect(a!.pause).not.toHaveBeenCalled();
+  });
+
+  it('runs a save started inside a save at once, in the same turn', async () => {
+    const { windows: [a], marks } = windows(1);
+    const t = a!.tables;
+    let inner: Promise<boolean> = Promise.resolve(false);
+    await t.exclusive(() => {
+      inner = t.exclusive(addType(t, 'X'), false);
+      return true;
+    }, false);
+    expect(await inner).toBe(true);
+    // Its write is the outer turn's: marked before that turn let the lock go.
+    expect(marks.marks.get('local_turno')?.n).toBe(1);
+  });
+});
+
+describe('fingerprint', () => {
+  it.each([
+    [null, -1],
+    ['', 0],
+    ['[]', 2],
+  ])('of %j has length %d', (text, length) => {
+    expect(fingerprint(text).length).toBe(length);
+  });
+
+  it('tells texts of one length apart', () => {
+    expect(fingerprint('["{\\"a\\":1}"]').hash).not.toBe(fingerprint('["{\\"a\\":2}"]').hash);
+  });
+});
+
+describe('a start', () => {
+  it('takes a mark its copy does not hold as written over: the first save neither waits long nor is refused', async () => {
+    const { windows: [a, b], inFlight, locks, marks } = windows(2);
+    expect(await a!.tables.exclusive(addType(a!.tables, 'X'), false)).toBe(true);
+    inFlight.splice(0);
+    // B's store was replaced outside the app; a new start of B reads it and settles.
+    const pause = vi.fn(() => Promise.resolve());
+    const lock = new StoreLock(b!.copy, locks, marks, pause, 50);
+    await lock.settle();
+    expect(pause).toHaveBeenCalled();
+    pause.mockClear();
+    b!.tables.takeTurnsWith(lock);
+    expect(await b!.tables.exclusive(addType(b!.tables, 'Y'), false)).toBe(true);
+    expect(pause).not.toHaveBeenCalled();
+    expect(b!.refusals).toEqual([]);
+  });
+});

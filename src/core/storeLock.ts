@@ -1,0 +1,109 @@
+/**
+ * One save at a time across the app's windows. A save reads a table, compares it with what this
+ * window last saw and writes it; another window's write reaches this window's copy of the store
+ * a few milliseconds late, so the lock alone would let a save compare against a stale copy. Each
+ * save therefore leaves a mark of what it wrote (platform/marks), and the next holder of the lock
+ * waits until its own copy holds the marked text before it reads anything.
+ */
+import type { KeyValueStore } from '../platform/kvstore';
+import type { Locks } from '../platform/locks';
+import type { WriteMark, WriteMarks } from '../platform/marks';
+
+/** Held by every save and by a restore from its mark to its removal (and by a start that finds the mark). */
+export const STORE_LOCK = 'rotamond.restore';
+
+/** How long a holder waits for another window's write to reach its copy before it refuses the save. */
+export const CATCH_UP_MS = 2000;
+
+/**
+ * At start the copy is as fresh as it gets: a mark it does not hold after this long names a text
+ * written over by other means (a store replaced outside the app), never one still on its way.
+ */
+export const START_CATCH_UP_MS = 300;
+
+const POLL_MS = 5;
+
+/** Length and FNV-1a hash of a stored text (length -1: absent). */
+export function fingerprint(text: string | null): Pick<WriteMark, 'length' | 'hash'> {
+  if (text === null) return { length: -1, hash: 0 };
+  let h = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 0x01000193);
+  return { length: text.length, hash: h >>> 0 };
+}
+
+function holds(store: KeyValueStore, key: string, mark: WriteMark): boolean {
+  const text = store.get(key);
+  if ((text === null ? -1 : text.length) !== mark.length) return false;
+  return fingerprint(text).hash === mark.hash;
+}
+
+export class StoreLock {
+  /** The mark each key had when this window last knew its copy held the key's newest text. */
+  private readonly known = new Map<string, number>();
+
+  constructor(
+    private readonly store: KeyValueStore,
+    private readonly locks: Locks,
+    private readonly marks: WriteMarks,
+    /** Resolves after that many milliseconds (the logic has no timers of its own). */
+    private readonly pause: (ms: number) => Promise<void>,
+    private readonly waitMs = CATCH_UP_MS,
+  ) {}
+
+  /**
+   * Runs `work` holding the store lock, once this window's copy holds every other window's last
+   * save. `work` gets the keys whose last save never arrived in time (it must then write nothing)
+   * and a map to fill with the texts it stored per key (null: removed); their marks are kept
+   * before the lock goes. Two saves of this window queue like those of two windows.
+   */
+  async run<T>(work: (stale: readonly string[], wrote: Map<string, string | null>) => T): Promise<T> {
+    return this.locks.hold(STORE_LOCK, async () => {
+      const marks = await this.marks.readAll();
+      const wrote = new Map<string, string | null>();
+      try {
+        return work(await this.catchUp(marks, this.waitMs), wrote);
+      } finally {
+        const next = new Map<string, WriteMark>();
+        for (const [key, text] of wrote) {
+          const n = (marks.get(key)?.n ?? 0) + 1;
+          next.set(key, { n, ...fingerprint(text) });
+          this.known.set(key, n);
+        }
+        await this.marks.put(next);
+      }
+    });
+  }
+
+  /**
+   * Right after start: takes the marks this copy holds as known, and those it does not hold after
+   * a short wait as written over, so that no save of this run waits for them or is refused.
+   */
+  async settle(): Promise<void> {
+    await this.locks.hold(STORE_LOCK, async () => {
+      await this.catchUp(await this.marks.readAll(), Math.min(this.waitMs, START_CATCH_UP_MS));
+    });
+  }
+
+  /** A mark not seen yet names a write that this copy may not hold yet: wait until it does. */
+  private async catchUp(marks: ReadonlyMap<string, WriteMark>, waitMs: number): Promise<string[]> {
+    const pending = [...marks].filter(([key, mark]) => this.known.get(key) !== mark.n);
+    // Counted in pauses, not read off the clock: a page may run on a clock that stands still.
+    for (let waited = 0; ; waited += POLL_MS) {
+      for (let i = pending.length - 1; i >= 0; i--) {
+        const [key, mark] = pending[i]!;
+        if (holds(this.store, key, mark)) {
+          this.known.set(key, mark.n);
+          pending.splice(i, 1);
+        }
+      }
+      if (!pending.length) return [];
+      if (waited >= waitMs) {
+        // A mark that never arrives names a text the store no longer holds (written over by other
+        // means): refuse this once, and take the store as it is from now on.
+        for (const [key, mark] of pending) this.known.set(key, mark.n);
+        return pending.map(([key]) => key);
+      }
+      await this.pause(POLL_MS);
+    }
+  }
+}
