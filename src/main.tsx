@@ -1,5 +1,4 @@
 import { render } from 'preact';
-import { showFailedStart } from './app/failedStart';
 import { followNewVersions } from './app/newVersion';
 import { ScreenHost } from './app/ScreenHost';
 import { startApp } from './app/startup';
@@ -16,10 +15,9 @@ import { logError } from './platform/errors';
 import { BrowserFilePicker } from './platform/filepicker.browser';
 import type { KeyValueStore } from './platform/kvstore';
 import { BrowserStore, tabSessionStore } from './platform/kvstore.browser';
-import { laterFiles, laterShare, laterUpdates } from './platform/later';
+import { laterFiles, laterMarks, laterShare, laterUpdates } from './platform/later';
 import { browserLocale } from './platform/locale.browser';
 import { browserLocks } from './platform/locks.browser';
-import { IdbMarks } from './platform/marks.browser';
 import { BrowserOpener } from './platform/opener.browser';
 import { browserPersistence } from './platform/persistence.browser';
 import { browserShell } from './platform/shell.browser';
@@ -39,7 +37,7 @@ const browserDevice = (): Device => ({
   persistence: browserPersistence,
   updates: laterUpdates(() => import('./platform/updates.browser').then((m) => new m.BrowserUpdates())),
   locks: browserLocks,
-  marks: new IdbMarks(),
+  marks: laterMarks(() => import('./platform/marks.browser').then((m) => new m.IdbMarks())),
   locale: browserLocale,
   assets: browserAssets,
 });
@@ -83,11 +81,17 @@ async function start(): Promise<void> {
     } catch {
       // No store to reach: the page offers Reload alone.
     }
-    showFailedStart(host, err, store, {
+    const ways = {
       reload: () => browserShell.restart(),
-      download: (text, name) => download(new Blob([text], { type: 'application/octet-stream' }), name),
+      download: (text: string, name: string) => download(new Blob([text], { type: 'application/octet-stream' }), name),
       now: () => systemClock.now(),
-    });
+    };
+    // Its page is fetched only now; should even that fail, the error is still said in words.
+    await import('./app/failedStart')
+      .then(({ showFailedStart }) => showFailedStart(host, err, store, ways))
+      .catch(() => {
+        host.textContent = `Rotamond: ${err instanceof Error ? err.message : String(err)}`;
+      });
     return;
   }
   for (const tell of pending) await tell();

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { memoryDevice } from '../platform/memory';
 import { followNewVersions } from './newVersion';
 import { startApp } from './startup';
@@ -17,7 +17,7 @@ describe('a new version taking the window over', () => {
     device.updates.arrive();
     expect(device.shell.restarts).toBe(0);
     device.updates.activate();
-    expect(device.shell.restarts).toBe(1);
+    await vi.waitFor(() => expect(device.shell.restarts).toBe(1));
   });
 
   it('waits for a dirty editor to be saved or left, then restarts once', async () => {
@@ -27,9 +27,11 @@ describe('a new version taking the window over', () => {
     device.updates.activate();
     expect(device.shell.restarts).toBe(0);
     leave();
-    expect(device.shell.restarts).toBe(1);
+    await vi.waitFor(() => expect(device.shell.restarts).toBe(1));
     app.unsaved.hold('imposta-turno', true);
     app.unsaved.hold('imposta-turno', false);
+    // A second restart, were one on its way, would have come by now.
+    await new Promise((resolve) => setTimeout(resolve, 50));
     expect(device.shell.restarts).toBe(1);
   });
 });

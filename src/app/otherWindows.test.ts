@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { openDayForm, saveAssignment, emptyDayForm } from '../calendar/assignments';
 import { toggleOnDay } from '../calendar/quick';
 import { storeRow } from '../company/balances';
@@ -149,7 +149,7 @@ describe('following the other windows', () => {
     expect(device.shell.restarts).toBe(0);
 
     device.store.writeElsewhere('local_impostalingua', english);
-    expect(device.shell.restarts).toBe(1);
+    await vi.waitFor(() => expect(device.shell.restarts).toBe(1));
   });
 
   it('while another window restores, reads nothing and writes nothing, then restarts', async () => {
@@ -163,7 +163,7 @@ describe('following the other windows', () => {
     expect(saveAssignment(app.tables, 'add', DAY, null, { ...emptyDayForm(), cd_turno: 'M' }).kind).toBe('storeRefused');
     expect(device.store.get('local_calendario')).toBeNull();
     device.store.writeElsewhere(RESTORE_MARK.name, null);
-    expect(device.shell.restarts).toBe(1);
+    await vi.waitFor(() => expect(device.shell.restarts).toBe(1));
   });
   /** Another window's restore: it holds the lock, writes its mark and half the backup, then `end` frees the lock. */
   async function restoreElsewhere(device: MemoryDevice) {

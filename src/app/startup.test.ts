@@ -45,7 +45,7 @@ describe('the undo history the tab kept', () => {
     first.tables.append('local_ciclo', { id_ciclo: 1, ds_ciclo: 'A', cd_turni: [['M']] });
     first.tables.write('local_ciclo');
     first.restart();
-    expect(device.shell.restarts).toBe(1);
+    await vi.waitFor(() => expect(device.shell.restarts).toBe(1));
     const second = (await startApp(device)).app;
     expect(second.undo.canUndo()).toBe(true);
     expect((await second.undo.undo()).kind).toBe('done');
@@ -83,7 +83,7 @@ describe('the language tables a start fetches', () => {
     device.store.writeElsewhere('local_impostalingua', english);
     const { app } = await starting;
     expect(app.tables.all('local_turno').map((r) => r.cd_turno)).toEqual(['M']);
-    expect(device.shell.restarts).toBe(1);
+    await vi.waitFor(() => expect(device.shell.restarts).toBe(1));
   });
 });
 

@@ -3,7 +3,6 @@ import type { App } from '../core/app';
 import { activeLanguage } from '../core/readers';
 import { START_SCREEN } from '../core/screens';
 import { TABLE_KEYS, type TableKey } from '../core/records';
-import { StoreLock } from '../core/storeLock';
 import { Tables, type RefusalReason } from '../core/tables';
 import { UndoHistory } from '../core/undo';
 import { Unsaved } from '../core/unsaved';
@@ -12,6 +11,7 @@ import { holidayService } from '../holidays/service';
 import { FULL_PARSER_CACHE, HOLIDAY_CACHE, type CountryFile } from '../holidays/files';
 import { NOTICES_SESSION, type KeptNotice } from '../core/ownKeys';
 import { Lang, langCode, loadResource } from '../lang';
+import { logError } from '../platform/errors';
 import type { Device } from '../platform';
 import { offersEnglish } from '../settings/languageOffer';
 import { keepDataOnceUsed } from './keepData';
@@ -57,9 +57,10 @@ export async function startApp(device: Device): Promise<{ app: App; pending: (()
   };
   const tables = new Tables(device.store, refused);
   const { damaged, leftInPlace } = tables.load();
-  const storeLock = new StoreLock(device.store, device.locks, device.marks, (ms) => new Promise((resolve) => setTimeout(resolve, ms)));
-  tables.takeTurnsWith(storeLock);
-  void storeLock.settle();
+  // Its code comes with the first save: the first paint saves nothing.
+  tables.takeTurnsWith(() =>
+    import('../core/storeLock').then(({ StoreLock }) => new StoreLock(device.store, device.locks, device.marks, (ms) => new Promise((resolve) => setTimeout(resolve, ms)))),
+  );
   const lang = await loadLanguages(tables, device);
   const undo = new UndoHistory(tables, device, RUN_WIDE, restart);
   await undo.resume();
@@ -76,9 +77,8 @@ export async function startApp(device: Device): Promise<{ app: App; pending: (()
       else history.back(START_SCREEN);
     },
     restart: () => {
-      // The history crosses the restart in the tab's session store.
-      undo.keep();
-      restart();
+      // The history crosses the restart in the tab's session store; the restart comes whatever befalls it.
+      void undo.keep().catch((err: unknown) => logError('undo.keep', err)).then(restart);
     },
     undo,
     handoff: new Handoffs(),

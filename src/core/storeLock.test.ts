@@ -3,7 +3,8 @@ import { MemoryStore } from '../platform/kvstore.memory';
 import { MemoryLocks } from '../platform/locks.memory';
 import { MemoryMarks } from '../platform/marks.memory';
 import type { TableKey } from './records';
-import { fingerprint, StoreLock } from './storeLock';
+import { fingerprint } from './fingerprint';
+import { StoreLock } from './storeLock';
 import { Tables, type RefusalReason } from './tables';
 
 /**
@@ -69,7 +70,10 @@ describe('saves across windows', () => {
   });
 
   it('refuses the save and writes nothing when the other window\'s write never arrives; the next save goes on', async () => {
-    const { windows: [a, b], inFlight } = windows(2);
+    const { windows: [a, b], inFlight, deliver } = windows(2);
+    // B's first save of the run is behind it.
+    expect(await b!.tables.exclusive(addType(b!.tables, 'W'), false)).toBe(true);
+    deliver();
     expect(await a!.tables.exclusive(addType(a!.tables, 'X'), false)).toBe(true);
     // The message to B is lost, as when A wrote by other means than a save.
     inFlight.splice(0);
@@ -86,7 +90,7 @@ describe('saves across windows', () => {
     const { windows: [a], marks } = windows(1);
     await a!.tables.exclusive(addType(a!.tables, 'X'), false);
     await a!.tables.exclusive(addType(a!.tables, 'Z'), false);
-    expect(marks.marks.get('local_turno')).toEqual({ n: 2, ...fingerprint(a!.copy.get('local_turno')) });
+    expect(marks.marks.get('local_turno')).toEqual({ n: 2, print: fingerprint(a!.copy.get('local_turno')) });
     expect(a!.pause).not.toHaveBeenCalled();
   });
 
@@ -106,32 +110,34 @@ describe('saves across windows', () => {
 
 describe('fingerprint', () => {
   it.each([
-    [null, -1],
-    ['', 0],
-    ['[]', 2],
-  ])('of %j has length %d', (text, length) => {
-    expect(fingerprint(text).length).toBe(length);
+    [null, '-'],
+    ['', '0:'],
+    ['[]', '2:'],
+  ])('of %j leads with its length', (text, lead) => {
+    expect(fingerprint(text).startsWith(lead)).toBe(true);
   });
 
   it('tells texts of one length apart', () => {
-    expect(fingerprint('["{\\"a\\":1}"]').hash).not.toBe(fingerprint('["{\\"a\\":2}"]').hash);
+    expect(fingerprint('["{\\"a\\":1}"]')).not.toBe(fingerprint('["{\\"a\\":2}"]'));
   });
 });
 
-describe('a start', () => {
-  it('takes a mark its copy does not hold as written over: the first save neither waits long nor is refused', async () => {
+describe('the first save of a run', () => {
+  it('takes a mark its copy does not hold after a short wait as written over: it neither waits long nor is refused', async () => {
     const { windows: [a, b], inFlight, locks, marks } = windows(2);
     expect(await a!.tables.exclusive(addType(a!.tables, 'X'), false)).toBe(true);
     inFlight.splice(0);
-    // B's store was replaced outside the app; a new start of B reads it and settles.
+    // B's store was replaced outside the app; a new start of B reads it.
     const pause = vi.fn(() => Promise.resolve());
-    const lock = new StoreLock(b!.copy, locks, marks, pause, 50);
-    await lock.settle();
+    const tables = new Tables(b!.copy, (key, reason) => b!.refusals.push([key, reason]));
+    tables.load();
+    tables.takeTurnsWith(new StoreLock(b!.copy, locks, marks, pause, 50));
+    expect(await tables.exclusive(addType(tables, 'Y'), false)).toBe(true);
     expect(pause).toHaveBeenCalled();
-    pause.mockClear();
-    b!.tables.takeTurnsWith(lock);
-    expect(await b!.tables.exclusive(addType(b!.tables, 'Y'), false)).toBe(true);
-    expect(pause).not.toHaveBeenCalled();
     expect(b!.refusals).toEqual([]);
+    pause.mockClear();
+    expect(await tables.exclusive(addType(tables, 'Z'), false)).toBe(true);
+    expect(pause).not.toHaveBeenCalled();
+    expect(codes(b!.copy)).toEqual(['M', 'P', 'N', 'Y', 'Z']);
   });
 });

@@ -8,6 +8,7 @@
 import type { KeyValueStore } from '../platform/kvstore';
 import type { Locks } from '../platform/locks';
 import type { WriteMark, WriteMarks } from '../platform/marks';
+import { fingerprint } from './fingerprint';
 
 /** Held by every save and by a restore from its mark to its removal (and by a start that finds the mark). */
 export const STORE_LOCK = 'rotamond.restore';
@@ -16,30 +17,25 @@ export const STORE_LOCK = 'rotamond.restore';
 export const CATCH_UP_MS = 2000;
 
 /**
- * At start the copy is as fresh as it gets: a mark it does not hold after this long names a text
- * written over by other means (a store replaced outside the app), never one still on its way.
+ * At start the copy is as fresh as it gets: at the run's first save, a mark it does not hold after
+ * this long names a text written over by other means (a store replaced outside the app), never
+ * one still on its way, and it refuses nothing.
  */
 export const START_CATCH_UP_MS = 300;
 
 const POLL_MS = 5;
 
-/** Length and FNV-1a hash of a stored text (length -1: absent). */
-export function fingerprint(text: string | null): Pick<WriteMark, 'length' | 'hash'> {
-  if (text === null) return { length: -1, hash: 0 };
-  let h = 0x811c9dc5;
-  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 0x01000193);
-  return { length: text.length, hash: h >>> 0 };
-}
-
 function holds(store: KeyValueStore, key: string, mark: WriteMark): boolean {
   const text = store.get(key);
-  if ((text === null ? -1 : text.length) !== mark.length) return false;
-  return fingerprint(text).hash === mark.hash;
+  // The length leads the fingerprint: a copy of another length is told without hashing it.
+  if (text === null ? mark.print !== fingerprint(null) : !mark.print.startsWith(`${text.length}:`)) return false;
+  return fingerprint(text) === mark.print;
 }
 
 export class StoreLock {
   /** The mark each key had when this window last knew its copy held the key's newest text. */
   private readonly known = new Map<string, number>();
+  private settled = false;
 
   constructor(
     private readonly store: KeyValueStore,
@@ -61,26 +57,19 @@ export class StoreLock {
       const marks = await this.marks.readAll();
       const wrote = new Map<string, string | null>();
       try {
-        return work(await this.catchUp(marks, this.waitMs), wrote);
+        const first = !this.settled;
+        this.settled = true;
+        const stale = await this.catchUp(marks, first ? Math.min(this.waitMs, START_CATCH_UP_MS) : this.waitMs);
+        return work(first ? [] : stale, wrote);
       } finally {
         const next = new Map<string, WriteMark>();
         for (const [key, text] of wrote) {
           const n = (marks.get(key)?.n ?? 0) + 1;
-          next.set(key, { n, ...fingerprint(text) });
+          next.set(key, { n, print: fingerprint(text) });
           this.known.set(key, n);
         }
         await this.marks.put(next);
       }
-    });
-  }
-
-  /**
-   * Right after start: takes the marks this copy holds as known, and those it does not hold after
-   * a short wait as written over, so that no save of this run waits for them or is refused.
-   */
-  async settle(): Promise<void> {
-    await this.locks.hold(STORE_LOCK, async () => {
-      await this.catchUp(await this.marks.readAll(), Math.min(this.waitMs, START_CATCH_UP_MS));
     });
   }
 

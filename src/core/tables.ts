@@ -98,7 +98,7 @@ export class Tables {
   private recorder: WriteRecorder | null = null;
   /** Tables whose stored text this window wrote, so it is the encoding of their record texts. */
   private readonly encoded = new Set<TableKey>();
-  private lock: StoreLock | null = null;
+  private lock: (() => Promise<StoreLock>) | null = null;
   /** While a save holds the store lock: the texts it stored per key (null: removed). */
   private turn: Map<string, string | null> | null = null;
 
@@ -154,9 +154,18 @@ export class Tables {
     return this.textStamps.get(key) ?? 0;
   }
 
-  /** Saves from now on take turns with the other windows' saves through `lock`. */
-  takeTurnsWith(lock: StoreLock): void {
-    this.lock = lock;
+  /** Saves from now on take turns with the other windows' saves through the lock `load` gives (once). */
+  takeTurnsWith(load: StoreLock | (() => Promise<StoreLock>)): void {
+    let loading: Promise<StoreLock> | null = null;
+    this.lock =
+      typeof load === 'function'
+        ? () =>
+            (loading ??= load().catch((err: unknown) => {
+              // The next save tries again.
+              loading = null;
+              throw err;
+            }))
+        : () => Promise.resolve(load);
   }
 
   /**
@@ -167,7 +176,10 @@ export class Tables {
    */
   async exclusive<T>(work: () => T, refused: T): Promise<T> {
     if (!this.lock || this.turn) return work();
-    return this.lock.run((stale, wrote) => {
+    // Without its code (a failed fetch) a save runs as it would in a browser without locks.
+    const lock = await this.lock().catch(() => null);
+    if (!lock) return work();
+    return lock.run((stale, wrote) => {
       if (stale.length) {
         this.onWriteRefused(stale[0] as TableKey, 'changed');
         return refused;

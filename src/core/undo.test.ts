@@ -343,7 +343,7 @@ describe('a change that restarts', () => {
     english(first.tables);
     const after = snapshot(first.device);
     // The app's restart keeps the history.
-    first.history.keep();
+    await first.history.keep();
     expect(first.device.session.get(SESSION_KEY)).not.toBeNull();
 
     const second = await start({}, first.device);
@@ -366,7 +366,7 @@ describe('a change that restarts', () => {
     states.push(snapshot(first.device));
     english(first.tables);
     states.push(snapshot(first.device));
-    first.history.keep();
+    await first.history.keep();
 
     const second = await start({}, first.device);
     expect((await second.history.undo()).kind).toBe('restarting');
@@ -387,7 +387,7 @@ describe('a change that restarts', () => {
   it('is kept in the tab alone, never in the store, and read once: a reload of the tab after it has nothing', async () => {
     const { device, tables, history } = await start();
     english(tables);
-    history.keep();
+    await history.keep();
     expect(device.store.keys()).not.toContain(SESSION_KEY);
     expect((await start({}, device)).history.canUndo()).toBe(true);
     expect(device.session.get(SESSION_KEY)).toBeNull();
@@ -404,7 +404,7 @@ describe('a change that restarts', () => {
     const beforeLast = snapshot(first.device);
     english(first.tables);
     first.device.session.quota = 15_000;
-    first.history.keep();
+    await first.history.keep();
 
     const second = await start({}, first.device);
     expect(second.history.current()).toEqual({ label: { key: 'UndoChange' }, undone: false, undo: true, redo: false, note: { key: 'UndoOlderDropped' } });
@@ -417,7 +417,7 @@ describe('a change that restarts', () => {
   it('is refused after the restart when another window changed the table meanwhile', async () => {
     const first = await start();
     english(first.tables);
-    first.history.keep();
+    await first.history.keep();
     first.device.store.data.set('local_impostalingua', '[]');
     const second = await start({}, first.device);
     expect(await second.history.undo()).toMatchObject({ kind: 'refused', message: 'UndoChangedElsewhere' });
@@ -487,7 +487,7 @@ describe('a restore', () => {
     const restored = await restoreBackup(first.device, backup);
     if (restored.kind !== 'restored') throw new Error('not restored');
     first.history.recordRestore({ key: 'UndoRestore' }, restored.safetyCopy);
-    first.history.keep();
+    await first.history.keep();
     const after = snapshot(first.device);
 
     const second = await start({}, first.device);
@@ -508,7 +508,7 @@ describe('a restore', () => {
     const restored = await restoreBackup(device, JSON.stringify({ ...before, local_calendario: '[]' }));
     if (restored.kind !== 'restored') throw new Error('not restored');
     run.history.recordRestore({ key: 'UndoRestore' }, restored.safetyCopy);
-    run.history.keep();
+    await run.history.keep();
     const after = snapshot(device);
     for (let i = 0; i < 5; i++) {
       run = await start({}, device);
@@ -525,7 +525,7 @@ describe('a restore', () => {
     const restored = await restoreBackup(device, JSON.stringify({ ...snapshot(device), local_calendario: '[]' }));
     if (restored.kind !== 'restored') throw new Error('not restored');
     run.history.recordRestore({ key: 'UndoRestore' }, restored.safetyCopy);
-    run.history.keep();
+    await run.history.keep();
     run = await start({}, device);
     await run.history.undo();
     run = await start({}, device);

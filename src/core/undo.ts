@@ -7,13 +7,12 @@
 import type { TextKey } from '../lang';
 import type { Folder } from '../platform/files';
 import type { KeyValueStore } from '../platform/kvstore';
-import { isJsonObject } from './json';
-import { RESTORE_MARK, UNDO_SESSION } from './ownKeys';
+import { UNDO_SESSION } from './ownKeys';
 import type { TableKey } from './records';
 import type { RestoreDevice } from './restore';
-import { applyHunks, diffTexts, holdsSide, hunkSize, type Hunk } from './tableEdits';
+import { diffTexts, hunkSize, type Hunk } from './tableEdits';
 import type { Tables, WrittenChange } from './tables';
-import { fingerprint, keptEntryText, keptText, type KeptHistory } from './undoSession';
+import type { KeptHistory } from './undoSession';
 
 /** A date is shown in the active language ("12 March"; short: "1 Feb"); a text key is looked up. */
 export type LabelArg = string | { date: string; short?: true } | { text: TextKey };
@@ -105,20 +104,8 @@ export interface UndoDevice extends RestoreDevice {
   session: KeyValueStore;
 }
 
-const changedElsewhere = (): UndoOutcome => ({ kind: 'refused', message: 'UndoChangedElsewhere', args: [] });
-const failed = (): UndoOutcome => ({ kind: 'refused', message: 'UndoFailed', args: [] });
 
 const restarts = (e: Entry): boolean => e.kind === 'restore' || (e.kind === 'tables' && e.restarts);
-
-/** One table of a step worked out before anything is written, with what puts it back should a later key be refused. */
-interface Plan {
-  key: TableKey;
-  texts: string[];
-  raw: string | null | undefined;
-  exact: boolean;
-  prior: string | null;
-  priorTexts: readonly string[];
-}
 
 function entrySize(e: Entry): number {
   if (e.kind === 'file') return e.bytes.length + e.name.length;
@@ -160,7 +147,8 @@ export class UndoHistory {
     // Read once: a later reload of the tab is no restart of ours.
     UNDO_SESSION.remove(session);
     // Its reader loads only now: most starts find nothing kept.
-    const kept = (await import('./undoSessionRead')).readKept(text);
+    const [{ readKept }, { fingerprint }] = await Promise.all([import('./undoSessionRead'), import('./fingerprint')]);
+    const kept = readKept(text);
     if (kept === null) return;
     const prints = new Map<TableKey, string>();
     const holds = (key: TableKey): boolean => {
@@ -183,9 +171,11 @@ export class UndoHistory {
 
   /**
    * Before a restart: the history goes into the tab's session store, the newest entries that fit
-   * (the oldest change goes first, then the farthest redo), saying so when some did not.
+   * (the oldest change goes first, then the farthest redo), saying so when some did not. Its
+   * code loads only now: most runs never restart.
    */
-  keep(): void {
+  async keep(): Promise<void> {
+    const { fingerprint, keptEntryText, keptText } = await import('./undoSession');
     const { session, store } = this.device;
     const prints: Partial<Record<TableKey, string>> = {};
     const text = (e: Entry): string => {
@@ -350,7 +340,9 @@ export class UndoHistory {
     if (!entry || this.busy) return { kind: 'nothing' };
     this.busy = true;
     try {
-      const outcome = await this.apply(entry, redo);
+      // Steps are taken long after the first paint: their code loads with the first.
+      const { applyEntry } = await import('./undoApply');
+      const outcome = await applyEntry({ tables: this.tables, device: this.device, done: this.done, undone: this.undone }, entry, redo);
       if (outcome.kind === 'refused') return outcome;
       // A change made while a file or a restore was being put back may stand above it now.
       const at = from.lastIndexOf(entry);
@@ -359,157 +351,13 @@ export class UndoHistory {
       this.name(entry, !redo);
       if (outcome.kind === 'restarting') {
         // The page goes now; the next start takes the history back.
-        this.keep();
+        await this.keep();
         this.restart();
         return outcome;
       }
       return { kind: 'done', offer: this.offer as Offer };
     } finally {
       this.busy = false;
-    }
-  }
-
-  private async apply(entry: Entry, redo: boolean): Promise<UndoOutcome | { kind: 'applied' }> {
-    if (entry.kind === 'tables') {
-      // Another window's change to other records is rare: the code that steps past it loads only then.
-      const past = entry.edits.some((e) => {
-        this.tables.fresh(e.key);
-        return !holdsSide(this.tables.storedTexts(e.key), e.hunks, !redo, e.counts[redo ? 0 : 1]);
-      });
-      const merge = past ? (await import('./tableMerge')).applyByContent : null;
-      // One step across windows like any save; a refusal there was told already.
-      return this.tables.exclusive(() => this.applyTables(entry, redo, merge), { kind: 'refused', message: null, args: [] });
-    }
-    if (entry.kind === 'file') return this.applyFile(entry, redo);
-    return this.applyRestore(entry, redo);
-  }
-
-  private async applyRestore(entry: RestoreEntry, redo: boolean): Promise<UndoOutcome> {
-    const name = redo ? entry.after : entry.before;
-    const other = redo ? entry.before : entry.after;
-    if (name === null) return { kind: 'refused', message: 'UndoFailed', args: [] };
-    // Restores are rare: their code loads only when one is undone or redone.
-    const [text, { restoreBackup }] = await Promise.all([this.copyText(name), import('./restore')]);
-    if (text === null) return { kind: 'refused', message: 'UndoCopyUnread', args: [name] };
-    // The copy the other direction restores still holds the store as it is: it stands for this step too.
-    const reuse = other !== null && this.holdsStore(await this.copyText(other)) ? other : undefined;
-    const answer = await restoreBackup(this.device, text, { copy: reuse });
-    if (answer.kind === 'refused') return answer;
-    if (redo) entry.before = answer.safetyCopy;
-    else entry.after = answer.safetyCopy;
-    return { kind: 'restarting' };
-  }
-
-  private async copyText(name: string): Promise<string | null> {
-    const [read, { decodeBackup }] = await Promise.all([this.device.files.bytes('backup', name), import('./restore')]);
-    return read.ok ? decodeBackup(read.value) : null;
-  }
-
-  /** True when a backup's text holds every key of the store with its text exactly, and nothing else. */
-  private holdsStore(text: string | null): boolean {
-    if (text === null) return false;
-    let copy: unknown;
-    try {
-      copy = JSON.parse(text);
-    } catch {
-      return false;
-    }
-    if (!isJsonObject(copy)) return false;
-    const { store } = this.device;
-    const keys = store.keys().filter((k) => k !== RESTORE_MARK.name);
-    return keys.length === Object.keys(copy).length && keys.every((k) => Object.prototype.hasOwnProperty.call(copy, k) && copy[k] === store.get(k));
-  }
-
-  private async applyFile(entry: FileEntry, redo: boolean): Promise<UndoOutcome | { kind: 'applied' }> {
-    const { files } = this.device;
-    const { forgetSafetyCopy, recordSafetyCopy } = await import('./safetyCopies');
-    if (redo) {
-      if (!(await files.remove(entry.folder, entry.name))) return failed();
-      if (entry.safetyCopy) await forgetSafetyCopy(files, entry.name);
-      return { kind: 'applied' };
-    }
-    const listed = await files.list(entry.folder);
-    // A file of that name written since is not replaced.
-    if (!listed.ok || listed.value.includes(entry.name)) return failed();
-    if (entry.safetyCopy) await recordSafetyCopy(files, entry.name);
-    if (!(await files.write(entry.folder, entry.name, entry.bytes))) return failed();
-    return { kind: 'applied' };
-  }
-
-  /**
-   * Works out every table of the step first, then writes them, all or nothing. A table that still
-   * holds exactly what the entry left gets back the very text from before; one that another
-   * window changed since keeps that change, unless it touched the records this step moves.
-   */
-  private applyTables(entry: TablesEntry, redo: boolean, merge: typeof import('./tableMerge').applyByContent | null): UndoOutcome | { kind: 'applied' } {
-    const { tables } = this;
-    const { store } = this.device;
-    const own = entry.own ?? [];
-    if (own.some((o) => store.get(o.name) !== (redo ? o.before : o.after))) return changedElsewhere();
-    const plans: Plan[] = [];
-    for (const edit of entry.edits) {
-      tables.fresh(edit.key);
-      const base = tables.storedTexts(edit.key);
-      const exact = tables.textStamp(edit.key) === entry.stamps[edit.key];
-      // By position while the records it moves stand where it left them, whatever a screen did to memory.
-      const texts = holdsSide(base, edit.hunks, !redo, edit.counts[redo ? 0 : 1])
-        ? applyHunks(base, edit.hunks, redo, (t) => t)
-        : (merge?.(base, edit.hunks, redo) ?? null);
-      if (texts === null) return changedElsewhere();
-      plans.push({ key: edit.key, texts, raw: exact && !redo ? edit.before : undefined, exact, prior: store.get(edit.key), priorTexts: base });
-    }
-    const written: Plan[] = [];
-    // All or nothing: the keys already written go back to their very texts.
-    const back = () => {
-      for (const p of written.reverse()) {
-        tables.putBack(p.key, p.priorTexts.slice(), p.prior);
-        entry.stamps[p.key] = p.exact ? tables.textStamp(p.key) : -1;
-      }
-    };
-    for (const p of plans) {
-      // The store said why (full, or changed elsewhere) through the refusal of the write.
-      if (!tables.putBack(p.key, p.texts, p.raw)) {
-        back();
-        return { kind: 'refused', message: null, args: [] };
-      }
-      written.push(p);
-    }
-    const put = (o: OwnKeyEdit, text: string | null): boolean => {
-      if (text !== null) return store.set(o.name, text);
-      store.remove(o.name);
-      return true;
-    };
-    const ownDone: OwnKeyEdit[] = [];
-    for (const o of own) {
-      if (!put(o, redo ? o.after : o.before)) {
-        for (const b of ownDone) put(b, redo ? b.before : b.after);
-        back();
-        return failed();
-      }
-      ownDone.push(o);
-    }
-    this.restamp(entry, redo, plans);
-    return entry.restarts ? { kind: 'restarting' } : { kind: 'applied' };
-  }
-
-  /**
-   * After an undo or a redo the tables hold a new text: this entry and the one that applies next
-   * to the same table (below it when undone, above it when redone) expect that text now, exactly
-   * when the step started from exactly what this entry left.
-   */
-  private restamp(entry: TablesEntry, redo: boolean, plans: readonly Plan[]): void {
-    const next = redo ? this.undone : this.done;
-    for (const p of plans) {
-      const stamp = p.exact ? this.tables.textStamp(p.key) : -1;
-      entry.stamps[p.key] = stamp;
-      for (let i = next.length - 1; i >= 0; i--) {
-        const e = next[i]!;
-        if (e === entry) continue;
-        if (e.kind === 'tables' && p.key in e.stamps) {
-          e.stamps[p.key] = stamp;
-          break;
-        }
-      }
     }
   }
 }

@@ -6,6 +6,8 @@
 import type { TableKey } from './records';
 import type { Entry } from './undo';
 
+export { fingerprint } from './fingerprint';
+
 /** Moves whenever the kept form changes; earlier releases kept one entry without a version. */
 export const SESSION_VERSION = 2;
 
@@ -24,24 +26,6 @@ export interface KeptHistory {
   offer: 'done' | 'undone' | null;
   /** Older entries did not fit and were left out. */
   dropped: boolean;
-}
-
-/**
- * A fingerprint of a stored text (null: absent): whether a table still holds the text it held,
- * without keeping a copy of it. 53 bits of hash besides the length.
- */
-export function fingerprint(text: string | null): string {
-  if (text === null) return '-';
-  let h1 = 0xdeadbeef;
-  let h2 = 0x41c6ce57;
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    h1 = Math.imul(h1 ^ c, 2654435761);
-    h2 = Math.imul(h2 ^ c, 1597334677);
-  }
-  h1 = Math.imul(h1 ^ (h1 >>> 16), 2246822507) ^ Math.imul(h2 ^ (h2 >>> 13), 3266489909);
-  h2 = Math.imul(h2 ^ (h2 >>> 16), 2246822507) ^ Math.imul(h1 ^ (h1 >>> 13), 3266489909);
-  return `${text.length}:${(4294967296 * (2097151 & h2) + (h1 >>> 0)).toString(36)}`;
 }
 
 /** Bytes as a text of one character per byte, for JSON. */

@@ -5,6 +5,7 @@
 import { folderLocation, type Files } from './files';
 import type { Share } from './share';
 import type { Updates } from './updates';
+import type { WriteMarks } from './marks';
 
 function once<T>(load: () => Promise<T>): () => Promise<T> {
   let pending: Promise<T> | null = null;
@@ -62,5 +63,15 @@ export function laterUpdates(load: () => Promise<Updates>): Updates {
     },
     start: (restart) => void arrive().then((u) => u.start(restart), () => {}),
     activate: () => void arrive().then((u) => u.activate(), () => {}),
+  };
+}
+
+/** The marks of saves, fetched with the first save: the first paint saves nothing. */
+export function laterMarks(load: () => Promise<WriteMarks>): WriteMarks {
+  const marks = once(load);
+  return {
+    readAll: async () => (await marks()).readAll(),
+    put: async (m) => (await marks()).put(m),
+    clear: async () => (await marks()).clear(),
   };
 }

@@ -34,7 +34,7 @@ function opened(): Promise<IDBDatabase | null> {
 function isMark(value: unknown): value is WriteMark {
   if (typeof value !== 'object' || value === null) return false;
   const m = value as Record<string, unknown>;
-  return typeof m.n === 'number' && typeof m.length === 'number' && typeof m.hash === 'number';
+  return typeof m.n === 'number' && typeof m.print === 'string';
 }
 
 /**
@@ -94,7 +94,7 @@ export class IdbMarks implements WriteMarks {
   put(marks: ReadonlyMap<string, WriteMark>): Promise<void> {
     if (!marks.size) return Promise.resolve();
     return this.run('readwrite', (store) => {
-      for (const [k, m] of marks) store.put({ n: m.n, length: m.length, hash: m.hash }, k);
+      for (const [k, m] of marks) store.put({ n: m.n, print: m.print }, k);
     }, undefined);
   }
 

@@ -6,9 +6,8 @@
 export interface WriteMark {
   /** Counts the saves of the key across windows. */
   n: number;
-  /** The written text's length and hash (length -1: the key was removed). */
-  length: number;
-  hash: number;
+  /** The written text's fingerprint (core/fingerprint.ts). */
+  print: string;
 }
 
 export interface WriteMarks {

@@ -120,7 +120,7 @@ describe('the appearance, saved with the settings', () => {
     const before = snapshot(device);
     expect(saveCalendarScreen(first.tables, device.store, first.undo, CHOSEN, choice).kind).toBe('written');
     // The screen's restart keeps the history for the next start.
-    first.undo.keep();
+    await first.undo.keep();
     const after = snapshot(device);
     expect(after[APPEARANCE.name]).toBe(choice);
     // The record keeps its five fields: the appearance lives beside it.
@@ -136,7 +136,7 @@ describe('the appearance, saved with the settings', () => {
     const device = memoryDevice();
     const first = await start(device);
     saveCalendarScreen(first.tables, device.store, first.undo, CHOSEN, 'dark');
-    first.undo.keep();
+    await first.undo.keep();
     device.store.set(APPEARANCE.name, 'light');
     const stored = snapshot(device);
     expect(await (await start(device)).undo.undo()).toMatchObject({ kind: 'refused', message: 'UndoChangedElsewhere' });

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { startApp } from '../app/startup';
 import { LANGUAGE_OFFER } from '../core/ownKeys';
 import { memoryDevice } from '../platform/memory';
@@ -49,6 +49,7 @@ describe('the offer of English', () => {
     const before = Object.fromEntries(device.store.data);
     expect(acceptEnglish(first.tables, device.store, first.undo).kind).toBe('written');
     first.restart();
+    await vi.waitFor(() => expect(device.shell.restarts).toBe(1));
     const after = Object.fromEntries(device.store.data);
     expect(after[LANGUAGE_OFFER.name]).toBe('en');
 
