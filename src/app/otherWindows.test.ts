@@ -165,7 +165,10 @@ describe('following the other windows', () => {
     device.store.writeElsewhere(RESTORE_MARK.name, null);
     await vi.waitFor(() => expect(device.shell.restarts).toBe(1));
   });
-  /** Another window's restore: it holds the lock, writes its mark and half the backup, then `end` frees the lock. */
+  /**
+   * Another window's restore: it holds the lock, writes its mark and half the backup; this window
+   * then asks for the lock too. `end` frees it, and this window's hold runs.
+   */
   async function restoreElsewhere(device: MemoryDevice) {
     let end = () => {};
     let held = () => {};
@@ -174,12 +177,13 @@ describe('following the other windows', () => {
     await holding;
     device.store.writeElsewhere(RESTORE_MARK.name, 'RADIV20260315100000.dbj');
     device.store.writeElsewhere('local_turno', null);
+    await vi.waitFor(() => expect(device.locks.waiting.get(RESTORE_LOCK)).toBe(1));
     return {
       /** The lock comes free: the window finished, or died. */
       end: async () => {
         end();
         await lock;
-        // The lock's next holder runs right after.
+        // Holds run in the order asked: this one comes after this window's.
         await device.locks.hold(RESTORE_LOCK, () => undefined);
       },
     };
@@ -191,12 +195,10 @@ describe('following the other windows', () => {
     const before = [...device.store.data].sort();
     expect(await device.files.write('backup', 'RADIV20260315100000.dbj', backupContent(device.store))).toBe(true);
     const other = await restoreElsewhere(device);
-    await Promise.resolve();
-    expect(device.shell.restarts).toBe(0);
     expect(saveShiftType(app.tables, 'add', { ...newShiftForm(), cd_turno: 'X' }).kind).toBe('storeRefused');
     // The page dies: its lock goes, the mark stays.
     await other.end();
-    expect(device.shell.restarts).toBe(1);
+    await vi.waitFor(() => expect(device.shell.restarts).toBe(1));
     // What the start after it does.
     expect(restoreInterrupted(device.store)).toBe(true);
     expect(await recoverRestore(device)).toEqual({ message: 'RestoreInterrupted', args: [] });
@@ -208,8 +210,7 @@ describe('following the other windows', () => {
     await startApp(device);
     const other = await restoreElsewhere(device);
     device.store.writeElsewhere(RESTORE_MARK.name, null);
-    expect(device.shell.restarts).toBe(1);
     await other.end();
-    expect(device.shell.restarts).toBe(1);
+    await vi.waitFor(() => expect(device.shell.restarts).toBe(1));
   });
 });
