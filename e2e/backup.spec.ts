@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
-import { expect, fileNames, fileText, LANGUAGE, openApp, putFile, storeOf, tableText as table, test } from './fixtures';
+import { expect, fileNames, fileText, LANGUAGE, openApp, putFile, storedFiles, storeOf, tableText as table, test } from './fixtures';
+import { CalendarPage } from './page-models/calendar';
 import { FilesPage } from './page-models/files';
 import { PatternsPage } from './page-models/lists';
 
@@ -252,4 +253,123 @@ test('both lists show every whole name at 360 px, each control still 44 px high'
     expect(boxes).toEqual(names.map(() => ({ fits: true, inside: true, heights: [true, true] })));
     if (kind === 'restore') await page.screenshot({ path: test.info().outputPath('restore-list.png') });
   }
+});
+
+/**
+ * Stops the page for good right after one step of a file write, the one named in `stopAfter`, and
+ * tells which in `stoppedAfter`: the page then waits, and the test kills it there.
+ */
+function stopAfterFileStep() {
+  const state = window as unknown as { stopAfter?: string; stoppedAfter?: string };
+  const wrap = (proto: object, method: string, step: string, applies: (args: unknown[]) => boolean = () => true) => {
+    const real = (proto as Record<string, (...args: unknown[]) => Promise<unknown>>)[method]!;
+    Object.defineProperty(proto, method, {
+      configurable: true,
+      writable: true,
+      value: async function (this: unknown, ...args: unknown[]) {
+        const out = await real.apply(this, args);
+        if (state.stopAfter !== step || !applies(args)) return out;
+        state.stoppedAfter = step;
+        return new Promise(() => {});
+      },
+    });
+  };
+  wrap(FileSystemDirectoryHandle.prototype, 'getFileHandle', 'create', (args) => (args[1] as { create?: boolean } | undefined)?.create === true);
+  wrap(FileSystemFileHandle.prototype, 'createWritable', 'open');
+  wrap(FileSystemWritableFileStream.prototype, 'write', 'write');
+  wrap(FileSystemWritableFileStream.prototype, 'close', 'close');
+  wrap(FileSystemFileHandle.prototype, 'move', 'name');
+}
+
+test.describe('a backup whose page is killed in the middle of its write', () => {
+  /** [the step after which the page dies, whether the backup was whole by then] */
+  const MOMENTS: [string, boolean][] = [
+    ['create', false],
+    ['open', false],
+    ['write', false],
+    ['close', false],
+    ['name', true],
+  ];
+  for (const [step, whole] of MOMENTS) {
+    test(`after "${step}": ${whole ? 'the whole backup is listed' : 'no file is listed and the reminder still shows'}, and nothing is left over`, async ({ page, baseURL }) => {
+      await page.clock.setFixedTime(NOW);
+      await page.addInitScript(stopAfterFileStep);
+      await openApp(page, STORE, '#calendario');
+      await expect(new CalendarPage(page).backupReminder).toBeVisible();
+      const before = await storeOf(page);
+
+      await page.goto('./#impostazioni-backup');
+      await page.evaluate((s) => Object.assign(window, { stopAfter: s }), step);
+      await page.locator('#btn-create-backup').click();
+      await expect.poll(() => page.evaluate(() => (window as unknown as { stoppedAfter?: string }).stoppedAfter)).toBe(step);
+      const cdp = await page.context().newCDPSession(page);
+      const crashed = page.waitForEvent('crash');
+      void cdp.send('Page.crash').catch(() => undefined);
+      await crashed;
+
+      // The page died with its file half made: the browser holds it under the write's own name.
+      const left = await storedFiles(page.context(), baseURL!, 'backup');
+      if (whole) expect(left.map(([name]) => name)).toEqual([NAME]);
+      else expect(left).toEqual([[expect.stringMatching(/^RADIV20260315100000\.dbj\.[0-9a-f]{8}\.partial$/), expect.any(Number)]]);
+
+      const next = await page.context().newPage();
+      await next.goto('./#calendario');
+      await expect(new CalendarPage(next).backupReminder).toHaveCount(whole ? 0 : 1);
+      await next.goto('./#impostazioni-backup');
+      await expect(new FilesPage(next).entries('backup')).toHaveText(whole ? [NAME] : []);
+      if (whole) expect(JSON.parse(await opfsText(next, NAME))).toEqual(before);
+      // The start removed what the write left.
+      await expect.poll(async () => (await storedFiles(next.context(), baseURL!, 'backup')).map(([name]) => name)).toEqual(whole ? [NAME] : []);
+      expect(await storeOf(next)).toEqual(before);
+    });
+  }
+});
+
+/** A pattern of `days` days, M and a rest day in turn. */
+const longPattern = (days: number) => ({ id_ciclo: 1, ds_ciclo: 'Lunga', cd_turni: Array.from({ length: days }, (_, i) => (i % 2 ? null : ['M'])) });
+
+test('a backup with a pattern of 20,000 days is refused, naming the pattern, with nothing changed', async ({ page }) => {
+  await openApp(page, STORE, '#impostazioni-restore');
+  const backup = { ...STORE, local_ciclo: table([longPattern(20_000)]) };
+  await importRefused(page, 'RADIV20250101080000.dbj', Buffer.from(JSON.stringify(backup)), 'il ciclo del record 1 di local_ciclo (Lunga) ha 20000 giorni, e se ne accettano al massimo 1000.');
+});
+
+test('a pattern of 1,000 days is restored, and its screens show it whole and lay it over a year', async ({ page }) => {
+  await page.clock.setFixedTime(NOW);
+  await openApp(page, { local_impostalingua: EN }, '#impostazioni-restore');
+  const backup = { ...STORE, local_impostalingua: EN, local_ciclo: table([longPattern(1_000)]) };
+  await new FilesPage(page).importFile('RADIV20250101080000.dbj', Buffer.from(JSON.stringify(backup)));
+  await expect(page.locator('section#calendario')).toBeVisible();
+
+  await page.goto('./#cicli');
+  const patterns = new PatternsPage(page);
+  await expect(patterns.entries.locator('.pill')).toHaveCount(1_000);
+  await patterns.entries.getByRole('button', { name: 'Edit' }).click();
+  await expect(page.locator('[id^="cd_turno_"]')).toHaveCount(1_000);
+  await page.goto('./#cicli');
+  await patterns.entries.locator('.pattern-entry').click();
+  await page.locator('#dt_inizio').fill('01/01/2027');
+  await page.locator('#dt_fine').fill('12/31/2027');
+  await page.locator('#btn-sav-cic').click();
+  await expect(page.locator('section#calendario')).toBeVisible();
+  const generated = (JSON.parse((await storeOf(page)).local_calendario!) as string[]).filter((t) => t.includes('"2027-'));
+  expect(generated).toHaveLength(183);
+});
+
+test('a store key named __proto__ goes into the backup and comes back with its restore', async ({ page }) => {
+  await page.clock.setFixedTime(NOW);
+  await openApp(page, STORE, '#impostazioni-backup');
+  const proto = () => page.evaluate(() => localStorage.getItem('__proto__'));
+  await page.evaluate(() => localStorage.setItem('__proto__', 'kept "as it is"'));
+  await page.locator('#btn-create-backup').click();
+  await expect(new FilesPage(page).entries('backup')).toHaveText([NAME]);
+  expect(Object.entries(JSON.parse(await opfsText(page, NAME)) as object)).toContainEqual(['__proto__', 'kept "as it is"']);
+
+  await page.evaluate(() => localStorage.setItem('__proto__', 'changed'));
+  await page.goto('./#impostazioni-restore');
+  await new FilesPage(page).restore(new FilesPage(page).entries('restore').filter({ hasText: NAME }));
+  await expect(page.locator('section#calendario')).toBeVisible();
+  expect(await proto()).toBe('kept "as it is"');
+  // The safety copy of the store it replaced kept the key too.
+  expect(Object.entries(JSON.parse(await opfsText(page, 'RADIV20260315100000_1.dbj')) as object)).toContainEqual(['__proto__', 'changed']);
 });

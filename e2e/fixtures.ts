@@ -132,6 +132,25 @@ export async function fileNames(page: Page, folder: Folder): Promise<string[]> {
   }, folder);
 }
 
+/**
+ * Every entry of a folder of the app's OPFS directory with its size, sorted by name, as the browser
+ * holds it: read through DevTools from a page of the app's origin that runs none of its code.
+ */
+export async function storedFiles(context: BrowserContext, baseURL: string, folder: Folder): Promise<[string, number][]> {
+  const blank = await context.newPage();
+  try {
+    // DevTools finds the origin's storage only while a page of it is open.
+    await blank.goto(new URL('robots.txt', baseURL).href);
+    const cdp = await context.newCDPSession(blank);
+    const { directory } = await cdp.send('FileSystem.getDirectory', {
+      bucketFileSystemLocator: { storageKey: `${new URL(baseURL).origin}/`, pathComponents: [folder] },
+    });
+    return directory.nestedFiles.map((f): [string, number] => [f.name, f.size]).sort(([a], [b]) => (a < b ? -1 : 1));
+  } finally {
+    await blank.close();
+  }
+}
+
 /** The text of a file in the app's OPFS directory; rejects when it is not there or cannot be read. */
 export async function fileText(page: Page, folder: Folder, name: string): Promise<string> {
   return page.evaluate(

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, LANGUAGE, openApp, putFile, replaceStore, storeOf, tableText as table, test } from './fixtures';
 import { FilesPage } from './page-models/files';
+import { ShiftsPage } from './page-models/lists';
 
 const MARK = 'rotamond.restore';
 const IT = LANGUAGE.it;
@@ -161,6 +162,46 @@ test.describe('a renderer killed right after a given change of the store during 
       const dialog = next.getByRole('alertdialog');
       if (marked) await expect(dialog).toContainText(NOTICE);
       else await expect(dialog).toHaveCount(0);
+    });
+  }
+});
+
+test.describe('a restore killed in one window, while another window shows the app', () => {
+  // After the first removal, after the first write, and with every member written but the mark still there.
+  for (const stopAt of [2, 8, 12]) {
+    test(`after change ${stopAt}: the other window puts the store back by itself and saves again`, async ({ page, context }) => {
+      await page.addInitScript(stopAtChange);
+      await openApp(page, BEFORE, '#calendario');
+      await putBackup(page, 'RADIV20250101080000.dbj', JSON.stringify(BACKUP));
+      const other = await context.newPage();
+      await other.goto('./#turni');
+      const shifts = new ShiftsPage(other);
+      await expect(shifts.codes).toHaveText(['M', 'P']);
+
+      await page.goto('./#impostazioni-restore');
+      await new FilesPage(page).entries('restore').getByRole('button', { name: 'Restore' }).click();
+      await page.evaluate((n) => Object.assign(window, { stopAt: n }), stopAt);
+      await page.getByRole('alertdialog').getByRole('button', { name: 'Ok' }).click();
+      const [worker] = page.workers();
+      await expect.poll(() => worker!.evaluate(() => (self as unknown as { stoppedAt?: string }).stoppedAt ?? '')).not.toBe('');
+      const crashed = page.waitForEvent('crash');
+      await killSpinningRenderer(page);
+      await crashed;
+
+      // No reload by the test: the window sees the lock come free and the mark left, and recovers.
+      const dialog = other.getByRole('alertdialog');
+      // A restart and a recovery of a 2 MB store: slow when the machine is busy.
+      await expect(dialog).toContainText(NOTICE, { timeout: 15_000 });
+      expect(same(await storeOf(other), BEFORE), sketch(await storeOf(other))).toBe(true);
+      await dialog.getByRole('button', { name: 'ok' }).click();
+      await expect(other.locator('section#calendario')).toBeVisible();
+
+      // Its saves go through again.
+      await other.goto('./#turni');
+      await shifts.addType('X');
+      await expect(shifts.codes).toHaveText(['M', 'P', 'X']);
+      await expect(dialog).toHaveCount(0);
+      expect(JSON.parse((await storeOf(other)).local_turno!)).toHaveLength(3);
     });
   }
 });

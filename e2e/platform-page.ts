@@ -41,6 +41,7 @@ export const platform = {
   write: (folder: Folder, name: string, text: string) => new OpfsFiles().write(folder, name, text),
   read: (folder: Folder, name: string) => new OpfsFiles().read(folder, name),
   list: (folder: Folder) => new OpfsFiles().list(folder),
+  removeLeftovers: () => new OpfsFiles().removeLeftovers(),
   /** The next click on #go runs the action; its outcome is `outcome(i)` for the i-th click. */
   arm(action: Action, ...args: string[]): void {
     (document.getElementById('go') as HTMLButtonElement).onclick = () => {

@@ -55,6 +55,39 @@ test.describe('Files on the Origin Private File System', () => {
     );
   });
 
+  test('what a write cut short left is never listed, and goes with removeLeftovers', async ({ platformPage: page, debugLog }) => {
+    const left: [string, string][] = [
+      // What the page's writer fills; a crash of the whole browser may leave it.
+      ['RADIV20260101000000.dbj', '{"local_turno":"[]"}'],
+      ['RADIV20260101000000.dbj.crswap', '{"lo'],
+      ['RADIV20260201000000.dbj.0a1b2c3d.partial', ''],
+      ['RADIV20260301000000.dbj.0a1b2c3d.partial', '{"local_'],
+      ['RADIV20260301000000.dbj.0a1b2c3d.partial.crswap', '{"local_turno":'],
+      ['empty.dbj', ''],
+    ];
+    await page.evaluate(async (files) => {
+      const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('backup', { create: true });
+      for (const [name, text] of files) {
+        const out = await (await dir.getFileHandle(name, { create: true })).createWritable();
+        await out.write(text);
+        await out.close();
+      }
+    }, left);
+    const list = () => page.evaluate(() => (window as unknown as PlatformWindow).platform.list('backup'));
+    expect(await list()).toEqual({ ok: true, value: ['RADIV20260101000000.dbj', 'empty.dbj'] });
+    expect(await page.evaluate(() => (window as unknown as PlatformWindow).platform.removeLeftovers())).toBe(true);
+    expect(await list()).toEqual({ ok: true, value: ['RADIV20260101000000.dbj', 'empty.dbj'] });
+    const stored = await page.evaluate(async () => {
+      const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('backup');
+      const names: string[] = [];
+      for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+      return names.sort();
+    });
+    expect(stored).toEqual(['RADIV20260101000000.dbj', 'empty.dbj']);
+    expect(await page.evaluate(() => (window as unknown as PlatformWindow).platform.read('backup', 'RADIV20260101000000.dbj'))).toEqual({ ok: true, value: '{"local_turno":"[]"}' });
+    expect(debugLog).toEqual([]);
+  });
+
   /** [when, how the page loses its storage, the reason logged] */
   const NO_STORAGE: [string, () => void, string][] = [
     ['the browser has no getDirectory', () => void delete (StorageManager.prototype as Partial<StorageManager>).getDirectory, 'NotSupportedError'],

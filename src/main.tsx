@@ -55,6 +55,8 @@ async function open(device: Device, host: HTMLElement): Promise<(() => Promise<v
   if (!isScreenId(browserShell.history.current())) browserShell.history.replace(START_SCREEN);
   render(<ScreenHost app={app} />, host);
   followNewVersions(app);
+  // What a write cut short by a crash left; it is never listed meanwhile.
+  device.files.removeLeftovers().catch((err: unknown) => logError('files.removeLeftovers', err));
   return pending;
 }
 

@@ -8,6 +8,8 @@ export class CalendarPage {
   readonly quickHeading: Locator;
   readonly monthlyTotals: Locator;
   readonly shareMonth: Locator;
+  /** The reminder to make a backup, under the month. */
+  readonly backupReminder: Locator;
 
   constructor(readonly page: Page) {
     this.grid = page.locator('#calendario .mc-grid');
@@ -16,6 +18,7 @@ export class CalendarPage {
     this.quickHeading = page.locator('.multi-popup-heading');
     this.monthlyTotals = page.locator('#riepologo_mensile tfoot');
     this.shareMonth = page.locator('#btn-share-month');
+    this.backupReminder = page.locator('section#calendario .backup-reminder');
   }
 
   cell(date: string): Locator {

@@ -5,10 +5,12 @@ import { storeRow } from '../company/balances';
 import { readOreAzienda } from '../core/readers';
 import { Tables, type RefusalReason } from '../core/tables';
 import { deletePattern, savePattern } from '../patterns/cicli';
-import { memoryDevice } from '../platform/memory';
+import { memoryDevice, type MemoryDevice } from '../platform/memory';
 import { MemoryStore } from '../platform/kvstore.memory';
 import { newShiftForm, openShiftForm, saveShiftType } from '../shifts/turni';
-import { RESTORE_MARK } from '../core/ownKeys';
+import { RESTORE_MARK, restoreInterrupted } from '../core/ownKeys';
+import { recoverRestore } from '../core/recovery';
+import { backupContent, RESTORE_LOCK } from '../core/restore';
 import { startApp } from './startup';
 
 const DAY = '2026-03-10';
@@ -161,6 +163,54 @@ describe('following the other windows', () => {
     expect(saveAssignment(app.tables, 'add', DAY, null, { ...emptyDayForm(), cd_turno: 'M' }).kind).toBe('storeRefused');
     expect(device.store.get('local_calendario')).toBeNull();
     device.store.writeElsewhere(RESTORE_MARK.name, null);
+    await vi.waitFor(() => expect(device.shell.restarts).toBe(1));
+  });
+  /**
+   * Another window's restore: it holds the lock, writes its mark and half the backup; this window
+   * then asks for the lock too. `end` frees it, and this window's hold runs.
+   */
+  async function restoreElsewhere(device: MemoryDevice) {
+    let end = () => {};
+    let held = () => {};
+    const holding = new Promise<void>((r) => (held = r));
+    const lock = device.locks.hold(RESTORE_LOCK, () => new Promise<void>((r) => ((end = r), held())));
+    await holding;
+    device.store.writeElsewhere(RESTORE_MARK.name, 'RADIV20260315100000.dbj');
+    device.store.writeElsewhere('local_turno', null);
+    await vi.waitFor(() => expect(device.locks.waiting.get(RESTORE_LOCK)).toBe(1));
+    return {
+      /** The lock comes free: the window finished, or died. */
+      end: async () => {
+        end();
+        await lock;
+        // Holds run in the order asked: this one comes after this window's.
+        await device.locks.hold(RESTORE_LOCK, () => undefined);
+      },
+    };
+  }
+
+  it('restarts into the recovery once a restore that died in another window has freed its lock', async () => {
+    const device = memoryDevice();
+    const { app } = await startApp(device);
+    const before = [...device.store.data].sort();
+    expect(await device.files.write('backup', 'RADIV20260315100000.dbj', backupContent(device.store))).toBe(true);
+    const other = await restoreElsewhere(device);
+    expect(saveShiftType(app.tables, 'add', { ...newShiftForm(), cd_turno: 'X' }).kind).toBe('storeRefused');
+    // The page dies: its lock goes, the mark stays.
+    await other.end();
+    await vi.waitFor(() => expect(device.shell.restarts).toBe(1));
+    // What the start after it does.
+    expect(restoreInterrupted(device.store)).toBe(true);
+    expect(await recoverRestore(device)).toEqual({ message: 'RestoreInterrupted', args: [] });
+    expect([...device.store.data].sort()).toEqual(before);
+  });
+
+  it('restarts once for a restore that finished: its lock came free after its mark went', async () => {
+    const device = memoryDevice();
+    await startApp(device);
+    const other = await restoreElsewhere(device);
+    device.store.writeElsewhere(RESTORE_MARK.name, null);
+    await other.end();
     await vi.waitFor(() => expect(device.shell.restarts).toBe(1));
   });
 });

@@ -9,18 +9,29 @@ export const RUN_WIDE: readonly TableKey[] = ['local_impostalingua', 'local_impo
 /**
  * Keeps this window in step with the app's other windows: a table they wrote is read again
  * (the screens hear of it through the tables' signal); a restore, or a new language or
- * calendar settings, restarts this window.
+ * calendar settings, restarts this window, and so does a restore that died in its window.
  */
 export function followOtherWindows(app: App): () => void {
   const { store } = app.device;
   let restoring = false;
   return store.watch((key) => {
     if (key === RESTORE_MARK.name) {
-      if (RESTORE_MARK.read(store) !== null) {
+      if (RESTORE_MARK.read(store) === null) app.restart();
+      else if (!restoring) {
         // The store is half old, half new until the mark goes: read nothing, write nothing.
         restoring = true;
         app.tables.suspend();
-      } else app.restart();
+        // The restoring window holds the store lock until it removes the mark, or until it dies. A mark
+        // still there once the lock is free was left by a restore cut short: the start puts the store
+        // back. It is a restart, not a recovery here, because this window's copy of the store may
+        // not have heard yet of a mark removed just before the lock came free, and a start reads it anew.
+        // The lock's name comes with the lock's own code, which a start does not load before a save.
+        void import('../core/storeLock').then(({ STORE_LOCK }) =>
+          app.device.locks.hold(STORE_LOCK, () => {
+            if (RESTORE_MARK.read(store) !== null) app.restart();
+          }),
+        );
+      }
       return;
     }
     if (restoring) return;

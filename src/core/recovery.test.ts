@@ -68,8 +68,7 @@ describe('recoverRestore', () => {
     // Half of the backup written, the mark still there.
     const store = new MemoryStore({ [RESTORE_MARK_KEY]: COPY, local_turno: '[]' });
     const device = deviceWith(store);
-    if (typeof copy === 'string') void device.files.write('backup', COPY, copy);
-    else if (copy) device.files.put('backup', COPY, copy);
+    if (copy !== null) device.files.put('backup', COPY, typeof copy === 'string' ? new TextEncoder().encode(copy) : copy);
     return device;
   };
 
@@ -79,6 +78,13 @@ describe('recoverRestore', () => {
     expect(contents(device.store)).toEqual(BEFORE);
     // The copy stays in the list, one restore away.
     expect((await device.files.list('backup')).ok && device.files.peek('backup', COPY)).toBeTruthy();
+  });
+
+  it('puts back a key named __proto__ too', async () => {
+    const before = Object.fromEntries([...Object.entries(BEFORE), ['__proto__', 'kept']]) as Record<string, string>;
+    const device = crashed(backupContent(new MemoryStore(before)));
+    expect(await recoverRestore(device)).toEqual({ message: 'RestoreInterrupted', args: [] });
+    expect([...device.store.data].sort()).toEqual(Object.entries(before).sort());
   });
 
   it.each([

@@ -102,6 +102,20 @@ describe('restoreBackup', () => {
     expect(device.files.folders.size).toBe(0);
   });
 
+  it('keeps a key named __proto__ in the backup, through the restore and in the safety copy', async () => {
+    const withProto = (rest: Record<string, string>, value: string) => Object.fromEntries([...Object.entries(rest), ['__proto__', value]]) as Record<string, string>;
+    const pairs = (store: MemoryStore) => [...store.data].sort();
+    const backedUp = new MemoryStore(withProto(STORE, 'backed up'));
+    const text = backupContent(backedUp);
+    expect(Object.entries(JSON.parse(text) as object)).toContainEqual(['__proto__', 'backed up']);
+
+    const device = memoryDevice({ store: withProto(other, 'before'), now: AT });
+    expect(await restoreBackup(device, text)).toEqual({ kind: 'restored', safetyCopy: 'RADIV20260315090703.dbj' });
+    expect(pairs(device.store)).toEqual(pairs(backedUp));
+    const copy = Object.entries(JSON.parse(device.files.peek('backup', 'RADIV20260315090703.dbj')!) as object);
+    expect(copy.sort()).toEqual(Object.entries(withProto(other, 'before')).sort());
+  });
+
   it('puts the old store back when the store refuses the backup half way', async () => {
     const device = memoryDevice({ store: other, now: AT });
     const big = { local_turno: '[]', local_calendario: JSON.stringify(['x'.repeat(500)].map((n) => JSON.stringify({ n }))) };

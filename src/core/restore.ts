@@ -11,7 +11,8 @@ import type { KeyValueStore } from '../platform/kvstore';
 import type { Locks } from '../platform/locks';
 import { BACKUP_EXT, BACKUP_PREFIX } from './backupNames';
 import { RESTORE_MARK } from './ownKeys';
-import { isTableKey } from './records';
+import { isTableKey, type TableKey } from './records';
+import { overBounds } from './bounds';
 import { forgetSafetyCopy, recordSafetyCopy } from './safetyCopies';
 import { isJsonObject } from './json';
 import { STORE_LOCK } from './storeLock';
@@ -53,15 +54,12 @@ export function decodeBackup(bytes: Uint8Array): string | null {
   return decodeUtf8Strict(bytes);
 }
 
-/** Every key of the store and its text exactly, as one JSON object; a restore's mark is no data. */
+/**
+ * Every key of the store and its text exactly, as one JSON object; a restore's mark is no data.
+ * The object is made from the pairs, never by assigning its members: `__proto__` is a key too.
+ */
 export function backupContent(store: KeyValueStore): string {
-  const content: Record<string, string> = {};
-  for (const key of store.keys()) {
-    if (key === RESTORE_MARK.name) continue;
-    const value = store.get(key);
-    if (value !== null) content[key] = value;
-  }
-  return JSON.stringify(content);
+  return JSON.stringify(Object.fromEntries(snapshot(store)));
 }
 
 /** Why a text cannot be restored: the language key of the message, and what fills its %s. */
@@ -78,8 +76,9 @@ export type BackupCheck = { kind: 'valid'; entries: [string, string][] } | Refus
 
 /**
  * Checks a backup's text whole before anything is touched: a JSON object whose members are
- * all texts, at least one of them a table, and every table decoding as a table. Members that
- * are not tables (a damaged table kept aside) go back as they are.
+ * all texts, at least one of them a table, every table decoding as a table, and no record past
+ * the bounds of what the app makes (bounds.ts). Members that are not tables (a damaged table
+ * kept aside) go back as they are.
  */
 export function checkBackup(text: string): BackupCheck {
   let parsed: unknown;
@@ -92,9 +91,15 @@ export function checkBackup(text: string): BackupCheck {
   const entries = Object.entries(parsed);
   for (const [key, value] of entries) if (typeof value !== 'string') return refusal('RestoreNotText', key);
   if (!entries.some(([key]) => isTableKey(key))) return refusal('RestoreNoTable');
+  const tables: [TableKey, string[]][] = [];
   for (const [key, value] of entries) {
-    if (isTableKey(key) && decodeTable(value as string) === null) return refusal('RestoreBadTable', key);
+    if (!isTableKey(key)) continue;
+    const texts = decodeTable(value as string);
+    if (texts === null) return refusal('RestoreBadTable', key);
+    if (texts !== 'missing') tables.push([key, texts]);
   }
+  const over = overBounds(tables);
+  if (over) return refusal(over.message, ...over.args);
   return { kind: 'valid', entries: (entries as [string, string][]).filter(([key]) => key !== RESTORE_MARK.name) };
 }
 

@@ -371,6 +371,20 @@ export const rmdEn: LangResource = {
     UndoDayReplaced: '%s in place of %s on %s',
     UndoFileGone: '%s can no longer be brought back.',
     UndoOlderDropped: 'Older changes can no longer be undone.',
+    RestoreTooManyRecords:
+      'This file cannot be restored: the table %s holds %s records, and at most %s are taken. Nothing was changed.',
+    RestoreRecordTooLong:
+      'This file cannot be restored: record %s of %s (%s) is %s characters long, and at most %s are taken. Nothing was changed.',
+    RestoreFieldTooLong:
+      'This file cannot be restored: in record %s of %s (%s) the field %s holds %s characters, and at most %s are taken. Nothing was changed.',
+    RestorePatternTooLong:
+      'This file cannot be restored: the pattern of record %s of local_ciclo (%s) has %s days, and at most %s are taken. Nothing was changed.',
+    RestorePatternDayTooFull:
+      'This file cannot be restored: in the pattern of record %s of local_ciclo (%s) day %s holds %s shift types, and at most %s are taken. Nothing was changed.',
+    RestorePatternsTooLong:
+      'This file cannot be restored: the patterns of local_ciclo have more than %s days in all. Nothing was changed.',
+    RestoreDateTooFull:
+      'This file cannot be restored: on %s, local_calendario holds more than %s assignments. Nothing was changed.',
   },
   calendar: {
     closeText: 'Done',

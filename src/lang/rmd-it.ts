@@ -375,6 +375,20 @@ export const rmdIt = {
     UndoDayReplaced: '%s al posto di %s il %s',
     UndoFileGone: '%s non si potrà più recuperare.',
     UndoOlderDropped: 'Le modifiche precedenti non si possono più annullare.',
+    RestoreTooManyRecords:
+      'Questo file non può essere ripristinato: la tabella %s contiene %s record, e se ne accettano al massimo %s. Nulla è stato modificato.',
+    RestoreRecordTooLong:
+      'Questo file non può essere ripristinato: il record %s di %s (%s) è lungo %s caratteri, e se ne accettano al massimo %s. Nulla è stato modificato.',
+    RestoreFieldTooLong:
+      'Questo file non può essere ripristinato: nel record %s di %s (%s) il campo %s contiene %s caratteri, e se ne accettano al massimo %s. Nulla è stato modificato.',
+    RestorePatternTooLong:
+      'Questo file non può essere ripristinato: il ciclo del record %s di local_ciclo (%s) ha %s giorni, e se ne accettano al massimo %s. Nulla è stato modificato.',
+    RestorePatternDayTooFull:
+      'Questo file non può essere ripristinato: nel ciclo del record %s di local_ciclo (%s) il giorno %s contiene %s turni, e se ne accettano al massimo %s. Nulla è stato modificato.',
+    RestorePatternsTooLong:
+      'Questo file non può essere ripristinato: i cicli di local_ciclo hanno in tutto più di %s giorni. Nulla è stato modificato.',
+    RestoreDateTooFull:
+      'Questo file non può essere ripristinato: il %s, local_calendario contiene più di %s turni assegnati. Nulla è stato modificato.',
   },
   calendar: {
     closeText: 'Chiudi',

@@ -1,5 +1,15 @@
 import { attempt, logError, noStorage } from './errors';
-import { checkFolder, checkName, folderLocation, mimeType, type Files, type Folder } from './files';
+import {
+  checkFolder,
+  checkName,
+  folderLocation,
+  FOLDERS,
+  isPartialName,
+  mimeType,
+  partialName,
+  type Files,
+  type Folder,
+} from './files';
 
 declare module './files' {
   /** In the browser every file handed between the services is a File. */
@@ -65,7 +75,7 @@ export class OpfsFiles implements Files {
         throw err;
       }
       const names: string[] = [];
-      for await (const entry of (dir as unknown as Listable).values()) if (entry.kind === 'file') names.push(entry.name);
+      for await (const entry of (dir as unknown as Listable).values()) if (entry.kind === 'file' && !isPartialName(entry.name)) names.push(entry.name);
       return names.sort();
     });
   }
@@ -82,30 +92,23 @@ export class OpfsFiles implements Files {
     const done = await attempt(`files.write ${folder}/${name}`, async () => {
       checkName(name);
       const dir = await this.folder(folder, true);
-      let existed = true;
-      try {
-        await dir.getFileHandle(name);
-      } catch (err) {
-        if (!isNotFound(err)) throw err;
-        existed = false;
-      }
-      const file = await dir.getFileHandle(name, { create: true });
-      try {
-        // The writer fills a swap file and puts it in place on close: the old content
-        // stays whole until then, and nothing of it survives after.
-        const out = await file.createWritable();
+      await writing(async () => {
+        const partial = partialName(name, crypto.randomUUID().slice(0, 8));
+        const file = await dir.getFileHandle(partial, { create: true });
+        if (typeof (file as FileSystemFileHandle & Partial<Movable>).move !== 'function') {
+          // A browser that cannot rename a file: it is written in place, the old way.
+          await removeLeftover(dir, partial);
+          return writeInPlace(dir, name, content);
+        }
         try {
-          await out.write(typeof content === 'string' ? content : new Blob([content as Uint8Array<ArrayBuffer>]));
-          await out.close();
+          await fill(file, content);
+          // One step in the file system: the old file stays whole until the new one takes its name.
+          await (file as FileSystemFileHandle & Movable).move(name);
         } catch (err) {
-          await out.abort().catch(() => undefined);
+          await removeLeftover(dir, partial);
           throw err;
         }
-      } catch (err) {
-        // An empty file left by a failed first write would be listed as a real one.
-        if (!existed) await removeLeftover(dir, name);
-        throw err;
-      }
+      });
     });
     return done.ok;
   }
@@ -132,9 +135,97 @@ export class OpfsFiles implements Files {
   location(folder: Folder): string {
     return folderLocation(folder);
   }
+
+  async removeLeftovers(): Promise<boolean> {
+    const root = await this.openRoot();
+    if (!root) return (await attempt('files.removeLeftovers', () => Promise.reject(noStorage()))).ok;
+    let all = true;
+    await unlessWriting(async () => {
+      for (const folder of FOLDERS) {
+        const listed = await attempt(`files.removeLeftovers ${folder}`, () => entries(root, folder));
+        if (!listed.ok) {
+          all = false;
+          continue;
+        }
+        for (const name of listed.value) {
+          if (!isPartialName(name)) continue;
+          const removed = await attempt(`files.removeLeftovers ${folder}/${name}`, async () => (await root.getDirectoryHandle(folder)).removeEntry(name));
+          all &&= removed.ok;
+        }
+      }
+    });
+    return all;
+  }
 }
 
-/** Removes what a failed first write left; the aborted writer may hold the file's lock a moment longer. */
+/** The names of a folder's files; none when the folder is missing. */
+async function entries(root: FileSystemDirectoryHandle, folder: Folder): Promise<string[]> {
+  let dir: FileSystemDirectoryHandle;
+  try {
+    dir = await root.getDirectoryHandle(folder);
+  } catch (err) {
+    if (isNotFound(err)) return [];
+    throw err;
+  }
+  const names: string[] = [];
+  for await (const entry of (dir as unknown as Listable).values()) if (entry.kind === 'file') names.push(entry.name);
+  return names;
+}
+
+/** Replaces the file's content; the writer fills a swap file and puts it in place on close. */
+async function fill(file: FileSystemFileHandle, content: string | Uint8Array): Promise<void> {
+  const out = await file.createWritable();
+  try {
+    await out.write(typeof content === 'string' ? content : new Blob([content as Uint8Array<ArrayBuffer>]));
+    await out.close();
+  } catch (err) {
+    await out.abort().catch(() => undefined);
+    throw err;
+  }
+}
+
+async function writeInPlace(dir: FileSystemDirectoryHandle, name: string, content: string | Uint8Array): Promise<void> {
+  let existed = true;
+  try {
+    await dir.getFileHandle(name);
+  } catch (err) {
+    if (!isNotFound(err)) throw err;
+    existed = false;
+  }
+  try {
+    await fill(await dir.getFileHandle(name, { create: true }), content);
+  } catch (err) {
+    // An empty file left by a failed first write would be listed as a real one.
+    if (!existed) await removeLeftover(dir, name);
+    throw err;
+  }
+}
+
+/** What Chromium's file handles offer beyond the default DOM types: a rename in place. */
+type Movable = { move(name: string): Promise<void> };
+
+/** Held, shared, by every write from its first step to its last, in whichever window it runs. */
+const WRITE_LOCK = 'files.write';
+
+function lockManager(): LockManager | undefined {
+  const locks = globalThis.navigator?.locks;
+  return typeof locks?.request === 'function' ? locks : undefined;
+}
+
+/** Runs a write under the shared lock; without Web Locks there is one window, and it runs as it is. */
+function writing<T>(work: () => Promise<T>): Promise<T> {
+  const locks = lockManager();
+  return locks ? locks.request(WRITE_LOCK, { mode: 'shared' }, work) : work();
+}
+
+/** Runs `work` only when no window is writing a file now; otherwise leaves it for another time. */
+async function unlessWriting(work: () => Promise<void>): Promise<void> {
+  const locks = lockManager();
+  if (!locks) return work();
+  await locks.request(WRITE_LOCK, { ifAvailable: true }, (lock) => (lock ? work() : undefined));
+}
+
+/** Removes what a failed write left; the aborted writer may hold the file's lock a moment longer. */
 async function removeLeftover(dir: FileSystemDirectoryHandle, name: string): Promise<void> {
   for (let attempt = 0; attempt < 10; attempt++) {
     try {

@@ -89,6 +89,48 @@ export const filesContract: FilesCase[] = [
     },
   },
   {
+    name: 'a file is listed only once its write is whole, and an old one stays whole until it is replaced',
+    async run(files) {
+      const NEW = 'RADIV20240102083000.dbj';
+      const big = (mark: string) => `{"local_calendario":"${mark.repeat(1_000_000)}"}`;
+      await written(files, 'backup', BACKUP, 'old');
+      let settled = false;
+      const writes = Promise.all([files.write('backup', BACKUP, big('a')), files.write('backup', NEW, big('b'))]).finally(() => {
+        settled = true;
+      });
+      while (!settled) {
+        const names = await listed(files, 'backup');
+        assert([BACKUP, NEW].join() === names.join() || BACKUP === names.join(), `listed while writing: ${JSON.stringify(names)}`);
+        // A read that meets the file just as it is replaced may fail; it never gives a part.
+        const old = await files.read('backup', BACKUP);
+        assert(!old.ok || old.value === 'old' || old.value === big('a'), `the old file while it is written over: ${old.ok && old.value.length} characters`);
+        if (names.includes(NEW)) assert(value(await files.read('backup', NEW), 'read the new file') === big('b'), 'the new file, once listed, is whole');
+      }
+      equal(await writes, [true, true], 'both writes');
+      equal(await listed(files, 'backup'), [BACKUP, NEW], 'after');
+      assert(value(await files.read('backup', NEW), 'read') === big('b'), 'the new file');
+    },
+  },
+  {
+    name: 'removing leftovers keeps every whole file, and a write that runs meanwhile',
+    async run(files) {
+      assert(await files.removeLeftovers(), 'with no folder yet');
+      await written(files, 'export', EXPORT_A, MIXED);
+      await written(files, 'backup', BACKUP, '{}');
+      await written(files, 'backup', 'empty.dbj', '');
+      assert(await files.removeLeftovers(), 'remove leftovers');
+      equal(await listed(files, 'export'), [EXPORT_A], 'export');
+      equal(await listed(files, 'backup'), [BACKUP, 'empty.dbj'], 'backup');
+      equal(value(await files.read('export', EXPORT_A), 'read'), MIXED, 'text');
+      equal(value(await files.read('backup', 'empty.dbj'), 'read'), '', 'the empty file');
+      const text = `[${'"x",'.repeat(200_000)}"x"]`;
+      const writing = files.write('backup', EXPORT_B, text);
+      assert(await files.removeLeftovers(), 'while a write runs');
+      assert(await writing, 'the write');
+      assert(value(await files.read('backup', EXPORT_B), 'read') === text, 'the written text, whole');
+    },
+  },
+  {
     name: 'bytes are the stored UTF-8 exactly, a byte order mark included',
     async run(files, log) {
       await written(files, 'backup', BACKUP, '\uFEFFCaffè');
@@ -180,7 +222,8 @@ export const filesContract: FilesCase[] = [
     name: 'a name that is not one plain entry is refused by every operation',
     async run(files, log) {
       await written(files, 'backup', BACKUP, 'kept');
-      const bad = ['', '.', '..', '../backup', `../backup/${BACKUP}`, 'a/b', '/x', 'a\\b', '..\\backup', 'x/'];
+      // The last two are names that only writes in progress hold.
+      const bad = ['', '.', '..', '../backup', `../backup/${BACKUP}`, 'a/b', '/x', 'a\\b', '..\\backup', 'x/', `${BACKUP}.1f2e3d4c.partial`, `${BACKUP}.crswap`];
       for (const name of bad) {
         const from = log.length;
         assert(!(await files.write('export', name, 'evil')), `write ${JSON.stringify(name)}`);
@@ -235,8 +278,9 @@ export const noStorageContract: FilesCase[] = [
       assert(!(await files.bytes('export', EXPORT_A)).ok, 'bytes');
       assert(!(await files.file('export', EXPORT_A)).ok, 'file');
       assert(!(await files.remove('export', EXPORT_A)), 'remove');
+      assert(!(await files.removeLeftovers()), 'remove leftovers');
       const entries = log.slice(from);
-      equal(entries.filter((entry) => entry.includes('\nname: NotSupportedError')).length, 7, 'one entry per operation');
+      equal(entries.filter((entry) => entry.includes('\nname: NotSupportedError')).length, 8, 'one entry per operation');
       assert(typeof files.location('export') === 'string', 'a location is still a text');
     },
   },

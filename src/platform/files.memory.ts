@@ -1,7 +1,7 @@
 import { attempt, noStorage } from './errors';
-import { checkFolder, checkName, folderLocation, mimeType, type Files, type Folder } from './files';
+import { checkFolder, checkName, folderLocation, FOLDERS, isPartialName, mimeType, partialName, type Files, type Folder } from './files';
 
-export type FileOp = 'ensureFolder' | 'list' | 'read' | 'bytes' | 'write' | 'remove' | 'file';
+export type FileOp = 'ensureFolder' | 'list' | 'read' | 'bytes' | 'write' | 'remove' | 'file' | 'removeLeftovers';
 
 function notFound(what: string): DOMException {
   return new DOMException(`${what} not found`, 'NotFoundError');
@@ -11,10 +11,18 @@ function notFound(what: string): DOMException {
  * Files in memory for tests. `storage: false` is a device without file storage; an
  * operation named in `failing` fails as a refusing device would, changing nothing.
  * Texts go through UTF-8 like on the device, so what comes back is what the device gives.
+ * `folders` holds what the device would: the files of writes in progress and their leftovers too.
  */
 export class MemoryFiles implements Files {
   readonly folders = new Map<Folder, Map<string, { bytes: Uint8Array; lastModified: number }>>();
   readonly failing = new Set<FileOp>();
+  /**
+   * While true, every write dies half way through, as when the page is killed: half its bytes stay
+   * under the write's own name, and the promise never settles.
+   */
+  dying = false;
+  private running = 0;
+  private written = 0;
 
   constructor(
     public storage = true,
@@ -61,7 +69,7 @@ export class MemoryFiles implements Files {
   list(folder: Folder) {
     return attempt(`files.list ${folder}`, () => {
       this.enter('list', folder);
-      return [...(this.folders.get(folder)?.keys() ?? [])].sort();
+      return [...(this.folders.get(folder)?.keys() ?? [])].filter((name) => !isPartialName(name)).sort();
     });
   }
 
@@ -79,7 +87,10 @@ export class MemoryFiles implements Files {
     });
   }
 
-  /** Stores bytes as they are, for tests of files the application did not write (another encoding). */
+  /**
+   * Stores bytes as they are, for tests of files the application did not write (another encoding)
+   * or of what a crash left; the name is not checked.
+   */
   put(folder: Folder, name: string, bytes: Uint8Array): void {
     let dir = this.folders.get(folder);
     if (!dir) this.folders.set(folder, (dir = new Map()));
@@ -87,11 +98,29 @@ export class MemoryFiles implements Files {
   }
 
   async write(folder: Folder, name: string, content: string | Uint8Array): Promise<boolean> {
-    const done = await attempt(`files.write ${folder}/${name}`, () => {
+    const done = await attempt(`files.write ${folder}/${name}`, async () => {
       this.enter('write', folder, name);
+      const bytes = typeof content === 'string' ? new TextEncoder().encode(content) : content.slice();
       let dir = this.folders.get(folder);
       if (!dir) this.folders.set(folder, (dir = new Map()));
-      dir.set(name, { bytes: typeof content === 'string' ? new TextEncoder().encode(content) : content.slice(), lastModified: this.now() });
+      const partial = partialName(name, String(++this.written));
+      this.running++;
+      try {
+        // As on the device, the text fills a file of its own first, and other calls run meanwhile.
+        dir.set(partial, { bytes: new Uint8Array(), lastModified: this.now() });
+        await Promise.resolve();
+        if (this.dying) {
+          dir.set(partial, { bytes: bytes.slice(0, bytes.length >> 1), lastModified: this.now() });
+          // The page is gone, and its lock with it.
+          return new Promise<never>(() => {});
+        }
+        dir.set(partial, { bytes, lastModified: this.now() });
+        await Promise.resolve();
+        dir.delete(partial);
+        dir.set(name, { bytes, lastModified: this.now() });
+      } finally {
+        this.running--;
+      }
     });
     return done.ok;
   }
@@ -115,5 +144,22 @@ export class MemoryFiles implements Files {
 
   location(folder: Folder): string {
     return folderLocation(folder);
+  }
+
+  async removeLeftovers(): Promise<boolean> {
+    const done = await attempt(`files.removeLeftovers ${FOLDERS.join(' ')}`, () => {
+      if (!this.storage) throw noStorage();
+      if (this.failing.has('removeLeftovers')) throw new DOMException('Simulated failure of removeLeftovers', 'UnknownError');
+      // A write in progress holds the device's lock, and the leftovers wait for the next time.
+      if (this.running > 0) return;
+      for (const folder of FOLDERS) {
+        const dir = this.folders.get(folder);
+        for (const name of [...(dir?.keys() ?? [])]) {
+          if (!isPartialName(name)) continue;
+          dir?.delete(name);
+        }
+      }
+    });
+    return done.ok;
   }
 }

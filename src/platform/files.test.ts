@@ -31,6 +31,7 @@ describe('MemoryFiles injected failures', () => {
     ['write', (f) => f.write('export', 'a.csv', 'new'), false],
     ['remove', (f) => f.remove('export', 'a.csv'), false],
     ['file', (f) => f.file('export', 'a.csv'), { ok: false }],
+    ['removeLeftovers', (f) => f.removeLeftovers(), false],
   ];
 
   test.each(CASES)('a failing %s answers failure, logs it and changes nothing', async (op, call, failed) => {
@@ -49,6 +50,48 @@ describe('MemoryFiles injected failures', () => {
     // The other operations go on working.
     files.failing.clear();
     expect(await call(files)).not.toEqual(failed);
+  });
+});
+
+describe('MemoryFiles after a write cut short', () => {
+  const NAME = 'RADIV20260315100000.dbj';
+  const bytes = (text: string) => new TextEncoder().encode(text);
+
+  test('a write that dies half way leaves no listed file and the old one whole, and its leftover goes', async () => {
+    const files = new MemoryFiles();
+    expect(await files.write('backup', 'old.dbj', '{"old":"1"}')).toBe(true);
+    files.dying = true;
+    let answered = false;
+    void files.write('backup', NAME, '{"local_turno":"[]"}').then(() => (answered = true));
+    void files.write('backup', 'old.dbj', '{"new":"2"}').then(() => (answered = true));
+    await vi.waitFor(() => expect([...(files.folders.get('backup')?.keys() ?? [])]).toHaveLength(3));
+    expect(answered).toBe(false);
+    // The next start, on what the dead page left.
+    files.dying = false;
+    expect(await files.list('backup')).toEqual({ ok: true, value: ['old.dbj'] });
+    expect(files.peek('backup', 'old.dbj')).toBe('{"old":"1"}');
+    expect(await files.removeLeftovers()).toBe(true);
+    expect([...(files.folders.get('backup')?.keys() ?? [])]).toEqual(['old.dbj']);
+  });
+
+  test('what a crash left is removed, and every other file stays', async () => {
+    const files = new MemoryFiles();
+    const left: [string, string][] = [
+      // What the page's writer fills; a crash of the whole browser may leave it.
+      ['RADIV20260101000000.dbj', '{"local_turno":"[]"}'],
+      ['RADIV20260101000000.dbj.crswap', '{"lo'],
+      ['RADIV20260201000000.dbj.0a1b2c3d.partial', ''],
+      ['RADIV20260301000000.dbj.0a1b2c3d.partial', '{"local_'],
+      ['RADIV20260301000000.dbj.0a1b2c3d.partial.crswap', '{"local_turno":'],
+      ['empty.dbj', ''],
+    ];
+    for (const [name, text] of left) files.put('backup', name, bytes(text));
+    files.put('export', 'RMDEX20260101000000.csv.0a1b2c3d.partial', bytes('Data;'));
+    expect(await files.list('backup')).toEqual({ ok: true, value: ['RADIV20260101000000.dbj', 'empty.dbj'] });
+    expect(await files.removeLeftovers()).toBe(true);
+    expect([...(files.folders.get('backup')?.keys() ?? [])].sort()).toEqual(['RADIV20260101000000.dbj', 'empty.dbj']);
+    expect(files.peek('backup', 'RADIV20260101000000.dbj')).toBe('{"local_turno":"[]"}');
+    expect([...(files.folders.get('export')?.keys() ?? [])]).toEqual([]);
   });
 });
 

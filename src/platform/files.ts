@@ -27,7 +27,11 @@ export interface Files {
   read(folder: Folder, name: string): Promise<Result<string>>;
   /** The file's bytes exactly as stored, for a reader that must judge the encoding itself. */
   bytes(folder: Folder, name: string): Promise<Result<Uint8Array>>;
-  /** Creates the file, or replaces it whole; creates the folder when it is missing. Bytes go as they are. */
+  /**
+   * Creates the file, or replaces it whole; creates the folder when it is missing. Bytes go as they are.
+   * The text goes under a name of its own first (`isPartialName`), which takes the file's name only
+   * once it is whole: a write cut short, by a crash say, leaves no file and the old one untouched.
+   */
   write(folder: Folder, name: string, content: string | Uint8Array): Promise<boolean>;
   /** Fails when there is no such file. */
   remove(folder: Folder, name: string): Promise<boolean>;
@@ -38,6 +42,32 @@ export interface Files {
   file(folder: Folder, name: string): Promise<Result<DeviceFile>>;
   /** Where the folder is, as shown to the user. */
   location(folder: Folder): string;
+  /**
+   * Removes what writes cut short left in the folders. Waits for no write: while one runs in any
+   * window of the application, it leaves everything for the next time. False when it failed (logged).
+   */
+  removeLeftovers(): Promise<boolean>;
+}
+
+/** The end of the name a write keeps its text under until it is whole. */
+const PARTIAL = '.partial';
+/**
+ * Chromium's writer fills a file of this ending beside the one it writes, and moves it over on
+ * close; a crash of the page takes it away, one of the whole browser may leave it.
+ */
+const SWAP = '.crswap';
+
+/** The name a write of `name` fills first; `id` keeps two writes of one name apart. */
+export function partialName(name: string, id: string): string {
+  return `${name}.${id}${PARTIAL}`;
+}
+
+/**
+ * A name that only a write in progress holds, or what one cut short left: no list shows it, no
+ * operation takes it, and `removeLeftovers` removes it.
+ */
+export function isPartialName(name: string): boolean {
+  return name.endsWith(PARTIAL) || name.endsWith(SWAP);
 }
 
 /**
@@ -58,10 +88,10 @@ export function mimeType(name: string): string {
 
 /**
  * Throws unless the name is one plain entry: file names come from the user's files, and a
- * path must never reach outside its folder.
+ * path must never reach outside its folder. Names of writes in progress are no one's to take.
  */
 export function checkName(name: string): void {
-  if (typeof name !== 'string' || name === '' || name === '.' || name === '..' || /[/\\]/.test(name)) {
+  if (typeof name !== 'string' || name === '' || name === '.' || name === '..' || /[/\\]/.test(name) || isPartialName(name)) {
     throw new TypeError(`Not a file name: ${JSON.stringify(name)}`);
   }
 }

@@ -28,6 +28,7 @@ export function laterFiles(load: () => Promise<Files>): Files {
     write: async (folder, name, content) => (await files()).write(folder, name, content),
     remove: async (folder, name) => (await files()).remove(folder, name),
     file: async (folder, name) => (await files()).file(folder, name),
+    removeLeftovers: async () => (await files()).removeLeftovers(),
     // The same name in every implementation: it needs no storage code.
     location: folderLocation,
   };

@@ -1,12 +1,18 @@
 import type { Locks } from './locks';
 
-/** Locks of one process for tests: holds of one name run one after another; `held` names those held now. */
+/**
+ * Locks of one process for tests: holds of one name run one after another; `held` names those held
+ * now, `waiting` counts the holds of each name asked for and not begun yet.
+ */
 export class MemoryLocks implements Locks {
   readonly held = new Set<string>();
+  readonly waiting = new Map<string, number>();
   private readonly tails = new Map<string, Promise<unknown>>();
 
   hold<T>(name: string, work: () => Promise<T> | T): Promise<T> {
+    this.waiting.set(name, (this.waiting.get(name) ?? 0) + 1);
     const run = async () => {
+      this.waiting.set(name, (this.waiting.get(name) ?? 1) - 1);
       this.held.add(name);
       try {
         return await work();
