@@ -7,6 +7,7 @@ import type { TextKey } from '../lang';
 import type { Files } from '../platform/files';
 import type { KeyValueStore } from '../platform/kvstore';
 import type { Locks } from '../platform/locks';
+import type { WriteMarks } from '../platform/marks';
 import { RESTORE_MARK } from './ownKeys';
 import { decodeBackup, replaceStore, RESTORE_LOCK } from './restore';
 import { parseJsonObject } from './json';
@@ -37,7 +38,7 @@ function copyEntries(bytes: Uint8Array): [string, string][] | null {
  * first for a restore still running in another window, which ends by removing the mark itself:
  * then there is nothing to do (null). A page that dies meanwhile leaves the mark for the next start.
  */
-export async function recoverRestore(device: { store: KeyValueStore; files: Files; locks: Locks }): Promise<RecoveryNotice | null> {
+export async function recoverRestore(device: { store: KeyValueStore; files: Files; locks: Locks; marks?: WriteMarks }): Promise<RecoveryNotice | null> {
   const { store, files } = device;
   return device.locks.hold(RESTORE_LOCK, async () => {
     const copy = RESTORE_MARK.read(store);
@@ -50,6 +51,8 @@ export async function recoverRestore(device: { store: KeyValueStore; files: File
       return { message: 'RestoreInterruptedUnread', args: [copy] };
     }
     const whole = replaceStore(store, entries);
+    // No save may wait for a text the store no longer holds.
+    await device.marks?.clear().catch(() => undefined);
     RESTORE_MARK.remove(store);
     return whole ? { message: 'RestoreInterrupted', args: [] } : { message: 'RestoreInterruptedRefused', args: [copy] };
   });

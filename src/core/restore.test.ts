@@ -66,9 +66,12 @@ describe('restoreBackup', () => {
     device.store.clear();
     for (const [k, v] of Object.entries(other)) device.store.set(k, v);
 
+    // A save's mark names a text the restore replaces: it must not outlive it.
+    device.marks.marks.set('local_turno', { n: 3, print: '2:x' });
     expect(await restoreBackup(device, text)).toEqual({ kind: 'restored', safetyCopy: 'RADIV20260315090703.dbj' });
     expect(Object.fromEntries(device.store.data)).toEqual(STORE);
     expect(JSON.parse(device.files.peek('backup', 'RADIV20260315090703.dbj')!)).toEqual(other);
+    expect(device.marks.marks.size).toBe(0);
   });
 
   it('never writes its safety copy over a backup of the same second', async () => {

@@ -9,6 +9,7 @@ import type { TextKey } from '../lang';
 import type { Files } from '../platform/files';
 import type { KeyValueStore } from '../platform/kvstore';
 import type { Locks } from '../platform/locks';
+import type { WriteMarks } from '../platform/marks';
 import { BACKUP_EXT, BACKUP_PREFIX } from './backupNames';
 import { RESTORE_MARK } from './ownKeys';
 import { isTableKey, type TableKey } from './records';
@@ -108,6 +109,8 @@ export interface RestoreDevice {
   files: Files;
   clock: { now(): Date };
   locks: Locks;
+  /** The saves' marks, which name texts a restore replaces: it forgets them. */
+  marks?: WriteMarks;
 }
 
 /** The store's keys and texts, the restore's mark left out. */
@@ -159,10 +162,12 @@ export async function restoreBackup(device: RestoreDevice, text: string, { copy 
   }
   const taken = safetyCopy;
 
-  const done = await device.locks.hold(RESTORE_LOCK, () => {
+  const done = await device.locks.hold(RESTORE_LOCK, async () => {
     const before = snapshot(store);
     if (!RESTORE_MARK.write(store, taken)) return false;
     if (replaceStore(store, checked.entries)) {
+      // Before the lock goes: no save may wait for a text the store no longer holds.
+      await device.marks?.clear().catch(() => undefined);
       RESTORE_MARK.remove(store);
       return true;
     }
