@@ -1,5 +1,5 @@
 import type { ScreenProps } from '../core/app';
-import { editHolidays, editPermits, updateTable4, updateTable5 } from './accruals';
+import { editHolidays, editPermits, holidaysTable, permitsTable } from './accruals';
 import { BalanceScreen, type BalanceColumn } from './BalanceScreen';
 
 const LABELS = {
@@ -25,7 +25,7 @@ export function HolidaysScreen({ app }: ScreenProps) {
       tableId="table4"
       columns={HOLIDAY_COLUMNS}
       field={{ name: 'nr_ferie_mat', inputMode: 'decimal' }}
-      build={(year) => updateTable4(app.tables, year, labels)}
+      build={(year) => holidaysTable(app.tables, year, labels)}
       edit={(table, index, text) => editHolidays(app.tables, table, index, text)}
     />
   );
@@ -39,7 +39,7 @@ export function PermitsScreen({ app }: ScreenProps) {
       tableId="table5"
       columns={PERMIT_COLUMNS}
       field={{ name: 'nr_permessi_mat', inputMode: 'decimal' }}
-      build={(year) => updateTable5(app.tables, year, labels)}
+      build={(year) => permitsTable(app.tables, year, labels)}
       edit={(table, index, text) => editPermits(app.tables, table, index, text)}
     />
   );

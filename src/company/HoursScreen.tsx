@@ -1,6 +1,6 @@
 import type { ScreenProps } from '../core/app';
 import { BalanceScreen, type BalanceColumn } from './BalanceScreen';
-import { editRequired, updateTable1 } from './hours';
+import { editRequired, requiredHoursTable } from './hours';
 
 const COLUMNS: readonly BalanceColumn[] = [
   { key: 'month', label: 'Month' },
@@ -18,7 +18,7 @@ export function HoursScreen({ app }: ScreenProps) {
       tableId="table1"
       columns={COLUMNS}
       field={{ name: 'nr_ore_azi', inputMode: 'text' }}
-      build={(year) => updateTable1(app.tables, year, months)}
+      build={(year) => requiredHoursTable(app.tables, year, months)}
       edit={(table, month, text) => editRequired(app.tables, table, month, text)}
     />
   );

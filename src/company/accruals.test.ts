@@ -3,7 +3,7 @@ import type { CalendarioRecord, TurnoRecord } from '../core/records';
 import { Tables } from '../core/tables';
 import { MemoryStore } from '../platform/kvstore.memory';
 import { twoDecimals } from '../core/decimals';
-import { editHolidays, editPermits, updateTable4, updateTable5 } from './accruals';
+import { editHolidays, editPermits, holidaysTable, permitsTable } from './accruals';
 import type { BalanceTable } from './balances';
 
 const LABELS = { previous: 'Prev', months: ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] };
@@ -38,7 +38,7 @@ function setup(store: Record<string, string>) {
 const texts = (t: BalanceTable) => [...t.rows.map((r) => [r.label, r.field, ...r.amounts.map((a) => a.text)]), ['', ...t.totals.map((a) => a.text)]];
 const stored = (kv: MemoryStore, key: string) => JSON.parse(kv.get(key) ?? '[]').map((s: string) => JSON.parse(s));
 
-describe('updateTable4', () => {
+describe('holidaysTable', () => {
   it('carries over, accrues and uses holidays into a running balance', () => {
     const { tables } = setup({
       local_calendario: enc([
@@ -54,7 +54,7 @@ describe('updateTable4', () => {
         { nr_anno: '2026', nr_mese: '0', nr_ferie_mat: '9', nr_ferie_god: '0.00', nr_ferie_dif: 9 },
       ]),
     });
-    const t = updateTable4(tables, '2026', LABELS)!;
+    const t = holidaysTable(tables, '2026', LABELS)!;
     expect(texts(t).slice(0, 5)).toEqual([
       ['Prev', '5.00', '-', '-', '-'],
       ['Jan', '2.00', '0.00', '2.00', '7.00'],
@@ -68,14 +68,14 @@ describe('updateTable4', () => {
 
   it('without typed values lets the balance fall, red once below zero and orange at zero', () => {
     const { tables } = setup({ local_calendario: enc([day('2026-02-02', 'F'), day('2026-04-02', 'F')]) });
-    const t = updateTable4(tables, '2026', LABELS)!;
+    const t = holidaysTable(tables, '2026', LABELS)!;
     expect(t.rows.slice(1, 5).map((r) => [r.amounts[1]!.text, r.amounts[1]!.sign, r.amounts[2]!.text, r.amounts[2]!.sign])).toEqual([
       ['0.00', 'zero', '0.00', 'zero'],
       ['-1.00', 'negative', '-1.00', 'negative'],
       ['0.00', 'zero', '-1.00', 'negative'],
       ['-1.00', 'negative', '-2.00', 'negative'],
     ]);
-    expect(updateTable4(tables, '', LABELS)).toBeNull();
+    expect(holidaysTable(tables, '', LABELS)).toBeNull();
   });
 
   it('rounds Used, Diff and Unused alike, half away from zero, and colours them as they show', () => {
@@ -92,7 +92,7 @@ describe('updateTable4', () => {
         { nr_anno: '2026', nr_mese: '1', nr_ferie_mat: '1.01', nr_ferie_god: '0.00', nr_ferie_dif: 1.01 },
       ]),
     });
-    const t = updateTable4(tables, '2026', LABELS)!;
+    const t = holidaysTable(tables, '2026', LABELS)!;
     const shown = (r: BalanceTable['rows'][number]) => [r.amounts[0]!.text, ...r.amounts.slice(1).map((a) => `${a.text} ${a.sign}`)];
     expect(t.rows.slice(1, 4).map(shown)).toEqual([
       ['1.63', '-1.63 negative', '0.01 positive'],
@@ -103,7 +103,7 @@ describe('updateTable4', () => {
   });
 });
 
-describe('updateTable5', () => {
+describe('permitsTable', () => {
   it('sums each permit rounded down to hundredths, leaving out holiday types and missing types', () => {
     const { tables } = setup({
       local_calendario: enc([
@@ -118,7 +118,7 @@ describe('updateTable5', () => {
         day('2026-04-04', 'O'),
       ]),
     });
-    const t = updateTable5(tables, '2026', LABELS)!;
+    const t = permitsTable(tables, '2026', LABELS)!;
     expect(t.rows.slice(1, 5).map((r) => r.amounts[0]!.text)).toEqual(['2.50', '1.08', '0.99', '0.00']);
     expect(t.totals[1]!.text).toBe('4.57');
   });
@@ -142,7 +142,7 @@ describe('editing an accrual', () => {
     ['', '0.00', '0.00', -0.5],
   ])('typed %j is stored as %j and shown as %j after the rebuild', (typed, text, shown, difference) => {
     const { kv, tables } = withMarch();
-    const { table, saved } = editHolidays(tables, updateTable4(tables, '2026', LABELS)!, 2, typed);
+    const { table, saved } = editHolidays(tables, holidaysTable(tables, '2026', LABELS)!, 2, typed);
     expect(saved?.kind).toBe('written');
     expect(stored(kv, 'local_ferieazienda')).toEqual([
       { nr_anno: '2026', nr_mese: '2', nr_ferie_mat: text, nr_ferie_god: '0.50', nr_ferie_dif: difference },
@@ -156,7 +156,7 @@ describe('editing an accrual', () => {
       local_calendario: enc([permit('2026-03-02', 'O', '09:00', '10:00')]),
       local_permessiazienda: enc([{ nr_anno: '2026', nr_mese: '5', nr_permessi_mat: '4', nr_permessi_god: '0.00', nr_permessi_dif: 4 }]),
     });
-    const before = updateTable5(tables, '2026', LABELS)!;
+    const before = permitsTable(tables, '2026', LABELS)!;
     const { table } = editPermits(tables, before, -1, '10');
     expect(stored(kv, 'local_permessiazienda')[1]).toEqual({
       nr_anno: '2026', nr_mese: '-1', nr_permessi_mat: '10', nr_permessi_god: '-', nr_permessi_dif: null,
@@ -169,7 +169,7 @@ describe('editing an accrual', () => {
 
   it('writes nothing when the accepted text is what the field held', () => {
     const { kv, tables } = setup({ local_calendario: enc([day('2026-03-02', 'F')]) });
-    const t = updateTable4(tables, '2026', LABELS)!;
+    const t = holidaysTable(tables, '2026', LABELS)!;
     for (const typed of ['0.00', '0,00', 'x']) expect(editHolidays(tables, t, 0, typed)).toEqual({ table: t, saved: null });
     expect(kv.writes).toEqual([]);
     expect(kv.get('local_ferieazienda')).toBeNull();

@@ -105,12 +105,12 @@ function build(tables: Tables, kind: Kind<AccrualKey>, year: string, labels: Acc
 }
 
 /** The holidays table of a year (days); null, an empty table, for the placeholder's empty year. */
-export function updateTable4(tables: Tables, year: string, labels: AccrualLabels): BalanceTable | null {
+export function holidaysTable(tables: Tables, year: string, labels: AccrualLabels): BalanceTable | null {
   return build(tables, HOLIDAYS, year, labels);
 }
 
 /** The permits table of a year (decimal hours); null, an empty table, for the placeholder's empty year. */
-export function updateTable5(tables: Tables, year: string, labels: AccrualLabels): BalanceTable | null {
+export function permitsTable(tables: Tables, year: string, labels: AccrualLabels): BalanceTable | null {
   return build(tables, PERMITS, year, labels);
 }
 

@@ -3,7 +3,7 @@ import type { CalendarioRecord, TurnoRecord } from '../core/records';
 import { Tables } from '../core/tables';
 import { MemoryStore } from '../platform/kvstore.memory';
 import type { BalanceTable } from './balances';
-import { editRequired, updateTable1 } from './hours';
+import { editRequired, requiredHoursTable } from './hours';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const enc = (recs: object[]) => JSON.stringify(recs.map((r) => JSON.stringify(r)));
@@ -33,7 +33,7 @@ function setup(store: Record<string, string>, quota = Infinity) {
 const texts = (t: BalanceTable) => [...t.rows.map((r) => [r.label, r.field, ...r.amounts.map((a) => a.text)]), ['', ...t.totals.map((a) => a.text)]];
 const stored = (kv: MemoryStore) => JSON.parse(kv.get('local_oreazienda') ?? '[]').map((s: string) => JSON.parse(s));
 
-describe('updateTable1', () => {
+describe('requiredHoursTable', () => {
   it('sums worked time per month by the date, counting only hour-counting types that exist', () => {
     const { tables } = setup({
       local_calendario: enc([
@@ -53,7 +53,7 @@ describe('updateTable1', () => {
         { nr_anno: '2025', nr_mese: '1', nr_ore_azi: 5 * 3600, nr_ore_lav: 0, nr_ore_diff: 0 },
       ]),
     });
-    const t = updateTable1(tables, '2026', MONTHS)!;
+    const t = requiredHoursTable(tables, '2026', MONTHS)!;
     expect(texts(t).slice(0, 4)).toEqual([
       ['Jan', '08:00', '08:00', '00:00'],
       ['Feb', '00:00', '00:00', '00:00'],
@@ -67,9 +67,9 @@ describe('updateTable1', () => {
 
   it('shows a worked month without a record in green, and the placeholder as an empty table', () => {
     const { tables } = setup({ local_calendario: enc([shift('2026-05-04', 'M', '06:00', '14:00')]) });
-    const may = updateTable1(tables, '2026', MONTHS)!.rows[4]!;
+    const may = requiredHoursTable(tables, '2026', MONTHS)!.rows[4]!;
     expect([may.field, may.amounts[1]]).toEqual(['00:00', { text: '08:00', strong: true, sign: 'positive' }]);
-    expect(updateTable1(tables, '', MONTHS)).toBeNull();
+    expect(requiredHoursTable(tables, '', MONTHS)).toBeNull();
   });
 });
 
@@ -93,7 +93,7 @@ describe('editRequired', () => {
     ['', '00:00', 0],
   ])('typed %j stays as %j and stores %i seconds', (typed, shown, seconds) => {
     const { kv, tables } = withJanuary();
-    const { table, saved } = editRequired(tables, updateTable1(tables, '2026', MONTHS)!, 0, typed);
+    const { table, saved } = editRequired(tables, requiredHoursTable(tables, '2026', MONTHS)!, 0, typed);
     expect(saved?.kind).toBe('written');
     expect(table.rows[0]!.field).toBe(shown);
     expect(stored(kv)).toEqual([{ nr_anno: '2026', nr_mese: '0', nr_ore_azi: seconds, nr_ore_lav: 28_800, nr_ore_diff: 28_800 - seconds }]);
@@ -108,7 +108,7 @@ describe('editRequired', () => {
         { nr_anno: '2026', nr_mese: '0', nr_ore_azi: 7200, nr_ore_lav: 0, nr_ore_diff: 0 },
       ]),
     });
-    let t = updateTable1(tables, '2026', MONTHS)!;
+    let t = requiredHoursTable(tables, '2026', MONTHS)!;
     t = editRequired(tables, t, 0, '9').table;
     t = editRequired(tables, t, 1, '10').table;
     expect(texts(t).slice(0, 2)).toEqual([
@@ -126,12 +126,12 @@ describe('editRequired', () => {
     ]);
     expect(kv.writes).toEqual(['local_oreazienda', 'local_oreazienda']);
     // The next build shows the typed 9 as 09:00.
-    expect(updateTable1(tables, '2026', MONTHS)!.rows[0]!.field).toBe('09:00');
+    expect(requiredHoursTable(tables, '2026', MONTHS)!.rows[0]!.field).toBe('09:00');
   });
 
   it('writes nothing and creates no table when the text is what the field held', () => {
     const { kv, tables } = setup({ local_calendario: enc([shift('2026-01-05', 'M', '06:00', '14:00')]) });
-    const t = updateTable1(tables, '2026', MONTHS)!;
+    const t = requiredHoursTable(tables, '2026', MONTHS)!;
     for (const typed of ['00:00', 'abc', '']) {
       const out = editRequired(tables, t, 3, typed);
       expect(out).toEqual({ table: t, saved: null });
@@ -142,7 +142,7 @@ describe('editRequired', () => {
 
   it('after a refused write shows what is stored', () => {
     const { kv, tables } = setup({ local_calendario: enc([shift('2026-01-05', 'M', '06:00', '14:00')]) }, 0);
-    const { table, saved } = editRequired(tables, updateTable1(tables, '2026', MONTHS)!, 0, '8');
+    const { table, saved } = editRequired(tables, requiredHoursTable(tables, '2026', MONTHS)!, 0, '8');
     expect(saved?.kind).toBe('storeRefused');
     expect(table.rows[0]!.field).toBe('00:00');
     expect(tables.count('local_oreazienda')).toBe(0);

@@ -31,7 +31,7 @@ const diffOf = (seconds: number): Amount => ({ text: toHOURS(seconds), strong: t
  * The rows of one year: the field holds Required, then Worked and Diff; null (an empty table)
  * for the placeholder's empty year.
  */
-export function updateTable1(tables: Tables, year: string, months: readonly string[]): BalanceTable | null {
+export function requiredHoursTable(tables: Tables, year: string, months: readonly string[]): BalanceTable | null {
   if (year === '') return null;
   const worked = workedPerMonth(yearAssignments(tables, year), typesByCode(shiftTypes(tables)));
   const required = requiredPerMonth(tables, year);
@@ -84,7 +84,7 @@ export function editRequired(tables: Tables, table: BalanceTable, month: number,
     nr_ore_diff: worked - required,
   });
   if (saved.kind !== 'written') {
-    return { table: updateTable1(tables, table.year, table.rows.map((r) => r.label)) ?? table, saved };
+    return { table: requiredHoursTable(tables, table.year, table.rows.map((r) => r.label)) ?? table, saved };
   }
   return {
     table: {

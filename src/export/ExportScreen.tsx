@@ -57,8 +57,8 @@ export function ExportScreen({ app }: ScreenProps) {
   const [alarm, setAlarm] = useState(() => storedAlarm(device.store));
   const names = lang.list('cvsColName');
 
-  /** updateTable3: the list changes only once the folder has been read. */
-  // A removal undone (or redone) changes the folder too.
+  // The export list shows the folder as last read: it is read again after each change made here,
+  // and after an undo (or redo) of a removal, which changes the folder too.
   const { names: list, refresh, live } = useFolderList(() => exportFiles(files), app.undo.subscribe);
 
   useEffect(() => {
@@ -74,7 +74,10 @@ export function ExportScreen({ app }: ScreenProps) {
     })();
   }, [files, lang, refresh, live]);
 
-  /** salva_esporta */
+  /**
+   * The CSV export of the form's dates and columns, written to the export folder; the list is read
+   * again after a write, unless a date box was empty.
+   */
   const create = async (e: Event) => {
     e.preventDefault();
     if (!(await files.available())) {

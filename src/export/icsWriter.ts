@@ -3,7 +3,7 @@
  * the libraries stay out of the first load.
  */
 import ical, { ICalAlarmType, ICalCalendarMethod } from 'ical-generator';
-import { tzlib_get_ical_block, tzlib_get_timezones } from 'timezones-ical-library';
+import { tzlib_get_ical_block as icalBlockOf, tzlib_get_timezones as knownZones } from 'timezones-ical-library';
 import type { ShiftEvent, WallClock } from './ics';
 
 export interface CalendarOptions {
@@ -23,8 +23,8 @@ interface ZoneBlock {
 /** The zone's TZID and VTIMEZONE as the library names them (an alias gets its main name); null for a zone it does not know. */
 function zoneBlock(zone: string): ZoneBlock | null {
   // Asked first: the library logs an error for a zone it does not know.
-  if (!(tzlib_get_timezones() as string[]).includes(zone)) return null;
-  const [vtimezone, tzid] = tzlib_get_ical_block(zone) as string[];
+  if (!(knownZones() as string[]).includes(zone)) return null;
+  const [vtimezone, tzid] = icalBlockOf(zone) as string[];
   if (!vtimezone || !tzid?.startsWith('TZID=')) return null;
   return { tzid: tzid.slice('TZID='.length), vtimezone };
 }

@@ -22,7 +22,7 @@ function settleRestore(app: App, answer: RestoreAnswer, imported: boolean): void
   else void app.notify(answer.message, ...answer.args);
 }
 
-/** Either screen: the path section, its button and its list of backups (updateTable2). */
+/** Either screen: the path section, its button and its list of backups. */
 function BackupPage({ app, kind }: { app: App; kind: Kind }) {
   const { lang, device } = app;
   const { files } = device;
@@ -46,7 +46,7 @@ function BackupPage({ app, kind }: { app: App; kind: Kind }) {
     })();
   }, [kind, device, files, lang, refresh, live]);
 
-  /** crea_backup */
+  /** A backup of the whole store, then the list read again. */
   const create = async () => {
     if (!(await files.available())) {
       await app.notify('Notification_10');

@@ -8,14 +8,14 @@ import { ChartArea } from './ChartArea';
 import {
   defaultRange,
   defaultYear,
-  updateChart1,
-  updateChart1011,
-  updateChart23,
-  updateChart45,
-  updateChart67,
-  updateChart89,
+  monthHoursCharts,
+  monthShiftCountCharts,
+  rangeHolidaysCharts,
+  rangeHoursCharts,
+  rangeShiftCountCharts,
   unreadDates,
   yearChoices,
+  yearHoursChart,
   type ChartPair,
 } from './charts';
 import './stats.css';
@@ -55,7 +55,7 @@ function MonthSelect({ lang, value, onChange }: { lang: Lang; value: string; onC
 export function HoursYearScreen({ app }: ScreenProps) {
   const [years] = useState(() => yearChoices(app.tables));
   const [year, setYear] = useState(() => defaultYear(years, app.today));
-  const chart = useMemo(() => updateChart1(app.tables, year, app.lang), [app.tables, year, app.lang]);
+  const chart = useMemo(() => yearHoursChart(app.tables, year, app.lang), [app.tables, year, app.lang]);
   return (
     <div class="stats-screen">
       <div class="stats-controls">
@@ -87,8 +87,8 @@ function monthScreen(draw: MonthOperation, areas: [string, string]) {
   };
 }
 
-export const HoursMonthScreen = monthScreen(updateChart23, ['chart2', 'chart3']);
-export const ShiftsMonthScreen = monthScreen(updateChart45, ['chart4', 'chart5']);
+export const HoursMonthScreen = monthScreen(monthHoursCharts, ['chart2', 'chart3']);
+export const ShiftsMonthScreen = monthScreen(monthShiftCountCharts, ['chart4', 'chart5']);
 
 type RangeOperation = (tables: Tables, first: string, last: string, lang: Lang) => ChartPair;
 
@@ -139,6 +139,6 @@ function rangeScreen(draw: RangeOperation, button: string, from: 'month' | 'year
   };
 }
 
-export const HoursRangeScreen = rangeScreen(updateChart67, 'btn-gen-oreint', 'month', ['chart6', 'chart7']);
-export const ShiftsRangeScreen = rangeScreen(updateChart89, 'btn-gen-turniint', 'month', ['chart8', 'chart9']);
-export const HolidaysRangeScreen = rangeScreen(updateChart1011, 'btn-gen-ferieint', 'year', ['chart10', 'chart11']);
+export const HoursRangeScreen = rangeScreen(rangeHoursCharts, 'btn-gen-oreint', 'month', ['chart6', 'chart7']);
+export const ShiftsRangeScreen = rangeScreen(rangeShiftCountCharts, 'btn-gen-turniint', 'month', ['chart8', 'chart9']);
+export const HolidaysRangeScreen = rangeScreen(rangeHolidaysCharts, 'btn-gen-ferieint', 'year', ['chart10', 'chart11']);

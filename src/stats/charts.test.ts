@@ -10,17 +10,17 @@ import {
   defaultRange,
   defaultYear,
   hoursMinutes,
+  monthHoursCharts,
+  monthShiftCountCharts,
   percentLabels,
   percentTenths,
+  rangeHolidaysCharts,
+  rangeHoursCharts,
+  rangeShiftCountCharts,
   readRange,
   unreadDates,
-  updateChart1,
-  updateChart1011,
-  updateChart23,
-  updateChart45,
-  updateChart67,
-  updateChart89,
   yearChoices,
+  yearHoursChart,
 } from './charts';
 
 const en = new Lang(resources.en);
@@ -156,7 +156,7 @@ describe('hours per month of a year', () => {
         shift('2025-03-04', 'N'),
       ],
     );
-    const chart = updateChart1(tables, '2026', en)!;
+    const chart = yearHoursChart(tables, '2026', en)!;
     expect(chart.categories).toEqual([...en.list('monthNames')]);
     expect(chart.values).toEqual([8, 0, 7.3, 0, 0, 0, 0, 0, 0, 0, 0, 0]);
     expect(chart.labels.slice(0, 3)).toEqual(['8.00', '0.00', '7.30']);
@@ -166,11 +166,11 @@ describe('hours per month of a year', () => {
 
   it('shows twelve zero bars and 00:00 for a year without hour-counting work, nothing without a year', () => {
     const { tables } = tablesOf([type('F', { fl_contaore: '0' })], [shift('2026-04-01', 'F')]);
-    const chart = updateChart1(tables, '2026', it_)!;
+    const chart = yearHoursChart(tables, '2026', it_)!;
     expect(chart.values).toEqual(Array(12).fill(0));
     expect(chart.title).toEqual({ text: 'Ore Annuali(h:m)', bold: true, total: '00:00' });
     expect(chart.categories[0]).toBe('Gennaio');
-    expect(updateChart1(tables, '', it_)).toBeNull();
+    expect(yearHoursChart(tables, '', it_)).toBeNull();
   });
 });
 
@@ -195,7 +195,7 @@ describe('per-type charts of a month', () => {
 
   it('hours: every hour-counting type in catalogue order, the pie sized by exact seconds', () => {
     const { tables } = tablesOf(turni, cal);
-    const { bar, pie } = updateChart23(tables, '2026', '2', en)!;
+    const { bar, pie } = monthHoursCharts(tables, '2026', '2', en)!;
     expect(bar.categories).toEqual(['M', 'P', 'C']);
     expect(bar.values).toEqual([7.3, 0, 0.5]);
     expect(bar.labels).toEqual(['7.30', '0.00', '0.50']);
@@ -208,7 +208,7 @@ describe('per-type charts of a month', () => {
 
   it('shifts: every number-counting type (an absent flag counts), whole numbers', () => {
     const { tables } = tablesOf(turni, cal);
-    const { bar, pie } = updateChart45(tables, '2026', '2', en)!;
+    const { bar, pie } = monthShiftCountCharts(tables, '2026', '2', en)!;
     expect(bar.categories).toEqual(['M', 'P', 'X', 'A']);
     expect(bar.values).toEqual([1, 0, 1, 2]);
     expect(bar.labels).toEqual(['1', '0', '1', '2']);
@@ -220,7 +220,7 @@ describe('per-type charts of a month', () => {
 
   it('three listed types of which only the first has work: three bars, one whole slice', () => {
     const { tables } = tablesOf([type('A'), type('B'), type('C')], [shift('2026-03-10', 'A')]);
-    const { bar, pie } = updateChart45(tables, '2026', '2', it_)!;
+    const { bar, pie } = monthShiftCountCharts(tables, '2026', '2', it_)!;
     expect(bar.values).toEqual([1, 0, 0]);
     expect(pie.categories).toEqual(['A']);
     expect(pie.labels).toEqual(['100.0%']);
@@ -233,8 +233,8 @@ describe('per-type charts of a month', () => {
     ['a month without listed work', '2026', '4'],
   ])('leaves both areas empty for %s', (_name, year, month) => {
     const { tables } = tablesOf(turni, cal);
-    expect(updateChart23(tables, year, month, en)).toBeNull();
-    expect(updateChart45(tables, year, month, en)).toBeNull();
+    expect(monthHoursCharts(tables, year, month, en)).toBeNull();
+    expect(monthShiftCountCharts(tables, year, month, en)).toBeNull();
   });
 
   it('gives the month the same total as the calendar’s monthly summary', () => {
@@ -243,8 +243,8 @@ describe('per-type charts of a month', () => {
       shift('2026-03-20', 'M', '22:15', '06:40', { tm_inizio_pausa: '02:00', tm_fine_pausa: '02:25' }),
     ]);
     const summary = monthlySummary(assignments(tables), shiftTypes(tables), 2026, 2);
-    expect(updateChart23(tables, '2026', '2', en)!.bar.title.total).toBe(summary.totals.hours);
-    expect(updateChart45(tables, '2026', '2', en)!.bar.title.total).toBe(String(summary.totals.count));
+    expect(monthHoursCharts(tables, '2026', '2', en)!.bar.title.total).toBe(summary.totals.hours);
+    expect(monthShiftCountCharts(tables, '2026', '2', en)!.bar.title.total).toBe(String(summary.totals.count));
   });
 
   it('a pie takes no room for a type whose time is negative', () => {
@@ -252,7 +252,7 @@ describe('per-type charts of a month', () => {
       [type('M'), type('P')],
       [shift('2026-03-02', 'M'), shift('2026-03-03', 'P', '08:00', '09:00', { tm_inizio_pausa: '12:00', tm_fine_pausa: '12:00' })],
     );
-    const { bar, pie } = updateChart23(tables, '2026', '2', en)!;
+    const { bar, pie } = monthHoursCharts(tables, '2026', '2', en)!;
     expect(bar.values).toEqual([8, -23]);
     expect(pie.weights).toEqual([8 * 3600, 0]);
     expect(pie.labels).toEqual(['100.0%', '0.0%']);
@@ -281,7 +281,7 @@ describe('range charts', () => {
 
   it('hours: both ends count, a night shift on the last date in full', () => {
     const { tables } = tablesOf(turni, cal);
-    const { bar, pie } = updateChart67(tables, '01/03/2026', '31/03/2026', it_)!;
+    const { bar, pie } = rangeHoursCharts(tables, '01/03/2026', '31/03/2026', it_)!;
     expect(bar.categories).toEqual(['M', 'FN', 'K']);
     expect(bar.values).toEqual([16, 4, 8]);
     expect(bar.title).toEqual({ text: 'Ore(h:m)', bold: true, total: '28:00' });
@@ -290,7 +290,7 @@ describe('range charts', () => {
 
   it('shifts: one per assignment of a number-counting type, holidays included', () => {
     const { tables } = tablesOf(turni, cal);
-    const { bar } = updateChart89(tables, '03/01/2026', '03/31/2026', en)!;
+    const { bar } = rangeShiftCountCharts(tables, '03/01/2026', '03/31/2026', en)!;
     expect(bar.categories).toEqual(['M', 'FN', 'K']);
     expect(bar.values).toEqual([2, 1, 1]);
     expect(bar.title).toEqual({ text: 'No. Shifts', bold: true, total: '4' });
@@ -298,7 +298,7 @@ describe('range charts', () => {
 
   it('holidays: day values 1 + 0.5 + absent of holiday types whatever their flags; a type without a kind is none', () => {
     const { tables } = tablesOf(turni, cal);
-    const { bar, pie } = updateChart1011(tables, '03/01/2026', '03/31/2026', en)!;
+    const { bar, pie } = rangeHolidaysCharts(tables, '03/01/2026', '03/31/2026', en)!;
     expect(bar.categories).toEqual(['F', 'FN']);
     expect(bar.values).toEqual([2.5, 1]);
     expect(bar.labels).toEqual(['2.50', '1.00']);
@@ -312,7 +312,7 @@ describe('range charts', () => {
       shift('2026-03-05', 'F', '00:00', '00:00', { nr_valoregiorno: '1.005' }),
       shift('2026-03-08', 'FN', '08:00', '12:00', { nr_valoregiorno: '0.5' }),
     ]);
-    const { bar } = updateChart1011(tables, '03/01/2026', '03/31/2026', en)!;
+    const { bar } = rangeHolidaysCharts(tables, '03/01/2026', '03/31/2026', en)!;
     expect(bar.values).toEqual([1.01, 0.5]);
     expect(bar.labels).toEqual(['1.01', '0.50']);
     expect(bar.title.total).toBe('1.51');
@@ -325,16 +325,16 @@ describe('range charts', () => {
     ['no listed work in the range', '01/01/2025', '31/12/2025'],
   ])('leaves both areas empty for %s', (_name, first, last) => {
     const { tables } = tablesOf(turni, cal);
-    expect(updateChart67(tables, first, last, it_)).toBeNull();
-    expect(updateChart89(tables, first, last, it_)).toBeNull();
-    expect(updateChart1011(tables, first, last, it_)).toBeNull();
+    expect(rangeHoursCharts(tables, first, last, it_)).toBeNull();
+    expect(rangeShiftCountCharts(tables, first, last, it_)).toBeNull();
+    expect(rangeHolidaysCharts(tables, first, last, it_)).toBeNull();
   });
 
   it('sorts the assignment table in memory by code and writes nothing', () => {
     const { tables, store } = tablesOf(turni, cal);
     const stored = store.get('local_calendario');
     const writes = store.writes.length;
-    updateChart89(tables, '01/03/2026', '31/03/2026', it_);
+    rangeShiftCountCharts(tables, '01/03/2026', '31/03/2026', it_);
     const codes = tables.all('local_calendario').map((r) => r.cd_turno);
     expect(codes).toEqual(['F', 'F', 'F', 'FN', 'GONE', 'K', 'M', 'M', 'M', 'M']);
     // Same codes keep their order: the night shift was the first M.

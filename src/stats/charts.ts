@@ -267,7 +267,7 @@ function countRule(lang: Lang, barTitle: string, pieTitle: string): PerTypeRule 
 const monthName = (lang: Lang, month: string) => lang.list('monthNames')[Number(month)] ?? '';
 
 /** Hours per month of the selected year: always twelve bars, January at the top. */
-export function updateChart1(tables: Tables, year: string, lang: Lang): BarChart | null {
+export function yearHoursChart(tables: Tables, year: string, lang: Lang): BarChart | null {
   if (year === '') return null;
   const byCode = typesByCode(shiftTypes(tables));
   const months = sumPerMonth(inYear(assignments(tables), year), byCode, (_, t) => countsHours(t), workedSeconds);
@@ -290,7 +290,7 @@ function monthList(tables: Tables, year: string, month: string): Calendario[] {
 }
 
 /** Hours per hour-counting type in the selected month. */
-export function updateChart23(tables: Tables, year: string, month: string, lang: Lang): ChartPair {
+export function monthHoursCharts(tables: Tables, year: string, month: string, lang: Lang): ChartPair {
   if (year === '' || month === '') return null;
   const name = monthName(lang, month);
   const rule = hoursRule(lang, `${lang.t('Hours')} ${name}${HM}`, `${PERCENT_TITLE} ${lang.t('Shifts')} ${name}`);
@@ -298,7 +298,7 @@ export function updateChart23(tables: Tables, year: string, month: string, lang:
 }
 
 /** Assignments per number-counting type in the selected month. */
-export function updateChart45(tables: Tables, year: string, month: string, lang: Lang): ChartPair {
+export function monthShiftCountCharts(tables: Tables, year: string, month: string, lang: Lang): ChartPair {
   if (year === '' || month === '') return null;
   const name = monthName(lang, month);
   const shifts = lang.t('Shifts');
@@ -317,7 +317,7 @@ function inRangeOf(tables: Tables, first: string, last: string, pattern: string)
 }
 
 /** Hours per hour-counting type between two display dates, both included. */
-export function updateChart67(tables: Tables, first: string, last: string, lang: Lang): ChartPair {
+export function rangeHoursCharts(tables: Tables, first: string, last: string, lang: Lang): ChartPair {
   const list = inRangeOf(tables, first, last, lang.datePattern);
   if (!list) return null;
   const rule = hoursRule(lang, `${lang.t('Hours')}${HM}`, `${PERCENT_TITLE} ${lang.t('Shifts')}`);
@@ -325,7 +325,7 @@ export function updateChart67(tables: Tables, first: string, last: string, lang:
 }
 
 /** Assignments per number-counting type between two display dates. */
-export function updateChart89(tables: Tables, first: string, last: string, lang: Lang): ChartPair {
+export function rangeShiftCountCharts(tables: Tables, first: string, last: string, lang: Lang): ChartPair {
   const list = inRangeOf(tables, first, last, lang.datePattern);
   if (!list) return null;
   const shifts = lang.t('Shifts');
@@ -334,7 +334,7 @@ export function updateChart89(tables: Tables, first: string, last: string, lang:
 }
 
 /** Holiday days per holiday type between two display dates, summed from the day values whatever the counting flags. */
-export function updateChart1011(tables: Tables, first: string, last: string, lang: Lang): ChartPair {
+export function rangeHolidaysCharts(tables: Tables, first: string, last: string, lang: Lang): ChartPair {
   const list = inRangeOf(tables, first, last, lang.datePattern);
   if (!list) return null;
   const holidays = lang.t('HolidaysRange');
