@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { fillYearOfPattern, floorMs, median, openSeeded, report, RUNS, type Settled } from './measure';
+import { fillYearOfPattern, floorMs, median, openSeeded, report, RUNS, startupMs, undoGenerationMs, type Row, type Settled } from './measure';
 import { seedStore } from './seed';
 
 async function monthChangeMs(page: Page): Promise<number> {
@@ -94,21 +94,35 @@ async function generationMs(page: Page): Promise<number> {
   return median(times);
 }
 
-test('calendar operations against one write of the assignment table', async ({ page }) => {
+test('every change against one write of the assignment table, and start-up against an empty store', async ({ page, browser }) => {
   const store = seedStore();
   await openSeeded(page, store);
   const closed = page.locator('section#calendario .collapsible-heading button[aria-expanded="false"]');
   while ((await closed.count()) > 0) await closed.first().click();
 
   const floor = await floorMs(page);
-  const rows: [string, number, number][] = [];
-  const measure = async (name: string, target: number, run: (p: Page) => Promise<number>) => {
+  const rows: Row[] = [];
+  const measure = async (name: string, goal: number, run: (p: Page) => Promise<number>) => {
     process.stderr.write(`${name}...\n`);
-    rows.push([name, await run(page), target]);
+    rows.push({ name, ms: await run(page), goal });
   };
-  await measure('month change, both summaries drawn', 1, monthChangeMs);
-  await measure('quick assignment, one toggle', 2, toggleMs);
-  await measure('paint tap, one day', 1.2, paintTapMs);
-  await measure('generate 365 dates, pattern of 8 days', 3, generationMs);
+  await measure('quick-assignment toggle', 1, toggleMs);
+  await measure('paint tap', 1, paintTapMs);
+  // Each undo puts the seeded year back, so the generations that follow still change it.
+  await measure('undo of that generation', 1, undoGenerationMs);
+  await measure('365-date generation', 1, generationMs);
+  rows.push(...rows.splice(rows.length - 2, 1));
+  await page.goto('./');
+  await measure('month change with both summaries', 0.3, monthChangeMs);
+
+  process.stderr.write('start-up...\n');
+  const start = async (seeded: Record<string, string>) => {
+    const context = await browser.newContext();
+    const ms = await startupMs(await context.newPage(), seeded);
+    await context.close();
+    return ms;
+  };
+  const empty = await start({});
+  rows.push({ name: 'start-up, 10 years', ms: await start(store), goal: 1.1, base: { ms: empty, name: 'an empty store' } });
   report(store, floor, rows);
 });

@@ -1,7 +1,8 @@
 import { expect, type Page } from '@playwright/test';
 import { COMMON_YEARS } from './seed';
 
-export const RUNS = Number(process.env.BENCH_RUNS ?? 15);
+/** Each timing is the median of this many runs, never fewer than 7. */
+export const RUNS = Math.max(7, Number(process.env.BENCH_RUNS ?? 15));
 
 export function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
@@ -64,16 +65,85 @@ export async function fillYearOfPattern(page: Page, run: number): Promise<void> 
   await page.locator('#dt_fine').fill(`31/12/${year}`);
 }
 
-/** Prints one table of medians as ratios to the floor: [operation, median ms, target ratio]. */
-export function report(store: Record<string, string>, floor: number, rows: [string, number, number][]): void {
+/** One row of the report: the median, what it is a ratio to (the floor unless `base` is given) and the goal. */
+export interface Row {
+  name: string;
+  ms: number;
+  goal: number;
+  /** Another base than the floor, with its name. */
+  base?: { ms: number; name: string };
+}
+
+/** Prints one table of medians as ratios to the floor (or to their own base), each with its goal. */
+export function report(store: Record<string, string>, floor: number, given: readonly (Row | [name: string, ms: number, goal: number])[]): void {
+  const rows = given.map((r): Row => (Array.isArray(r) ? { name: r[0], ms: r[1], goal: r[2] } : r));
   const records = JSON.parse(store.local_calendario ?? '[]').length;
   const lines = [
-    `${records} assignments; floor (parse + stringify + setItem of local_calendario): ${floor.toFixed(2)} ms`,
-    `${'operation'.padEnd(40)} ${'median ms'.padStart(10)} ${'ratio'.padStart(7)} ${'target'.padStart(7)}`,
+    `${records} assignments; floor (parse + stringify + setItem of local_calendario): ${floor.toFixed(2)} ms; median of ${RUNS} runs`,
+    `${'operation'.padEnd(48)} ${'median ms'.padStart(10)} ${'ratio'.padStart(7)} ${'goal'.padStart(7)}`,
     ...rows.map(
-      ([name, ms, target]) =>
-        `${name.padEnd(40)} ${ms.toFixed(2).padStart(10)} ${(ms / floor).toFixed(2).padStart(7)} ${`≤${target}`.padStart(7)}`,
+      ({ name, ms, goal, base }) =>
+        `${name.padEnd(48)} ${ms.toFixed(2).padStart(10)} ${(ms / (base?.ms ?? floor)).toFixed(2).padStart(7)} ${`≤${goal}`.padStart(7)}${base ? `  (to ${base.name}, ${base.ms.toFixed(2)} ms)` : ''}`,
     ),
   ];
   console.log(`\n${lines.join('\n')}\n`);
+}
+
+/** A 365-date generation through the pattern screen, then the time of its Undo until the store and the bar hold the result. */
+export async function undoGenerationMs(page: Page): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    await fillYearOfPattern(page, i);
+    await page.locator('#btn-sav-cic').click();
+    // The generation is on the bar once nothing is left to redo.
+    await expect(page.locator('#btn-undo')).toBeVisible();
+    await expect(page.locator('#btn-redo')).toHaveCount(0);
+    times.push(
+      await page.evaluate(async () => {
+        const until = (window as unknown as Settled).settle;
+        const button = document.querySelector('#btn-undo') as HTMLButtonElement;
+        const stored = () => localStorage.getItem('local_calendario');
+        const s0 = stored();
+        const t0 = performance.now();
+        button.click();
+        await until(() => stored() !== s0 && document.querySelector('#btn-redo') !== null, 'undo');
+        return performance.now() - t0;
+      }),
+    );
+  }
+  return median(times);
+}
+
+/** Installed in the page: the moment the calendar grid and both summary areas are there, from navigation start. */
+function watchFirstScreen(): void {
+  const w = window as unknown as { firstScreenMs?: number };
+  const done = () =>
+    document.querySelector('#calendario .mc-grid [data-date]') &&
+    document.querySelector('#wrap_riepilogo_settimanale table') &&
+    document.querySelector('#wrap_riepilogo_mensile table');
+  new MutationObserver((_, obs) => {
+    if (w.firstScreenMs === undefined && done()) {
+      w.firstScreenMs = performance.now();
+      obs.disconnect();
+    }
+  }).observe(document, { childList: true, subtree: true });
+}
+
+/** The median time from navigation to the calendar with both summaries, on a store seeded once. */
+export async function startupMs(page: Page, store: Record<string, string>): Promise<number> {
+  // Seeded once from the test, not by an init script: that script, store and all, would be
+  // evaluated again at every load and timed with the start-up.
+  await page.goto('./');
+  await page.evaluate((entries) => {
+    localStorage.clear();
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+  }, store);
+  await page.addInitScript(watchFirstScreen);
+  const times: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    await page.reload();
+    await expect(page.locator('#wrap_riepilogo_mensile table')).toBeAttached();
+    times.push(await page.evaluate(() => (window as unknown as { firstScreenMs: number }).firstScreenMs));
+  }
+  return median(times);
 }
