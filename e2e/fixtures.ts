@@ -209,3 +209,25 @@ export async function finger(page: Page) {
     detach: () => cdp.detach(),
   };
 }
+
+/** Fills the store under the key `filler` until only `room` characters are left (0: full to the last character). */
+export async function leaveRoom(page: Page, room = 0): Promise<void> {
+  await page.evaluate((free) => {
+    const fits = (n: number) => {
+      try {
+        localStorage.setItem('filler', 'y'.repeat(n));
+        return true;
+      } catch {
+        return false;
+      }
+    };
+    let lo = 0;
+    let hi = 20_000_000;
+    while (hi - lo > 1) {
+      const mid = Math.floor((lo + hi) / 2);
+      if (fits(mid)) lo = mid;
+      else hi = mid;
+    }
+    localStorage.setItem('filler', 'y'.repeat(Math.max(0, lo - free)));
+  }, room);
+}

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, LANGUAGE, openApp, storeOf, test } from './fixtures';
+import { expect, LANGUAGE, leaveRoom, openApp, storeOf, test } from './fixtures';
 import { CalendarPage } from './page-models/calendar';
 
 const EN = LANGUAGE.en;
@@ -213,28 +213,6 @@ test('the information screen in English', async ({ page }) => {
 test.describe('saved on a nearly full phone', () => {
   const CHOSEN = settingsRecord({ id_primogiorno: '0', cd_tema: 'blitzer', fl_mostrasettimane: '1', fl_mostrariepilogomensile: '0', fl_mostrariepilogosettimanale: '0' });
   const APPEARANCE_CHARS = 'rotamond.appearance'.length + 'dark'.length;
-
-  /** Fills the store to the last character, then frees `room` characters of the filler. */
-  async function leaveRoom(page: Page, room: number): Promise<void> {
-    await page.evaluate((free) => {
-      const fits = (n: number) => {
-        try {
-          localStorage.setItem('filler', 'y'.repeat(n));
-          return true;
-        } catch {
-          return false;
-        }
-      };
-      let lo = 0;
-      let hi = 20_000_000;
-      while (hi - lo > 1) {
-        const mid = Math.floor((lo + hi) / 2);
-        if (fits(mid)) lo = mid;
-        else hi = mid;
-      }
-      localStorage.setItem('filler', 'y'.repeat(lo - free));
-    }, room);
-  }
 
   for (const [name, room] of [
     ['room for neither key', () => 0],

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { centre, expect, finger, LANGUAGE, openApp, records, storeOf, tableText as enc, test } from './fixtures';
+import { centre, expect, finger, LANGUAGE, leaveRoom, openApp, records, storeOf, tableText as enc, test } from './fixtures';
 import { CalendarPage } from './page-models/calendar';
 import { FilesPage } from './page-models/files';
 import { DailyListPage, PatternsPage } from './page-models/lists';
@@ -472,34 +472,12 @@ test('a removal, then the daily list, then Undo: the stored text exactly as befo
   expect(await storeOf(page)).toEqual(before);
 });
 
-/** Fills the store to the last character a key can take, with `filler`. */
-async function fillStore(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const fits = (n: number) => {
-      try {
-        localStorage.setItem('filler', 'y'.repeat(n));
-        return true;
-      } catch {
-        return false;
-      }
-    };
-    let lo = 0;
-    let hi = 20_000_000;
-    while (hi - lo > 1) {
-      const mid = Math.floor((lo + hi) / 2);
-      if (fits(mid)) lo = mid;
-      else hi = mid;
-    }
-    fits(lo);
-  });
-}
-
 test('an undo the full store refused goes through once there is room', async ({ page }) => {
   await openApp(page, { local_calendario: MARCH });
   const before = await storeOf(page);
   await quickToggle(page, '2026-03-02', 'M');
   const removed = await storeOf(page);
-  await fillStore(page);
+  await leaveRoom(page);
   await button(page).click();
   const dialog = page.getByRole('alertdialog');
   await expect(dialog).toContainText('La memoria del telefono è piena');

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, records, storeOf, test } from './fixtures';
+import { expect, leaveRoom, openApp, records, storeOf, test } from './fixtures';
 import { CalendarPage } from './page-models/calendar';
 import { ShiftsPage } from './page-models/lists';
 
@@ -111,26 +111,9 @@ test('a damaged calendar on a nearly full phone stays exactly as stored after a 
   await page.clock.setFixedTime(new Date('2026-03-15T10:00:00'));
   await openApp(page);
   const damaged = '["{oops' + 'x'.repeat(1_500_000);
-  await page.evaluate((text) => {
-    localStorage.setItem('local_calendario', text);
-    // Fill the store until only about 100 000 characters are left: no room for a copy.
-    const fits = (n: number) => {
-      try {
-        localStorage.setItem('filler', 'y'.repeat(n));
-        return true;
-      } catch {
-        return false;
-      }
-    };
-    let lo = 0;
-    let hi = 20_000_000;
-    while (hi - lo > 10_000) {
-      const mid = Math.floor((lo + hi) / 2);
-      if (fits(mid)) lo = mid;
-      else hi = mid;
-    }
-    localStorage.setItem('filler', 'y'.repeat(Math.max(0, lo - 100_000)));
-  }, damaged);
+  await page.evaluate((text) => localStorage.setItem('local_calendario', text), damaged);
+  // Only about 100 000 characters are left: no room for a copy.
+  await leaveRoom(page, 100_000);
   await page.reload();
 
   const alert = page.getByRole('alertdialog');
