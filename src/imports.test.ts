@@ -1,6 +1,7 @@
 /**
  * Dependencies point one way: app → screens → feature logic → core; ui knows no feature, no
- * core and no app; platform knows nothing of the rest. This reads every import of src/.
+ * core and no app; platform knows nothing of the rest; dates, the calendar dates, is a leaf that
+ * imports none of the app and that all but platform and lang may use. This reads every import of src/.
  */
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
@@ -9,26 +10,27 @@ import { SRC, sources } from './sources.testing';
 
 const FEATURES = new Set(['calendar', 'shifts', 'patterns', 'company', 'stats', 'export', 'settings', 'holidays', 'pay']);
 
-type Layer = 'main' | 'app' | 'screen' | 'logic' | 'core' | 'lang' | 'ui' | 'platform';
+type Layer = 'main' | 'app' | 'screen' | 'logic' | 'core' | 'lang' | 'ui' | 'platform' | 'dates';
 
 function layerOf(file: string): Layer {
   const [top] = file.split('/');
   if (!file.includes('/')) return 'main';
-  if (top === 'app' || top === 'core' || top === 'lang' || top === 'ui' || top === 'platform') return top;
+  if (top === 'app' || top === 'core' || top === 'lang' || top === 'ui' || top === 'platform' || top === 'dates') return top;
   if (FEATURES.has(top!)) return file.endsWith('.tsx') ? 'screen' : 'logic';
   throw new Error(`${file} lies in no known folder`);
 }
 
 /** What each layer may import at run time; `import type` may also reach the device interfaces. */
 const MAY_IMPORT: Readonly<Record<Layer, readonly Layer[]>> = {
-  main: ['main', 'app', 'screen', 'logic', 'core', 'lang', 'ui', 'platform'],
-  app: ['app', 'screen', 'logic', 'core', 'lang', 'ui', 'platform'],
-  screen: ['screen', 'logic', 'core', 'lang', 'ui'],
-  logic: ['logic', 'core', 'lang'],
-  core: ['core', 'lang'],
+  main: ['main', 'app', 'screen', 'logic', 'core', 'lang', 'ui', 'platform', 'dates'],
+  app: ['app', 'screen', 'logic', 'core', 'lang', 'ui', 'platform', 'dates'],
+  screen: ['screen', 'logic', 'core', 'lang', 'ui', 'dates'],
+  logic: ['logic', 'core', 'lang', 'dates'],
+  core: ['core', 'lang', 'dates'],
   lang: ['lang'],
-  ui: ['ui'],
+  ui: ['ui', 'dates'],
   platform: ['platform'],
+  dates: ['dates'],
 };
 const MAY_USE_PREACT: ReadonlySet<Layer> = new Set(['main', 'app', 'screen', 'ui']);
 
@@ -67,7 +69,7 @@ export function violation(from: string, imp: Import, target: string | null): str
   if (target.endsWith('.css')) return null;
   const to = layerOf(target);
   if (MAY_IMPORT[layer].includes(to)) return null;
-  if (imp.typeOnly && to === 'platform' && layer !== 'ui' && layer !== 'lang') return null;
+  if (imp.typeOnly && to === 'platform' && layer !== 'ui' && layer !== 'lang' && layer !== 'dates') return null;
   return `${from}: ${layer} imports ${to} (${target})`;
 }
 
@@ -98,6 +100,13 @@ describe('import direction', () => {
     ['core/tables.ts', "import type { KeyValueStore } from '../platform/kvstore';", 'platform/kvstore.ts', false],
     ['calendar/DayEditor.tsx', "import { settle, type ScreenProps } from '../core/app';", 'core/app.ts', false],
     ['app/registry.ts', "const b = () => import('../calendar/DailyList');", 'calendar/DailyList.tsx', false],
+    ['ui/monthGrid.ts', "import { dayNumber } from '../dates/dates';", 'dates/dates.ts', false],
+    ['core/time.ts', "import { storedDate } from '../dates/dates';", 'dates/dates.ts', false],
+    ['dates/dates.ts', "import { toHOURS } from '../core/time';", 'core/time.ts', true],
+    ['dates/dates.ts', "import { monthCells } from '../ui/monthGrid';", 'ui/monthGrid.ts', true],
+    ['dates/dates.ts', "import type { Clock } from '../platform/clock';", 'platform/clock.ts', true],
+    ['dates/dates.ts', "import { h } from 'preact';", null, true],
+    ['platform/clock.ts', "import { localDate } from '../dates/dates';", 'dates/dates.ts', true],
   ])('%s: %s is refused: %s', (from, line, target, refused) => {
     const [imp] = importsOf(line);
     expect(imp).toBeDefined();
@@ -106,10 +115,10 @@ describe('import direction', () => {
 });
 
 describe('the logic compiles without the DOM', () => {
-  it('tsconfig.logic.json takes core and every feature folder', () => {
+  it('tsconfig.logic.json takes core, dates and every feature folder', () => {
     const text = readFileSync(resolve(SRC, '../tsconfig.logic.json'), 'utf8').replace(/^\s*\/\/.*$/gm, '');
     const config = JSON.parse(text) as { include: string[]; compilerOptions: { lib: string[] } };
     expect(config.compilerOptions.lib.some((l) => /^dom/i.test(l))).toBe(false);
-    expect([...config.include].sort()).toEqual(['core', ...FEATURES].map((f) => `src/${f}/*.ts`).sort());
+    expect([...config.include].sort()).toEqual(['core', 'dates', ...FEATURES].map((f) => `src/${f}/*.ts`).sort());
   });
 });

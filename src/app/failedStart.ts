@@ -6,6 +6,7 @@
  */
 import { BACKUP_EXT, BACKUP_PREFIX } from '../core/backupNames';
 import { RESTORE_MARK } from '../core/ownKeys';
+import { stamp14 } from '../dates/dates';
 import { errorLines } from '../platform/errors';
 import type { KeyValueStore } from '../platform/kvstore';
 
@@ -34,9 +35,7 @@ export function storeBackupText(store: KeyValueStore): string {
 
 /** A backup's name for that local moment: RADIV, yyyyMMddHHmmss, .dbj. */
 export function failedStartBackupName(at: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  const digits = `${at.getFullYear()}${two(at.getMonth() + 1)}${two(at.getDate())}${two(at.getHours())}${two(at.getMinutes())}${two(at.getSeconds())}`;
-  return `${BACKUP_PREFIX}${digits}${BACKUP_EXT}`;
+  return `${BACKUP_PREFIX}${stamp14(at)}${BACKUP_EXT}`;
 }
 
 export interface FailedStartActions {

@@ -2,6 +2,7 @@
 import { getISOWeek } from 'date-fns';
 import { monthAssignments, shiftTypes, typesByCode } from '../core/queries';
 import type { Tables } from '../core/tables';
+import { dateOfDay, dayNumber, daysInMonth, leadDays, partsOfDay } from '../dates/dates';
 import { monthlySummary } from './summaries';
 
 export type PictureOp =
@@ -64,8 +65,6 @@ const LINE = '#c8ced4';
 const OTHER_BG = '#f1f3f5';
 const HEAD_BG = '#e6e9ec';
 
-const pad2 = (n: number): string => String(n).padStart(2, '0');
-
 /** The month's title as the calendar writes it. */
 export function monthTitle(year: number, month0: number, t: PictureTexts): string {
   const name = t.monthNames[month0] ?? String(month0 + 1);
@@ -85,8 +84,8 @@ function weekOfRow(year: number, month0: number, start: number, first: number): 
 export function monthPicture(tables: Tables, o: PictureOptions): Picture {
   const { year, month0, texts } = o;
   const first = ((o.firstDay % 7) + 7) % 7;
-  const lead = (new Date(year, month0, 1).getDay() - first + 7) % 7;
-  const days = new Date(year, month0 + 1, 0).getDate();
+  const lead = leadDays(year, month0, first);
+  const days = daysInMonth(year, month0);
   const rows = Math.ceil((lead + days) / 7);
 
   const assignments = monthAssignments(tables, year, month0);
@@ -132,6 +131,7 @@ export function monthPicture(tables: Tables, o: PictureOptions): Picture {
     text(gridX + c * colW + colW / 2, PAD + TITLE_H + HEAD_H / 2, texts.dayNamesMin[w] ?? '', 12, true, w === 0 || w === 6 ? '#8a4a1f' : INK, 'center');
   }
 
+  const gridStart = dayNumber(year, month0, 1) - lead;
   let y = gridTop;
   for (let r = 0; r < rows; r++) {
     const h = rowHeights[r]!;
@@ -140,12 +140,12 @@ export function monthPicture(tables: Tables, o: PictureOptions): Picture {
     }
     for (let c = 0; c < 7; c++) {
       const x = gridX + c * colW;
-      const d = new Date(year, month0, r * 7 + c - lead + 1);
-      const inMonth = d.getMonth() === (((month0 % 12) + 12) % 12);
+      const d = partsOfDay(gridStart + r * 7 + c);
+      const inMonth = d.month0 === (((month0 % 12) + 12) % 12);
       if (!inMonth) ops.push({ kind: 'rect', x, y, w: colW, h, fill: OTHER_BG });
-      text(x + colW / 2, y + NUM_H / 2 + 3, String(d.getDate()), 13, true, inMonth ? INK : MUTED, 'center');
+      text(x + colW / 2, y + NUM_H / 2 + 3, String(d.day), 13, true, inMonth ? INK : MUTED, 'center');
       if (!inMonth) continue;
-      const list = chips[d.getDate() - 1]!;
+      const list = chips[d.day - 1]!;
       const shown = list.length > MAX_LINES ? list.slice(0, MAX_LINES - 1) : list;
       let cy = y + NUM_H + 4;
       for (const chip of shown) {
@@ -172,6 +172,5 @@ export function monthPicture(tables: Tables, o: PictureOptions): Picture {
 
 /** The shared file's name: the app and the month, e.g. Rotamond-2026-03.png. */
 export function pictureName(year: number, month0: number): string {
-  const at = new Date(year, month0, 1);
-  return `Rotamond-${String(at.getFullYear()).padStart(4, '0')}-${pad2(at.getMonth() + 1)}.png`;
+  return `Rotamond-${dateOfDay(dayNumber(year, month0, 1)).slice(0, 7)}.png`;
 }

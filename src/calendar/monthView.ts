@@ -1,4 +1,5 @@
 /** The month the calendar screen shows, and how a swipe moves it. */
+import { daysInMonth, localDate, storedDate } from '../dates/dates';
 
 export interface MonthView {
   year: number;
@@ -8,18 +9,11 @@ export interface MonthView {
   marked: string;
 }
 
-const pad2 = (n: number): string => String(n).padStart(2, '0');
-
-export function storedDate(year: number, month0: number, day: number): string {
-  return `${String(year).padStart(4, '0')}-${pad2(month0 + 1)}-${pad2(day)}`;
-}
-
-export function dateOf(d: Date): string {
-  return storedDate(d.getFullYear(), d.getMonth(), d.getDate());
-}
+/** The stored date of a local day; the calendar screen's name for it. */
+export const dateOf = localDate;
 
 export function monthOfToday(today: Date): MonthView {
-  return { year: today.getFullYear(), month0: today.getMonth(), marked: dateOf(today) };
+  return { year: today.getFullYear(), month0: today.getMonth(), marked: localDate(today) };
 }
 
 /**
@@ -30,6 +24,6 @@ export function adjacentMonth(view: MonthView, step: -1 | 1, today: Date): Month
   const at = view.year * 12 + view.month0 + step;
   const year = Math.floor(at / 12);
   const month0 = at - year * 12;
-  const last = new Date(year, month0 + 1, 0).getDate();
+  const last = daysInMonth(year, month0);
   return { year, month0, marked: storedDate(year, month0, Math.min(today.getDate(), last)) };
 }

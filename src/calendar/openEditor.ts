@@ -1,8 +1,8 @@
 import type { App } from '../core/app';
 import { HandoffKey } from '../core/handoff';
 import { displayToStored, storedToDisplay } from '../core/time';
+import { localDate } from '../dates/dates';
 import type { DayMode } from './assignments';
-import { dateOf } from './monthView';
 
 export interface DayEditorRequest {
   mode: DayMode;
@@ -38,7 +38,7 @@ export function dailyDate(app: App): string {
   const shown = app.handoff.get(DAILY_DATE);
   const stored = shown === undefined ? '' : displayToStored(shown, app.lang.datePattern);
   if (/^\d{4}-\d{2}-\d{2}$/.test(stored)) return stored;
-  const today = dateOf(app.today);
+  const today = localDate(app.today);
   app.handoff.set(DAILY_DATE, storedToDisplay(today, app.lang.datePattern));
   return today;
 }

@@ -1,8 +1,9 @@
 /** Weekly and monthly summaries of the shown month, computed from the assignments and the shift types. */
-import { getDaysInMonth, getISOWeek } from 'date-fns';
+import { getISOWeek } from 'date-fns';
 import { countsHours, countsNumber, inMonth, one, sumBy, typesByCode, workedSeconds } from '../core/queries';
 import type { Calendario, Turno } from '../core/readers';
 import { toHOURS } from '../core/time';
+import { daysInMonth } from '../dates/dates';
 
 export interface WeeklyColumn {
   code: string;
@@ -38,7 +39,7 @@ export interface MonthlySummary {
 /** ISO week numbers of the month's days, in calendar order, each once. */
 export function isoWeeksOfMonth(year: number, month0: number): number[] {
   const weeks: number[] = [];
-  const days = getDaysInMonth(new Date(year, month0, 1));
+  const days = daysInMonth(year, month0);
   for (let d = 1; d <= days; d++) {
     const w = getISOWeek(new Date(year, month0, d));
     if (weeks[weeks.length - 1] !== w) weeks.push(w);

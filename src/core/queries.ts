@@ -15,6 +15,7 @@ import {
 } from './readers';
 import type { Tables } from './tables';
 import { periodSeconds } from './time';
+import { dayNumber, partsOfDay } from '../dates/dates';
 
 const NO_TIME = '00:00';
 export const HOLIDAY_KIND = '3';
@@ -95,8 +96,8 @@ function monthIndex(tables: Tables): Map<string, number[]> {
 
 /** The assignments of one month (year and month of the date read as numbers), with or without a code, in table order. */
 export function monthAssignments(tables: Tables, year: number, month0: number): Calendario[] {
-  const at = new Date(year, month0, 1);
-  const positions = monthIndex(tables).get(monthKey(at.getFullYear(), at.getMonth() + 1)) ?? [];
+  const at = partsOfDay(dayNumber(year, month0, 1));
+  const positions = monthIndex(tables).get(monthKey(at.year, at.month0 + 1)) ?? [];
   return positions.flatMap((i) => readCalendario(tables.read('local_calendario', i)) ?? []);
 }
 

@@ -4,12 +4,12 @@
  * then is the store replaced, all or nothing. A mark in the store names the safety copy while
  * the store is being replaced, so a start after a crash can put the old store back.
  */
-import { format } from 'date-fns';
 import type { TextKey } from '../lang';
 import type { Files } from '../platform/files';
 import type { KeyValueStore } from '../platform/kvstore';
 import type { Locks } from '../platform/locks';
 import type { WriteMarks } from '../platform/marks';
+import { stamp14 } from '../dates/dates';
 import { BACKUP_EXT, BACKUP_PREFIX } from './backupNames';
 import { RESTORE_MARK } from './ownKeys';
 import { isTableKey, type TableKey } from './records';
@@ -24,11 +24,6 @@ import { decodeUtf8Strict } from './utf8';
 export const RESTORE_LOCK = STORE_LOCK;
 
 export { BACKUP_EXT, BACKUP_PREFIX };
-
-/** The local date and time as fourteen digits: yyyyMMddHHmmss. */
-export function stamp14(at: Date): string {
-  return format(at, 'yyyyMMddHHmmss');
-}
 
 /** The name of a backup taken at that moment. */
 export function backupName(at: Date): string {

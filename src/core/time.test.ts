@@ -2,7 +2,7 @@ import { afterEach, describe, it, expect, vi } from 'vitest';
 import fc from 'fast-check';
 import {
   displayToStored,
-  get_sec_difference,
+  secondsByMidnightRule,
   instantOf,
   displayToStoredStrict,
   periodSeconds,
@@ -52,7 +52,7 @@ describe('duration texts', () => {
 
 describe('spans by the midnight rule', () => {
   const span = (date: string, from: string, to: string) =>
-    get_sec_difference(instantOf(date, from), instantOf(date, to)) / 3600;
+    secondsByMidnightRule(instantOf(date, from), instantOf(date, to)) / 3600;
 
   it.each([
     ['night shift', '2026-01-15', '22:00', '06:00', 8],

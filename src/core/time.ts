@@ -1,5 +1,5 @@
 /** Time arithmetic shared by every computation of hours. Local time zone of the process. */
-const DAY_MS = 86_400_000;
+import { DAY_MS, isCalendarDate, pad2, storedDate } from '../dates/dates';
 
 /**
  * A part read like parseInt base 10 (leading digits); an empty or non-numeric
@@ -41,7 +41,7 @@ export function instantOf(date: string, time: string, laterDays = 0): number {
 }
 
 /** Seconds from `earlier` to `later` (ms); a later not after earlier is moved on exactly 24 hours. */
-export function get_sec_difference(earlier: number, later: number): number {
+export function secondsByMidnightRule(earlier: number, later: number): number {
   const end = earlier >= later ? later + DAY_MS : later;
   return (end - earlier) / 1000;
 }
@@ -58,10 +58,8 @@ export function periodSeconds(date: string, start: string, end: string): number 
     const [h, min] = time.split(':');
     return readPart(h) * 60 + readPart(min);
   };
-  return minuteOf(end) > minuteOf(start) ? (to - from) / 1000 : get_sec_difference(from, to);
+  return minuteOf(end) > minuteOf(start) ? (to - from) / 1000 : secondsByMidnightRule(from, to);
 }
-
-const pad2 = (n: number): string => String(n).padStart(2, '0');
 
 /** Seconds (any sign) as a duration text: [-]HH:MM, hours never cut, seconds dropped. */
 export function toHOURS(seconds: number): string {
@@ -116,11 +114,6 @@ export function displayToStored(display: string, pattern: string): string {
   return [at('yy'), at('mm'), at('dd')].join('-');
 }
 
-function daysInMonth(y: number, m: number): number {
-  if (m === 2) return (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0 ? 29 : 28;
-  return [4, 6, 9, 11].includes(m) ? 30 : 31;
-}
-
 /** Strict reading of a display date: day and month of one or two digits, four-digit year, a real date. */
 export function parseDisplayDate(
   display: string,
@@ -137,12 +130,12 @@ export function parseDisplayDate(
   const y = Number(yt);
   const m = Number(mt);
   const d = Number(dt);
-  if (m < 1 || m > 12 || d < 1 || d > daysInMonth(y, m)) return null;
+  if (!isCalendarDate(y, m - 1, d)) return null;
   return { y, m, d };
 }
 
 /** A display date read strictly, as a zero-padded stored date; '' when it is not a date. */
 export function displayToStoredStrict(display: string, pattern: string): string {
   const p = parseDisplayDate(display.trim(), pattern);
-  return p ? `${String(p.y).padStart(4, '0')}-${String(p.m).padStart(2, '0')}-${String(p.d).padStart(2, '0')}` : '';
+  return p ? storedDate(p.y, p.m - 1, p.d) : '';
 }

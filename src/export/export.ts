@@ -1,8 +1,8 @@
 /** The export's files and the text of one export from the tables. */
-import { format } from 'date-fns';
 import { ICS_ALARM } from '../core/ownKeys';
 import { shiftTypes, typesByCode } from '../core/queries';
 import type { Tables } from '../core/tables';
+import { dateOfDay, dayNumber, rangeToDate, stamp14 } from '../dates/dates';
 import type { Files } from '../platform/files';
 import type { KeyValueStore } from '../platform/kvstore';
 import { buildCsv, type CsvTexts } from './csv';
@@ -10,17 +10,17 @@ import { ALARM_MINUTES, shiftEvents } from './ics';
 
 /** The name of an export made at that moment. */
 export function exportName(at: Date): string {
-  return `RMDEX${format(at, 'yyyyMMddHHmmss')}.csv`;
+  return `RMDEX${stamp14(at)}.csv`;
 }
 
 /** The name of a calendar export made at that moment. */
 export function icsName(at: Date): string {
-  return `RMDEX${format(at, 'yyyyMMddHHmmss')}.ics`;
+  return `RMDEX${stamp14(at)}.ics`;
 }
 
 /** The defaults of a newly prepared screen: 1 January of this year to today, as stored dates. */
 export function defaultRange(now: Date): { first: string; last: string } {
-  return { first: `${format(now, 'yyyy')}-01-01`, last: format(now, 'yyyy-MM-dd') };
+  return rangeToDate(now, 'year');
 }
 
 /**
@@ -33,9 +33,8 @@ export function rangeDate(text: string, pattern: string): string | null {
   const part = (token: string) => parseInt(parts[tokens.indexOf(token)] ?? '', 10);
   const [y, m, d] = [part('yy'), part('mm'), part('dd')];
   if (![y, m, d].every(Number.isFinite)) return null;
-  const at = new Date(2000, 0, 1);
-  at.setFullYear(y, m - 1, d);
-  return Number.isNaN(at.getTime()) ? null : format(at, 'yyyy-MM-dd');
+  const day = dayNumber(y, m - 1, d);
+  return Number.isNaN(day) ? null : dateOfDay(day);
 }
 
 const dateOf = (rec: { dt_calendario?: unknown }): string => (typeof rec.dt_calendario === 'string' ? rec.dt_calendario : '');

@@ -2,6 +2,7 @@
 import { countsHours, HOLIDAY_KIND, SICK_LEAVE_KIND } from '../core/queries';
 import { readCalendario, type Turno } from '../core/readers';
 import { encodeUtf8 } from '../core/utf8';
+import { DAY_MS, dayNumber, isCalendarDate } from '../dates/dates';
 
 /** The reminder choices, in minutes before a timed event; 0 is none. */
 export const ALARM_MINUTES = [0, 15, 30, 60, 120] as const;
@@ -71,14 +72,11 @@ const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
 function dayStart(date: string): number | null {
   const m = DATE.exec(date);
   if (!m) return null;
-  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const at = new Date(0);
-  at.setUTCFullYear(y, mo - 1, d);
-  return at.getUTCFullYear() === y && at.getUTCMonth() === mo - 1 && at.getUTCDate() === d ? at.getTime() : null;
+  const [y, mo, d] = [Number(m[1]), Number(m[2]) - 1, Number(m[3])];
+  return isCalendarDate(y, mo, d) ? dayNumber(y, mo, d) * DAY_MS : null;
 }
 
 const MINUTE_MS = 60_000;
-const DAY_MS = 86_400_000;
 
 /** Wall-clock arithmetic is done on UTC instants, where no day is shorter or longer than 24 hours. */
 function wallClock(ms: number): WallClock {

@@ -4,26 +4,10 @@ import { refused, WRITTEN, written, type SaveResult } from '../core/save';
 import type { Tables } from '../core/tables';
 import type { ChangeLabel } from '../core/undo';
 import { parseDisplayDate } from '../core/time';
+import { dateOfDay, dayNumber } from '../dates/dates';
 
 /** A range holds at most this many dates. */
 export const MAX_RANGE_DATES = 365;
-
-const DAY_MS = 86_400_000;
-
-/** A calendar date as a day count, in UTC so that clock changes play no part. */
-function dayNumber(p: { y: number; m: number; d: number }): number {
-  const t = new Date(0);
-  // setUTCFullYear, unlike Date.UTC, does not map years below 100 onto the 1900s.
-  t.setUTCFullYear(p.y, p.m - 1, p.d);
-  return Math.round(t.getTime() / DAY_MS);
-}
-
-const pad = (n: number, width: number): string => String(n).padStart(width, '0');
-
-function storedDate(day: number): string {
-  const t = new Date(day * DAY_MS);
-  return `${pad(t.getUTCFullYear(), 4)}-${pad(t.getUTCMonth() + 1, 2)}-${pad(t.getUTCDate(), 2)}`;
-}
 
 /**
  * Lays the pattern days over the dates from `startText` to `endText` (display dates in `pattern`),
@@ -42,16 +26,16 @@ export function generateShifts(
   const start = parseDisplayDate(startText.trim(), pattern);
   const end = parseDisplayDate(endText.trim(), pattern);
   if (!start || !end) return WRITTEN;
-  const first = dayNumber(start);
-  const last = dayNumber(end);
+  const first = dayNumber(start.y, start.m - 1, start.d);
+  const last = dayNumber(end.y, end.m - 1, end.d);
   if (last - first >= MAX_RANGE_DATES) return refused('Notification_8');
   if (last < first || days.length === 0) return WRITTEN;
 
   tables.fresh('local_calendario');
   tables.fresh('local_turno');
   const turni = shiftTypes(tables);
-  const fromText = storedDate(first);
-  const toText = storedDate(last);
+  const fromText = dateOfDay(first);
+  const toText = dateOfDay(last);
   // Stored dates are zero-padded, so text order is date order.
   const removed = tables.retain('local_calendario', (r) => {
     const dt = r.dt_calendario;
@@ -62,7 +46,7 @@ export function generateShifts(
   for (let day = first, k = 0; day <= last; day++, k++) {
     const types = typesInOrder(days[k % days.length] ?? [], turni);
     if (types.length === 0) continue;
-    const date = storedDate(day);
+    const date = dateOfDay(day);
     types.forEach((t, i) => tables.append('local_calendario', defaultAssignment(date, t, i + 1)));
     added += types.length;
   }

@@ -7,8 +7,9 @@ import type { CalendarioRecord, TurnoRecord } from '../core/records';
 import { twoDecimals } from '../core/decimals';
 import { Tables } from '../core/tables';
 import { MemoryStore } from '../platform/kvstore.memory';
-import { dateOfDay, formatCents, paidPieces, weekdayOfDay, payMonths, payRows, payYear, roundCents, UNITS_PER_CENT, walkPiece, type HolidayLookup, type PayYear } from './month';
+import { formatCents, paidPieces, payMonths, payRows, payYear, roundCents, UNITS_PER_CENT, walkPiece, type HolidayLookup, type PayYear } from './month';
 import { DEFAULT_PAY, type PaySettings } from './settings';
+import { dateOfDay, weekdayOfDay } from '../dates/dates';
 
 const enc = (recs: object[]) => JSON.stringify(recs.map((r) => JSON.stringify(r)));
 

@@ -10,6 +10,7 @@ import { assignmentSeconds, countsHours, monthOf, shiftTypes, typesByCode, worke
 import type { Calendario, Turno } from '../core/readers';
 import type { Tables } from '../core/tables';
 import { instantOf } from '../core/time';
+import { DAY_MS, dateOfDay, weekdayOfDay } from '../dates/dates';
 import { yearAssignments } from '../company/balances';
 import { requiredPerMonth, workedPerMonth } from '../company/hours';
 import { centsOf, hundredthsOf, minuteOfDay, typePay, type PaySettings } from './settings';
@@ -91,10 +92,7 @@ export function inWindow(minute: number, from: number, to: number): boolean {
   return from < to ? minute >= from && minute < to : minute >= from || minute < to;
 }
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
 const MINUTE = 60_000;
-const DAY = 86_400_000;
 
 /** The real-time pieces [from, to) in ms of an assignment's paid minutes, break taken out. */
 export function paidPieces(a: Calendario, type: Turno, seconds = assignmentSeconds(a, type)): [number, number][] {
@@ -117,15 +115,6 @@ export function paidPieces(a: Calendario, type: Turno, seconds = assignmentSecon
 /** A stretch of minutes on one calendar date (days since 1970-01-01) and one side of the night window. */
 export type Stretch = (day: number, minutes: number, night: boolean) => void;
 
-/** The stored date (yyyy-mm-dd) of a day number. */
-export function dateOfDay(day: number): string {
-  const d = new Date(day * DAY);
-  return `${d.getUTCFullYear()}-${pad2(d.getUTCMonth() + 1)}-${pad2(d.getUTCDate())}`;
-}
-
-/** 0 for Sunday to 6 for Saturday; day 0 was a Thursday. */
-export const weekdayOfDay = (day: number): number => (((day + 4) % 7) + 7) % 7;
-
 /**
  * Calls `run` for each stretch of the piece that keeps one date and one side of the night
  * window. Where the clock keeps one offset over the piece, the wall clock is that offset away;
@@ -133,7 +122,7 @@ export const weekdayOfDay = (day: number): number => (((day + 4) % 7) + 7) % 7;
  */
 export function walkPiece(from: number, to: number, window: { from: number; to: number }, run: Stretch): void {
   const offset = new Date(from).getTimezoneOffset();
-  const steady = to - from < 2 * DAY && new Date(to - MINUTE).getTimezoneOffset() === offset;
+  const steady = to - from < 2 * DAY_MS && new Date(to - MINUTE).getTimezoneOffset() === offset;
   let t = from;
   while (t < to) {
     let day: number;
@@ -141,13 +130,13 @@ export function walkPiece(from: number, to: number, window: { from: number; to: 
     let local: number;
     if (steady) {
       local = t - offset * MINUTE;
-      day = Math.floor(local / DAY);
-      w = Math.floor((local - day * DAY) / MINUTE);
+      day = Math.floor(local / DAY_MS);
+      w = Math.floor((local - day * DAY_MS) / MINUTE);
     } else {
       const d = new Date(t);
       w = d.getHours() * 60 + d.getMinutes();
       local = Date.UTC(d.getFullYear(), d.getMonth(), d.getDate(), d.getHours(), d.getMinutes());
-      day = Math.floor(local / DAY);
+      day = Math.floor(local / DAY_MS);
     }
     let edge = 1440;
     if (window.from > w && window.from < edge) edge = window.from;

@@ -1,11 +1,10 @@
 /** When the calendar reminds the user to make a backup. */
 import { BACKUP_EXT, BACKUP_PREFIX } from '../core/backupNames';
 import { BACKUP_REMINDER_HIDDEN_UNTIL } from '../core/ownKeys';
+import { DAY_MS } from '../dates/dates';
 import type { KeyValueStore } from '../platform/kvstore';
 
 export const REMINDER_DAYS = 30;
-
-const DAY_MS = 86_400_000;
 
 /** The moment a backup was taken, from its name (RADIV + 14 digits); null for a name that carries none. */
 export function backupTime(name: string): Date | null {

@@ -24,6 +24,7 @@ import {
 import type { Calendario, Turno } from '../core/readers';
 import type { Tables } from '../core/tables';
 import { displayToStoredStrict, toHOURS } from '../core/time';
+import { rangeToDate } from '../dates/dates';
 import type { Lang } from '../lang';
 
 export interface ChartTitle {
@@ -135,13 +136,7 @@ export interface RangeTexts {
 
 /** Default dates of a range screen as stored dates: from the 1st of the month (or 1 January) to today. */
 export function defaultRange(now: Date, from: 'month' | 'year'): RangeTexts {
-  const stored = (y: number, m0: number, d: number) =>
-    `${String(y).padStart(4, '0')}-${String(m0 + 1).padStart(2, '0')}-${String(d).padStart(2, '0')}`;
-  const y = now.getFullYear();
-  return {
-    first: from === 'year' ? stored(y, 0, 1) : stored(y, now.getMonth(), 1),
-    last: stored(y, now.getMonth(), now.getDate()),
-  };
+  return rangeToDate(now, from);
 }
 
 /** The two date boxes as stored dates, or null when either is empty or not a date of the pattern. */

@@ -3,7 +3,8 @@ import type { ComponentChildren } from 'preact';
 import { useEffect, useId, useMemo, useRef, useState } from 'preact/hooks';
 import { chipStyle } from './color';
 import { gestures } from './gestures';
-import { monthCells, pad2, parseYmd, ymd, type Cell } from './monthGrid';
+import { dateOfDay, dayNumber, daysInMonth, localMidnight, partsOfDay, partsOfStored, storedDate } from '../dates/dates';
+import { monthCells, type Cell } from './monthGrid';
 import './month-calendar.css';
 
 /** Texts of the widget in one language (the month-calendar part of a language resource fits). */
@@ -54,11 +55,11 @@ export interface MonthCalendarProps {
 /** ISO week of a row: that of its Thursday, which holds most of the row's days whatever the first day. */
 function rowWeek(row: Cell[]): number {
   for (const c of row) {
-    const d = parseYmd(c.date);
+    const d = localMidnight(c.date);
     if (d.getDay() === 4) return getISOWeek(d);
   }
   const [head] = row;
-  return head ? getISOWeek(parseYmd(head.date)) : NaN;
+  return head ? getISOWeek(localMidnight(head.date)) : NaN;
 }
 
 const KEY_STEP: Readonly<Record<string, number>> = { ArrowLeft: -1, ArrowRight: 1, ArrowUp: -7, ArrowDown: 7 };
@@ -95,7 +96,7 @@ export function MonthCalendar(props: MonthCalendarProps) {
       ? (marked as string)
       : inMonthOf(today)
         ? today
-        : `${String(year).padStart(4, '0')}-${pad2(month0 + 1)}-01`;
+        : storedDate(year, month0, 1);
 
   useEffect(() => {
     if (wantFocus.current === null || wantFocus.current !== focusDate) return;
@@ -134,20 +135,23 @@ export function MonthCalendar(props: MonthCalendarProps) {
       latest.current.onTap?.(from);
       return;
     }
-    let to: Date | null = null;
-    const d = parseYmd(from);
+    let to: number | null = null;
+    const d = partsOfStored(from);
     const step = KEY_STEP[e.key];
-    if (step !== undefined) to = new Date(d.getFullYear(), d.getMonth(), d.getDate() + step);
+    if (step !== undefined) to = dayNumber(d.year, d.month0, d.day + step);
     else if (e.key === 'PageUp' || e.key === 'PageDown') {
-      const m = d.getMonth() + (e.key === 'PageUp' ? -1 : 1);
-      to = new Date(d.getFullYear(), m, Math.min(d.getDate(), new Date(d.getFullYear(), m + 1, 0).getDate()));
+      const m = d.month0 + (e.key === 'PageUp' ? -1 : 1);
+      to = dayNumber(d.year, m, Math.min(d.day, daysInMonth(d.year, m)));
     }
-    if (!to) return;
+    if (to === null) return;
     e.preventDefault();
-    const next = ymd(to);
+    const next = dateOfDay(to);
     wantFocus.current = next;
     setFocusDate(next);
-    if (!inView(next) || e.key.startsWith('Page')) ask(to.getFullYear(), to.getMonth());
+    if (!inView(next) || e.key.startsWith('Page')) {
+      const at = partsOfDay(to);
+      ask(at.year, at.month0);
+    }
   };
 
   const monthName = texts.monthNames[month0] ?? String(month0 + 1);

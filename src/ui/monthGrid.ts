@@ -1,14 +1,5 @@
-/** The days a month view shows, as stored dates (yyyy-mm-dd) in local time. */
-
-export const pad2 = (n: number): string => String(n).padStart(2, '0');
-
-export const ymd = (d: Date): string => `${String(d.getFullYear()).padStart(4, '0')}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
-
-export function parseYmd(s: string): Date {
-  // A text that is no date gives an invalid Date, never a wrong one.
-  const [y = NaN, m = NaN, d = NaN] = s.split('-').map(Number);
-  return new Date(y, m - 1, d);
-}
+/** The days a month view shows, as stored dates (yyyy-mm-dd). */
+import { dayNumber, daysInMonth, leadDays, partsOfDay, storedDate } from '../dates/dates';
 
 export interface Cell {
   date: string;
@@ -21,13 +12,14 @@ export interface Cell {
  * neighbouring months fill only the first and the last row.
  */
 export function monthCells(year: number, month0: number, firstDay: number): Cell[] {
-  const lead = (new Date(year, month0, 1).getDay() - (((firstDay % 7) + 7) % 7) + 7) % 7;
-  const count = Math.ceil((lead + new Date(year, month0 + 1, 0).getDate()) / 7) * 7;
+  const lead = leadDays(year, month0, firstDay);
+  const first = dayNumber(year, month0, 1) - lead;
+  const count = Math.ceil((lead + daysInMonth(year, month0)) / 7) * 7;
   const cells: Cell[] = new Array(count);
   for (let i = 0; i < count; i++) {
-    // Local midnight from year, month and day each time: no drift over a clock change.
-    const d = new Date(year, month0, 1 - lead + i);
-    cells[i] = { date: ymd(d), day: d.getDate(), inMonth: d.getMonth() === month0 };
+    // Whole day numbers: no clock change can move a cell.
+    const p = partsOfDay(first + i);
+    cells[i] = { date: storedDate(p.year, p.month0, p.day), day: p.day, inMonth: p.month0 === month0 };
   }
   return cells;
 }
@@ -37,4 +29,3 @@ export function visibleRange(year: number, month0: number, firstDay: number): { 
   const cells = monthCells(year, month0, firstDay);
   return { first: cells[0]!.date, last: cells[cells.length - 1]!.date };
 }
-
