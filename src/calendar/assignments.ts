@@ -7,7 +7,7 @@ import type { CalendarioRecord, NumOrText } from '../core/records';
 import { sameValue } from '../core/records';
 import { refused, written, type SaveResult } from '../core/save';
 import type { Tables } from '../core/tables';
-import type { ChangeLabel } from '../core/undo';
+import type { ChangeLabel } from '../core/changeLabel';
 import type { Lang } from '../lang';
 
 export type DayMode = 'add' | 'edit' | 'del';

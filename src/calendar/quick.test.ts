@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { CalendarioRecord } from '../core/records';
-import type { ChangeLabel } from '../core/undo';
+import type { ChangeLabel } from '../core/changeLabel';
 import { adjacentMonth } from './monthView';
 import { calendarDayMap, quickOptions, rewriteDay, toggleOnDay } from './quick';
 import { defaultsText, rec, setup } from './days.testing';

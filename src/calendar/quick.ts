@@ -3,7 +3,7 @@ import { defaultAssignment, typesInOrder } from '../core/assign';
 import { monthAssignments, shiftTypes, typesByCode } from '../core/queries';
 import { readCalendario, type Calendario } from '../core/readers';
 import type { Tables } from '../core/tables';
-import type { ChangeLabel } from '../core/undo';
+import type { ChangeLabel } from '../core/changeLabel';
 
 export interface QuickOption {
   value: string;

@@ -2,7 +2,7 @@ import { defaultAssignment, typesInOrder } from '../core/assign';
 import { shiftTypes } from '../core/queries';
 import { refused, WRITTEN, written, type SaveResult } from '../core/save';
 import type { Tables } from '../core/tables';
-import type { ChangeLabel } from '../core/undo';
+import type { ChangeLabel } from '../core/changeLabel';
 import { parseDisplayDate } from '../core/time';
 
 /** A range holds at most this many dates. */
