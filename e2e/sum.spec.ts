@@ -143,3 +143,32 @@ test('English: the badge reads "1 hidden", also on a company table', async ({ pa
   await page.setViewportSize({ width: 200, height: 740 });
   await expect(badge).toHaveText(/^2 hidden: /);
 });
+
+test('a summary table listens to the window’s size once, however often it is drawn again', async ({ page }) => {
+  await page.addInitScript(() => {
+    const own = window.addEventListener.bind(window);
+    const w = window as unknown as { resizeListens: number };
+    w.resizeListens = 0;
+    window.addEventListener = ((type: string, ...rest: [EventListenerOrEventListenerObject, (boolean | AddEventListenerOptions)?]) => {
+      if (type === 'resize') w.resizeListens++;
+      own(type, ...rest);
+    }) as typeof window.addEventListener;
+  });
+  await openApp(page, { local_turno: FIVE_TYPES, local_calendario: MARCH });
+  await page.getByRole('button', { name: 'Riepilogo Settimanale' }).click();
+  const area = page.locator('#wrap_riepilogo_settimanale');
+  const badge = area.locator('.ct-hidden-badge');
+  await expect(badge).toHaveText('2 nascoste: RE, ST');
+  const listens = () => page.evaluate(() => (window as unknown as { resizeListens: number }).resizeListens);
+  const before = await listens();
+
+  // Each choice draws the table again.
+  await area.getByRole('button', { name: 'Colonne', exact: true }).click();
+  await page.getByRole('checkbox', { name: 'ST' }).check();
+  await expect(badge).toHaveText('1 nascosta: RE');
+  await page.getByRole('checkbox', { name: 'RE' }).check();
+  await expect(badge).toHaveCount(0);
+  await page.getByRole('checkbox', { name: 'RE' }).uncheck();
+  await expect(badge).toHaveText('1 nascosta: RE');
+  expect(await listens()).toBe(before);
+});

@@ -1,7 +1,8 @@
 /**
  * Dependencies point one way: app → screens → feature logic → core; ui knows no feature, no
  * core and no app; platform knows nothing of the rest; dates, the calendar dates, is a leaf that
- * imports none of the app and that all but platform and lang may use. This reads every import of src/.
+ * imports none of the app and that all but platform and lang may use. No module reaches itself
+ * again through the imports that load at run time. This reads every import of src/.
  */
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
@@ -37,17 +38,25 @@ const MAY_USE_PREACT: ReadonlySet<Layer> = new Set(['main', 'app', 'screen', 'ui
 export interface Import {
   spec: string;
   typeOnly: boolean;
+  /** An `import()` call: the module loads when the call runs, after every module above it has. */
+  dynamic: boolean;
 }
 
 /** The module specifiers of a source text, with whether the statement imports types only. */
 export function importsOf(text: string): Import[] {
   const out: Import[] = [];
-  const re = /(?:^|\n)\s*(import|export)\s+(type\s+)?(?:[^'";]*?\s+from\s+)?['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)/g;
+  const re = /(?:^|\n)\s*(import|export)\s+(type\s+)?(?:([^'";]*?)\s+from\s+)?['"]([^'"]+)['"]|(typeof\s+)?import\(\s*['"]([^'"]+)['"]\s*\)/g;
   for (const m of text.matchAll(re)) {
-    if (m[4]) out.push({ spec: m[4], typeOnly: false });
-    else out.push({ spec: m[3]!, typeOnly: !!m[2] });
+    if (m[6]) out.push({ spec: m[6], typeOnly: !!m[5], dynamic: true });
+    else out.push({ spec: m[4]!, typeOnly: !!m[2] || allTypes(m[3]), dynamic: false });
   }
   return out;
+}
+
+/** `{ type A, type B }`: every name is a type, so the compiler drops the whole statement. */
+function allTypes(names: string | undefined): boolean {
+  const list = names?.trim().match(/^\{([^}]*)\}$/)?.[1]?.split(',').map((n) => n.trim()).filter((n) => n !== '');
+  return !!list?.length && list.every((n) => /^type\s/.test(n));
 }
 
 function resolveFile(from: string, spec: string): string | null {
@@ -111,6 +120,67 @@ describe('import direction', () => {
     const [imp] = importsOf(line);
     expect(imp).toBeDefined();
     expect(violation(from, imp!, target) !== null).toBe(refused);
+  });
+});
+
+/** The modules each module loads at run time: type imports are dropped by the compiler, and an `import()` runs later. */
+export function runtimeGraph(files: readonly string[], read: (file: string) => string, resolveSpec: (from: string, spec: string) => string | null) {
+  const graph = new Map<string, string[]>();
+  for (const file of files) {
+    const to = importsOf(read(file))
+      .filter((imp) => !imp.typeOnly && !imp.dynamic && imp.spec.startsWith('.'))
+      .map((imp) => resolveSpec(file, imp.spec))
+      .filter((target): target is string => target !== null && /\.tsx?$/.test(target));
+    graph.set(file, to);
+  }
+  return graph;
+}
+
+/**
+ * One circle for each way back to a module still being walked, as the path from it to itself.
+ * In such a circle one of the modules runs before the other's exports are set.
+ */
+export function circles(graph: ReadonlyMap<string, readonly string[]>): string[][] {
+  const found: string[][] = [];
+  const done = new Set<string>();
+  const path: string[] = [];
+  const walk = (file: string) => {
+    path.push(file);
+    for (const next of graph.get(file) ?? []) {
+      const at = path.indexOf(next);
+      if (at >= 0) found.push([...path.slice(at), next]);
+      else if (!done.has(next)) walk(next);
+    }
+    path.pop();
+    done.add(file);
+  };
+  for (const file of [...graph.keys()].sort()) if (!done.has(file)) walk(file);
+  return found;
+}
+
+describe('no circle of run-time imports', () => {
+  it('no module of src/ reaches itself again', () => {
+    const files = sources();
+    const graph = runtimeGraph(files, (f) => readFileSync(join(SRC, f), 'utf8'), resolveFile);
+    expect(circles(graph).map((c) => c.join(' → '))).toEqual([]);
+  });
+
+  const fixture = (texts: Record<string, string>) =>
+    circles(runtimeGraph(Object.keys(texts), (f) => texts[f]!, (_from, spec) => `${spec.slice(2)}.ts`));
+
+  it.each([
+    ['two modules', { a: "import { b } from './b';", b: "import { a } from './a';" }, [['a', 'b', 'a']]],
+    ['three modules', { a: "import { b } from './b';", b: "import { c } from './c';", c: "import { a } from './a';" }, [['a', 'b', 'c', 'a']]],
+    ['a re-export', { a: "import { b } from './b';", b: "export { a } from './a';" }, [['a', 'b', 'a']]],
+    ['a value beside a type', { a: "import { b } from './b';", b: "import { a, type A } from './a';" }, [['a', 'b', 'a']]],
+    ['a type import', { a: "import { b } from './b';", b: "import type { A } from './a';" }, []],
+    ['type names only', { a: "import { b } from './b';", b: "import {\n  type A,\n  type B,\n} from './a';" }, []],
+    ['a type of a loaded module', { a: "import { b } from './b';", b: "let f: typeof import('./a').f;" }, []],
+    ['a module loaded later', { a: "import { b } from './b';", b: "const load = () => import('./a');" }, []],
+    ['a line of imports with no way back', { a: "import { b } from './b';\nimport { c } from './c';", b: "import { c } from './c';", c: '' }, []],
+  ])('%s', (_name, modules, want) => {
+    const texts = Object.fromEntries(Object.entries(modules).map(([name, text]) => [`${name}.ts`, text]));
+    expect(fixture(texts)).toEqual(want.map((c) => c.map((name) => `${name}.ts`)));
   });
 });
 

@@ -1,7 +1,7 @@
 /**
  * One entry per screen: its title, where the panel or a tile leads to it, its Back rule, its
- * add button, and its body. Bodies other than the calendar's load when first shown, so the
- * first chunk holds only what the calendar needs.
+ * add button, and its body. Bodies other than the calendar's and the tile screens' load when
+ * first shown, so the first chunk holds only what the calendar needs.
  */
 import { h, type FunctionComponent } from 'preact';
 import { CalendarScreen } from '../calendar/CalendarScreen';
@@ -9,8 +9,8 @@ import { dailyDate, openDayEditor } from '../calendar/openEditor';
 import type { App, ScreenProps } from '../core/app';
 import { isScreenId, START_SCREEN, type ScreenId } from '../core/screens';
 import type { TextKey } from '../lang';
+import { Tiles } from '../ui/tiles';
 import { later, useLater } from '../ui/useLater';
-import { tileScreen } from './TileScreen';
 
 export type ScreenBody = FunctionComponent<ScreenProps>;
 
@@ -38,6 +38,16 @@ const lazy = (load: () => Promise<ScreenBody>) => ({ load });
 const NOTICES = later(() => import('./calendarNotices').then((m) => m.CALENDAR_NOTICES));
 
 const Calendar: ScreenBody = (props) => h(CalendarScreen, { ...props, notices: useLater(NOTICES, true) ?? [] });
+
+/** The tiles of a tile screen: every screen whose entry names it, in the page's order. */
+function tileScreen(id: ScreenId): ScreenBody {
+  return function TileScreen({ app }) {
+    const tiles = SCREEN_LIST.flatMap(([to, e]) =>
+      e.tile?.on === id ? [{ caption: titleOf(app, to), picture: e.tile.picture, onOpen: () => app.navigate(to) }] : [],
+    );
+    return h(Tiles, { items: tiles });
+  };
+}
 
 export const SCREENS: Readonly<Record<ScreenId, ScreenEntry>> = {
   calendario: { title: 'Rotamond', panel: 'nav-calendar', body: Calendar },

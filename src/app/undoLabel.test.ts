@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ChangeLabel } from '../core/undo';
+import type { ChangeLabel } from '../core/changeLabel';
 import { Lang } from '../lang';
 import { resources } from '../lang/all';
 import { labelText } from './undoLabel';

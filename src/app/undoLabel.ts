@@ -1,4 +1,4 @@
-import type { ChangeLabel, LabelArg } from '../core/undo';
+import type { ChangeLabel, LabelArg } from '../core/changeLabel';
 import type { Lang } from '../lang';
 
 /** Days read in Italian with a vowel first (uno, otto, undici): the article before them elides. */

@@ -1,5 +1,6 @@
 /** One day's assignments: the daily list's entries and the editor's form, load and save. */
 import { nextNumber } from '../core/assign';
+import type { ChangeLabel } from '../core/changeLabel';
 import { fromTimeBox, timesLine, toTimeBox } from '../core/fields';
 import { HOLIDAY_KIND, shiftTypes, typeOf, typesByCode } from '../core/queries';
 import { readCalendario, type Calendario } from '../core/readers';
@@ -7,7 +8,6 @@ import type { CalendarioRecord, NumOrText } from '../core/records';
 import { sameValue } from '../core/records';
 import { refused, written, type SaveResult } from '../core/save';
 import type { Tables } from '../core/tables';
-import type { ChangeLabel } from '../core/undo';
 import type { Lang } from '../lang';
 
 export type DayMode = 'add' | 'edit' | 'del';

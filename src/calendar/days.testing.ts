@@ -1,6 +1,6 @@
 /** Days of assignments for the tests of quick assignment and paint mode. */
+import type { ChangeLabel } from '../core/changeLabel';
 import type { CalendarioRecord } from '../core/records';
-import type { ChangeLabel } from '../core/undo';
 import { Tables } from '../core/tables';
 import { MemoryStore } from '../platform/kvstore.memory';
 

@@ -9,8 +9,6 @@ export interface MonthView {
   marked: string;
 }
 
-/** The stored date of a local day; the calendar screen's name for it. */
-export const dateOf = localDate;
 
 export function monthOfToday(today: Date): MonthView {
   return { year: today.getFullYear(), month0: today.getMonth(), marked: localDate(today) };

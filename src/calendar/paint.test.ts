@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import type { ChangeLabel } from '../core/changeLabel';
 import { shiftTypes } from '../core/queries';
 import type { CalendarioRecord } from '../core/records';
-import type { ChangeLabel } from '../core/undo';
 import { liveBrush, paintDay, type Brush } from './paint';
 import { defaultsText, rec, setup } from './days.testing';
 

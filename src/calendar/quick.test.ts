@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import type { ChangeLabel } from '../core/changeLabel';
 import type { CalendarioRecord } from '../core/records';
-import type { ChangeLabel } from '../core/undo';
 import { adjacentMonth } from './monthView';
-import { calendarDayMap, quickOptions, rewriteDay, toggleOnDay } from './quick';
+import { calendarDayMap, quickListPosition, quickOptions, rewriteDay, toggledEntry, toggleOnDay } from './quick';
 import { defaultsText, rec, setup } from './days.testing';
 
 const DAY = '2026-03-10';
@@ -46,6 +46,30 @@ describe('rewriteDay', () => {
       ],
       selected: ['N'],
     });
+  });
+});
+
+describe('toggledEntry', () => {
+  // The list hands back its chosen entries in the order of the shift table.
+  it.each<[string, string[], string[], ReturnType<typeof toggledEntry>]>([
+    ['the first entry chosen', [], ['M'], { code: 'M', on: true }],
+    ['the last entry unchosen', ['M'], [], { code: 'M', on: false }],
+    ['an entry chosen after the others', ['M', 'N'], ['M', 'N', 'P'], { code: 'P', on: true }],
+    ['an entry chosen before the others', ['P', 'N'], ['M', 'P', 'N'], { code: 'M', on: true }],
+    ['an entry unchosen among others', ['M', 'P', 'N'], ['M', 'N'], { code: 'P', on: false }],
+    ['nothing changed', ['M', 'N'], ['M', 'N'], null],
+  ])('%s', (_, before, after, toggled) => {
+    expect(toggledEntry(before, after)).toEqual(toggled);
+  });
+});
+
+describe('quickListPosition', () => {
+  it.each<[string, Parameters<typeof quickListPosition>[0], { left: number; top: number }]>([
+    // Half the width less half the list; half the height less half the list, 192 pixels down.
+    ['on a phone, from the calendar’s size', { calendar: { width: 360, height: 300 } }, { left: 80, top: 292 }],
+    ['on a wide screen, centred on the calendar', { centre: { x: 700, y: 400 } }, { left: 600, top: 350 }],
+  ])('%s', (_, place, corner) => {
+    expect(quickListPosition(place, { width: 200, height: 100 })).toEqual(corner);
   });
 });
 

@@ -1,9 +1,9 @@
 /** The quick assignment of a day and the data the month grid draws, as pure logic over the tables. */
 import { defaultAssignment, typesInOrder } from '../core/assign';
+import type { ChangeLabel } from '../core/changeLabel';
 import { monthAssignments, shiftTypes, typesByCode } from '../core/queries';
 import { readCalendario, type Calendario } from '../core/readers';
 import type { Tables } from '../core/tables';
-import type { ChangeLabel } from '../core/undo';
 
 export interface QuickOption {
   value: string;
@@ -69,6 +69,38 @@ export function toggleOnDay(tables: Tables, date: string, code: string, on: bool
   if (on) codes.add(code);
   else codes.delete(code);
   return rewriteDay(tables, date, [...codes]);
+}
+
+/** The one entry a change of the quick list toggled, from what it showed chosen before and after; null when neither differs. */
+export function toggledEntry(before: readonly string[], after: readonly string[]): { code: string; on: boolean } | null {
+  const added = after.find((c) => !before.includes(c));
+  if (added !== undefined) return { code: added, on: true };
+  const removed = before.find((c) => !after.includes(c));
+  return removed === undefined ? null : { code: removed, on: false };
+}
+
+/**
+ * On a phone the list is placed from the page's top left corner: centred across the calendar's
+ * width, its middle this far below the calendar's half height.
+ */
+export const QUICK_LIST_DROP = 192;
+
+export interface Size {
+  width: number;
+  height: number;
+}
+
+/** Where the list opens, as taken when the day was pressed. */
+export type QuickPlace =
+  /** A phone: the calendar's size. */
+  | { calendar: Size }
+  /** A wide screen: the calendar's centre in page pixels, which the list is centred on. */
+  | { centre: { x: number; y: number } };
+
+/** The quick list's top left corner in page pixels, from its own size. */
+export function quickListPosition(place: QuickPlace, list: Size): { left: number; top: number } {
+  if ('centre' in place) return { left: place.centre.x - list.width / 2, top: place.centre.y - list.height / 2 };
+  return { left: place.calendar.width / 2 - list.width / 2, top: place.calendar.height / 2 - list.height / 2 + QUICK_LIST_DROP };
 }
 
 export interface DayChip {

@@ -12,7 +12,7 @@ import { defaultRecords } from './defaults';
 import { parseJsonObject } from './json';
 import { DAMAGED_COPY } from './ownKeys';
 import type { StoreLock } from './storeLock';
-import type { ChangeLabel } from './undo';
+import type { ChangeLabel } from './changeLabel';
 
 /**
  * Why a write did not happen: the store is full, the table's stored text could not be read

@@ -7,21 +7,13 @@
 import type { TextKey } from '../lang';
 import type { Folder } from '../platform/files';
 import type { KeyValueStore } from '../platform/kvstore';
+import type { ChangeLabel } from './changeLabel';
 import { UNDO_SESSION } from './ownKeys';
 import type { TableKey } from './records';
 import type { RestoreDevice } from './restore';
 import { diffTexts, hunkSize, type Hunk } from './tableEdits';
 import type { Tables, WrittenChange } from './tables';
 import type { KeptHistory } from './undoSession';
-
-/** A date is shown in the active language ("12 March"; short: "1 Feb"); a text key is looked up. */
-export type LabelArg = string | { date: string; short?: true } | { text: TextKey };
-
-/** What changed, in a few words: a language key and what fills its %s. */
-export interface ChangeLabel {
-  key: TextKey;
-  args?: LabelArg[];
-}
 
 export const MAX_ENTRIES = 20;
 /** Characters of text the history may hold. */

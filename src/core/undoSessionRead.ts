@@ -4,10 +4,11 @@
  * Loaded only by a start that finds a kept history.
  */
 import type { TextKey } from '../lang';
+import type { ChangeLabel, LabelArg } from './changeLabel';
 import { isJsonObject } from './json';
 import { isTableKey, type TableKey } from './records';
 import type { Hunk } from './tableEdits';
-import type { ChangeLabel, Entry, KeyEdit, LabelArg, OwnKeyEdit } from './undo';
+import type { Entry, KeyEdit, OwnKeyEdit } from './undo';
 import { SESSION_VERSION, type KeptEntry, type KeptHistory } from './undoSession';
 
 const isText = (v: unknown): v is string => typeof v === 'string';

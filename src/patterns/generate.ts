@@ -1,8 +1,8 @@
 import { defaultAssignment, typesInOrder } from '../core/assign';
+import type { ChangeLabel } from '../core/changeLabel';
 import { shiftTypes } from '../core/queries';
 import { refused, WRITTEN, written, type SaveResult } from '../core/save';
 import type { Tables } from '../core/tables';
-import type { ChangeLabel } from '../core/undo';
 import { parseDisplayDate } from '../core/time';
 import { dateOfDay, dayNumber } from '../dates/dates';
 

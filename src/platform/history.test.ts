@@ -51,6 +51,29 @@ describe('screen history', () => {
     expect(shown).toEqual(['cicli', 'imposta-ciclo', 'cicli', 'imposta-ciclo', 'esporta']);
   });
 
+  it('a listener that stopped hears no later change, and the others still hear it', async () => {
+    const { port, history, shown } = setup();
+    const stopped: string[] = [];
+    const stop = history.onChange((id) => stopped.push(id));
+    // Stopping while the change is heard: the listeners after it hear that change too.
+    const late: string[] = [];
+    const stopSelf = history.onChange((id) => {
+      late.push(id);
+      stopSelf();
+    });
+    const last: string[] = [];
+    history.onChange((id) => last.push(id));
+    history.go('turni');
+    stop();
+    history.go('cicli');
+    port.back();
+    await settle();
+    expect(shown).toEqual(['turni', 'cicli', 'turni']);
+    expect(stopped).toEqual(['turni']);
+    expect(late).toEqual(['turni']);
+    expect(last).toEqual(['turni', 'cicli', 'turni']);
+  });
+
   it('keeps its count across a reload of the page', () => {
     const port = new MemoryHistoryPort('calendario');
     new HashHistory(port).go('turni');

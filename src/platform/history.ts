@@ -13,8 +13,8 @@ export interface ScreenHistory {
   replace(id: string): void;
   /** Entries that Back can still walk. */
   depth(): number;
-  /** Every change of the shown screen, whoever made it: the application, the browser's back and forward, a link. */
-  onChange(handler: (id: string) => void): void;
+  /** Every change of the shown screen, whoever made it: the application, the browser's back and forward, a link. Gives the way to stop. */
+  onChange(handler: (id: string) => void): () => void;
 }
 
 /** What the screen history needs of the browser's session history. */
@@ -48,7 +48,7 @@ function idOf(hash: string): string {
 
 export class HashHistory implements ScreenHistory {
   private at: number;
-  private readonly handlers: ((id: string) => void)[] = [];
+  private readonly handlers = new Set<(id: string) => void>();
   private shown: { hash: string; depth: number };
 
   constructor(private readonly port: HistoryPort) {
@@ -86,8 +86,11 @@ export class HashHistory implements ScreenHistory {
     this.shown = { hash: this.port.hash(), depth: this.at };
   }
 
-  onChange(handler: (id: string) => void): void {
-    this.handlers.push(handler);
+  onChange(handler: (id: string) => void): () => void {
+    // Each call is a listening of its own, even for a handler given twice.
+    const own = (id: string) => handler(id);
+    this.handlers.add(own);
+    return () => this.handlers.delete(own);
   }
 
   /** The browser moved: back, forward, or a fragment typed or linked (an entry without our state). */
@@ -107,6 +110,7 @@ export class HashHistory implements ScreenHistory {
   private notify(): void {
     this.shown = { hash: this.port.hash(), depth: this.at };
     const id = this.current();
-    for (const h of this.handlers) h(id);
+    // A handler that stops while hearing the change leaves the others to hear it.
+    for (const h of [...this.handlers]) h(id);
   }
 }

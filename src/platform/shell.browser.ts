@@ -6,12 +6,14 @@ export const browserShell: Shell = {
   history: new HashHistory(browserHistoryPort()),
 
   onMenuKey(handler) {
-    document.addEventListener('keydown', (e) => {
+    const onKey = (e: KeyboardEvent) => {
       // A focused calendar day uses the key for its long press.
       if (e.key !== 'ContextMenu' || e.defaultPrevented) return;
       e.preventDefault();
       handler();
-    });
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
   },
 
   exit() {

@@ -14,8 +14,11 @@ export class MemoryShell implements Shell {
     this.history = new HashHistory(this.port);
   }
 
-  onMenuKey(handler: () => void): void {
+  onMenuKey(handler: () => void): () => void {
     this.menuHandler = handler;
+    return () => {
+      if (this.menuHandler === handler) this.menuHandler = null;
+    };
   }
   exit(): void {
     this.exits++;

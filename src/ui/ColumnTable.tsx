@@ -1,3 +1,8 @@
+/**
+ * A table whose columns with a priority narrow screens hide, from the highest priority down, and
+ * the user hides and shows through a checklist; a badge names the hidden ones. Pinned columns
+ * stay in view while the rest scrolls sideways, and a cell can hold a text field.
+ */
 import { useId, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { chipStyle } from './color';
 import './ui-tables.css';
@@ -52,6 +57,8 @@ export interface ColumnTableProps {
   /** Name of the table's area while it is wider than the screen: the keyboard can then reach and scroll it. */
   scrollLabel?: string;
 }
+
+const NO_ROWS: readonly (readonly TableCell[])[] = [];
 
 // Widths above which a priority shows; beyond the last step everything shows.
 const MAX_PRIORITY_CLASS = 6;
@@ -127,7 +134,7 @@ function Content({ cell }: { cell: TableCell }) {
 
 /** A table whose priority columns the user can hide and show through a checklist. */
 export function ColumnTable(props: ColumnTableProps) {
-  const { id, columns, rows, foot = [], columnsLabel } = props;
+  const { id, columns, rows, foot = NO_ROWS, columnsLabel } = props;
   const [choice, setChoice] = useState<ColumnChoice>(props.defaultChoice ?? {});
   const [open, setOpen] = useState(false);
   const [visible, setVisible] = useState<Record<string, boolean>>({});
@@ -143,24 +150,28 @@ export function ColumnTable(props: ColumnTableProps) {
   // Wider than its area: the area joins the tab order, so arrow keys can scroll it.
   const [scrolls, setScrolls] = useState(false);
 
+  // Reads the columns of the latest drawing, so the listeners below are attached once.
+  const measure = useRef(() => {});
+  measure.current = () => {
+    const heads = table.current?.tHead?.rows[0]?.cells;
+    const now = columns.filter((c, i) => c.priority !== undefined && heads?.[i] && getComputedStyle(heads[i]).display === 'none').map((c) => c.text);
+    setHidden((was) => (was.join('\n') === now.join('\n') ? was : now));
+    const box = scroller.current;
+    setScrolls(!!box && box.scrollWidth > box.clientWidth);
+  };
+  // New columns, rows or choices can hide, show or widen columns.
+  useLayoutEffect(() => measure.current(), [columns, rows, foot, choice]);
   useLayoutEffect(() => {
-    const measure = () => {
-      const heads = table.current?.tHead?.rows[0]?.cells;
-      const now = columns.filter((c, i) => c.priority !== undefined && heads?.[i] && getComputedStyle(heads[i]).display === 'none').map((c) => c.text);
-      setHidden((was) => (was.join('\n') === now.join('\n') ? was : now));
-      const box = scroller.current;
-      setScrolls(!!box && box.scrollWidth > box.clientWidth);
-    };
-    measure();
-    window.addEventListener('resize', measure);
+    const remeasure = () => measure.current();
+    window.addEventListener('resize', remeasure);
     // The table's width also moves with its content and late fonts, without a resize of the window.
-    const watch = new ResizeObserver(measure);
+    const watch = new ResizeObserver(remeasure);
     if (table.current) watch.observe(table.current);
     return () => {
-      window.removeEventListener('resize', measure);
+      window.removeEventListener('resize', remeasure);
       watch.disconnect();
     };
-  });
+  }, []);
 
   const openList = () => {
     // The checklist starts from what is on screen now, width rules included.

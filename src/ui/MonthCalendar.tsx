@@ -1,3 +1,9 @@
+/**
+ * The month calendar: the month's title between Prev and Next, a grid of six weeks whose days
+ * show their chips and their note, permit and holiday marks, then Today and the owner's buttons.
+ * The owner keeps the shown month and is asked for another; taps, long presses and keys on a day
+ * reach it through the props, and one day at a time is the grid's tab stop.
+ */
 import { getISOWeek } from 'date-fns';
 import type { ComponentChildren } from 'preact';
 import { useEffect, useId, useMemo, useRef, useState } from 'preact/hooks';

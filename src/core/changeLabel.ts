@@ -1,0 +1,14 @@
+/**
+ * The few words that name a change in the undo bar. Apart from the undo history, since the
+ * tables take one with each write and the history reads the tables.
+ */
+import type { TextKey } from '../lang';
+
+/** A date is shown in the active language ("12 March"; short: "1 Feb"); a text key is looked up. */
+export type LabelArg = string | { date: string; short?: true } | { text: TextKey };
+
+/** What changed, in a few words: a language key and what fills its %s. */
+export interface ChangeLabel {
+  key: TextKey;
+  args?: LabelArg[];
+}
