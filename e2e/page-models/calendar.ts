@@ -3,6 +3,9 @@ import { expect, type Locator, type Page } from '@playwright/test';
 /** The month calendar, its quick assignment list and the summaries under it. */
 export class CalendarPage {
   readonly grid: Locator;
+  /** The weeks of the month grid, one row each. */
+  readonly weeks: Locator;
+  readonly heading: Locator;
   readonly title: Locator;
   readonly quickList: Locator;
   readonly quickHeading: Locator;
@@ -13,6 +16,8 @@ export class CalendarPage {
 
   constructor(readonly page: Page) {
     this.grid = page.locator('#calendario .mc-grid');
+    this.weeks = page.locator('#calendario [role="grid"] tbody tr');
+    this.heading = page.locator('#calendario h1');
     this.title = page.locator('#calendario .mc-title');
     this.quickList = page.getByRole('listbox');
     this.quickHeading = page.locator('.multi-popup-heading');
@@ -29,9 +34,14 @@ export class CalendarPage {
     return this.cell(date).locator('.mc-chip');
   }
 
-  /** A shift type's entry in the open quick list. */
-  option(code: string): Locator {
-    return this.quickList.getByRole('option', { name: code });
+  /** A shift type's entry in the open quick list; `exact` for a code that others contain. */
+  option(code: string, exact = false): Locator {
+    return this.quickList.getByRole('option', { name: code, exact });
+  }
+
+  /** The button that shows today's month, by its word in the language shown. */
+  today(name: string): Locator {
+    return this.page.getByRole('button', { name });
   }
 
   /** Every row of a summary table, head and totals included, as the texts of its cells. */
@@ -53,6 +63,14 @@ export class CalendarPage {
   async quickAssign(date: string): Promise<void> {
     await this.cell(date).focus();
     await this.page.keyboard.press('ContextMenu');
+  }
+
+  /** Toggles one code in a day's quick list, opened from the keyboard, and closes the list. */
+  async toggleQuick(date: string, code: string): Promise<void> {
+    await this.quickAssign(date);
+    await this.option(code, true).click();
+    await this.page.keyboard.press('Escape');
+    await expect(this.quickList).toHaveCount(0);
   }
 
   /** A horizontal mouse drag over the month. */

@@ -15,6 +15,16 @@ export class FilesPage {
     return this.page.locator(`#lista_${list} li`);
   }
 
+  /** The button that writes a new file into the export or backup list. */
+  create(list: Exclude<FileList, 'restore'>): Locator {
+    return this.page.locator(`#btn-create-${list}`);
+  }
+
+  /** The part of each entry of a list that opens it, or asks to remove it on a long press. */
+  entryMain(list: FileList): Locator {
+    return this.entries(list).locator('.file-entry');
+  }
+
   /** Picks a file anywhere with Import on the restore screen. */
   async importFile(name: string, buffer: Buffer): Promise<void> {
     const picking = this.page.waitForEvent('filechooser');

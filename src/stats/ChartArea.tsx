@@ -1,6 +1,7 @@
 /**
  * One chart area: its HTML title, the canvas, and a visually hidden table of what the chart
- * shows, which screen readers and tests read. The chart conventions live here once.
+ * shows, which screen readers and tests read. The chart conventions live here once, the labels of
+ * bars and slices too: each drawn by a plugin of ours after the bars or slices.
  */
 import {
   ArcElement,
@@ -15,7 +16,6 @@ import {
   type Plugin,
   type Scale,
 } from 'chart.js';
-import ChartDataLabels, { type Context } from 'chartjs-plugin-datalabels';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { twoDecimals } from '../core/decimals';
 import { inkFor, safeColor } from '../ui/color';
@@ -23,7 +23,7 @@ import type { BarChart, ChartModel, PieChart } from './charts';
 import { OUTSIDE_GAP, placePieLabels, type LabelSlice } from './pieLabels';
 
 // Only what bar and pie charts need, so the chunk carries no other chart kind.
-Chart.register(BarController, BarElement, CategoryScale, LinearScale, PieController, ArcElement, Legend, ChartDataLabels);
+Chart.register(BarController, BarElement, CategoryScale, LinearScale, PieController, ArcElement, Legend);
 Chart.defaults.font.family = "system-ui, -apple-system, 'Segoe UI', Roboto, sans-serif";
 Chart.defaults.color = '#1d2630';
 
@@ -34,7 +34,11 @@ const PALETTE = [
 ];
 
 const LABEL_FONT = 11;
+/** Height of a bar label's box: the font's size and its line spacing. */
+const LABEL_LINE = LABEL_FONT * 1.2;
 const LABEL_GAP = 3;
+/** A label drawn off its bar or slice, on the white ground. */
+const LABEL_INK = '#1d2630';
 /** Outlines white bars and slices, which would vanish on the white ground. */
 const OUTLINE = '#8a96a3';
 
@@ -52,8 +56,8 @@ interface BarGeometry {
   thickness: number;
 }
 
-function barGeometry(c: Context, horizontal: boolean): BarGeometry {
-  const el = c.chart.getDatasetMeta(c.datasetIndex).data[c.dataIndex];
+function barGeometry(chart: Chart, i: number, horizontal: boolean): BarGeometry {
+  const el = chart.getDatasetMeta(0).data[i];
   if (!el) return { length: 0, thickness: 0 };
   const p = el.getProps(['x', 'y', 'base', 'width', 'height'], true) as Record<'x' | 'y' | 'base' | 'width' | 'height', number>;
   return horizontal
@@ -62,14 +66,14 @@ function barGeometry(c: Context, horizontal: boolean): BarGeometry {
 }
 
 /** A vertical bar too narrow for its label carries it turned along the bar. */
-function turned(c: Context, m: BarChart): boolean {
+function turned(chart: Chart, m: BarChart, i: number): boolean {
   if (m.horizontal) return false;
-  return barGeometry(c, false).thickness < textWidth(c.chart, m.labels[c.dataIndex] ?? '', LABEL_FONT) + 4;
+  return barGeometry(chart, i, false).thickness < textWidth(chart, m.labels[i] ?? '', LABEL_FONT) + 4;
 }
 
 /** The label sits just inside the bar's top end when it fits there, else just past it. */
-function fitsInside(c: Context, m: BarChart): boolean {
-  return barGeometry(c, m.horizontal).length >= along(c.chart, m, c.dataIndex, turned(c, m)) + 4 * LABEL_GAP;
+function fitsInside(chart: Chart, m: BarChart, i: number): boolean {
+  return barGeometry(chart, i, m.horizontal).length >= along(chart, m, i, turned(chart, m, i)) + 4 * LABEL_GAP;
 }
 
 /** A label's extent along its bar. */
@@ -80,16 +84,14 @@ function along(chart: Chart, m: BarChart, i: number, isTurned: boolean): number 
 /** A zero bar counts as positive: its label stands on the positive side of the zero line. */
 const negative = (m: BarChart, i: number) => (m.values[i] ?? 0) < 0;
 
-/**
- * Directions away from the zero line (where a label past the bar's end goes) and back towards
- * it (a label inside). Named sides rather than the plugin's start and end, which follow the
- * screen and would put a negative bar's label at its base.
- */
+/** Directions away from the zero line (where a label past the bar's end goes) and back towards it (a label inside). */
 function outward(m: BarChart, i: number): 'left' | 'right' | 'top' | 'bottom' {
   if (m.horizontal) return negative(m, i) ? 'left' : 'right';
   return negative(m, i) ? 'bottom' : 'top';
 }
 const inward = { left: 'right', right: 'left', top: 'bottom', bottom: 'top' } as const;
+/** Each side as a step on the canvas. */
+const towards = { left: [-1, 0], right: [1, 0], top: [0, -1], bottom: [0, 1] } as const;
 
 /**
  * Widens the value axis until every label drawn past its bar's end stays inside the plot: the
@@ -123,6 +125,44 @@ function makeRoom(scale: Scale, m: BarChart): void {
   scale.max = hi;
 }
 
+/**
+ * Draws each bar's value at the bar's end away from zero, whichever way the bar runs: just inside
+ * it when the label fits there, else just past it; along a vertical bar too narrow to carry it across.
+ */
+function barLabels(m: BarChart, fill: readonly string[]): Plugin<'bar'> {
+  return {
+    id: 'rotamondBarLabels',
+    afterDatasetsDraw(chart) {
+      const ctx = chart.ctx;
+      // Positions and widths on whole device pixels, so the text stays sharp.
+      const ratio = chart.currentDevicePixelRatio;
+      const snap = (v: number) => Math.round(v * ratio) / ratio;
+      ctx.save();
+      ctx.font = `bold ${LABEL_FONT}px ${Chart.defaults.font.family}`;
+      ctx.textAlign = 'left';
+      ctx.textBaseline = 'middle';
+      chart.getDatasetMeta(0).data.forEach((bar, i) => {
+        const text = m.labels[i] ?? '';
+        const isTurned = turned(chart, m, i);
+        const inside = fitsInside(chart, m, i);
+        const [dx, dy] = towards[inside ? inward[outward(m, i)] : outward(m, i)];
+        const width = ctx.measureText(text).width;
+        // Half the box across and down the screen: a turned label stands on end.
+        const [halfX, halfY] = isTurned ? [LABEL_LINE / 2, width / 2] : [width / 2, LABEL_LINE / 2];
+        // A bar's x and y are the middle of its end away from the zero line.
+        const end = bar.getProps(['x', 'y'], true) as Record<'x' | 'y', number>;
+        ctx.save();
+        ctx.translate(snap(end.x + dx * (halfX + LABEL_GAP)), snap(end.y + dy * (halfY + LABEL_GAP)));
+        if (isTurned) ctx.rotate(-Math.PI / 2);
+        ctx.fillStyle = inside ? inkFor(fill[i]!) : LABEL_INK;
+        ctx.fillText(text, snap(-width / 2), 0, snap(width));
+        ctx.restore();
+      });
+      ctx.restore();
+    },
+  };
+}
+
 function barConfig(m: BarChart): ChartConfiguration<'bar'> {
   const fill = m.colors ? m.colors.map(safeColor) : m.categories.map((_, i) => PALETTE[i % PALETTE.length]!);
   const value = m.horizontal ? 'x' : 'y';
@@ -142,18 +182,6 @@ function barConfig(m: BarChart): ChartConfiguration<'bar'> {
       layout: { padding: m.horizontal ? { right: 8 } : { top: 4 } },
       plugins: {
         legend: { display: false },
-        datalabels: {
-          // The bar's end away from zero, whichever way the bar runs.
-          anchor: (c) => (negative(m, c.dataIndex) ? 'start' : 'end'),
-          align: (c) => (fitsInside(c, m) ? inward[outward(m, c.dataIndex)] : outward(m, c.dataIndex)),
-          rotation: (c) => (turned(c, m) ? -90 : 0),
-          offset: LABEL_GAP,
-          padding: 0,
-          clip: false,
-          font: { size: LABEL_FONT, weight: 'bold' },
-          color: (c) => (fitsInside(c, m) ? inkFor(fill[c.dataIndex]!) : '#1d2630'),
-          formatter: (_v, c) => m.labels[c.dataIndex],
-        },
       },
       scales: {
         [value]: {
@@ -166,11 +194,11 @@ function barConfig(m: BarChart): ChartConfiguration<'bar'> {
         [category]: { grid: { display: false }, ticks: { autoSkip: false } },
       },
     },
+    plugins: [barLabels(m, fill)],
   };
 }
 
 const PIE_LINE = LABEL_FONT + 2;
-const PIE_INK = '#1d2630';
 const LEADER = '#5b6670';
 
 /** Draws each slice's percentage where {@link placePieLabels} puts it, with the lines to the slices. */
@@ -202,7 +230,7 @@ function pieLabels(m: PieChart, fill: readonly string[]): Plugin<'pie'> {
           ctx.lineTo(p.line.x2, p.line.y2);
           ctx.stroke();
         }
-        ctx.fillStyle = p.inside ? inkFor(fill[i]!) : PIE_INK;
+        ctx.fillStyle = p.inside ? inkFor(fill[i]!) : LABEL_INK;
         ctx.fillText(m.labels[i] ?? '', p.x, p.y);
       });
       ctx.restore();
@@ -236,7 +264,6 @@ function pieConfig(m: PieChart, canvas: HTMLCanvasElement): ChartConfiguration<'
       plugins: {
         // The legend is the row of codes in the page above the canvas.
         legend: { display: false },
-        datalabels: { display: false },
       },
     },
     plugins: [pieLabels(m, fill)],
