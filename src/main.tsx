@@ -47,13 +47,15 @@ async function open(device: Device, host: HTMLElement): Promise<(() => Promise<v
   const recovered = restoreInterrupted(device.store)
     ? await import('./core/recovery').then(({ recoverRestore }) => recoverRestore(device)).catch((err: unknown) => void logError('restore.recover', err))
     : null;
-  const { app, pending } = await startApp(device);
+  const { app, pending, afterPaint } = await startApp(device);
   if (recovered) pending.unshift(() => app.notify(recovered.message, ...recovered.args));
   document.documentElement.lang = app.lang.code;
   applyAppearance(APPEARANCE.read(device.store) ?? 'system', document);
   applyCalendarTheme(calendarSettings(app.tables).theme, document);
   if (!isScreenId(browserShell.history.current())) browserShell.history.replace(START_SCREEN);
   render(<ScreenHost app={app} />, host);
+  // After the frame that shows the calendar.
+  requestAnimationFrame(() => setTimeout(afterPaint, 0));
   followNewVersions(app);
   // What a write cut short by a crash left; it is never listed meanwhile.
   device.files.removeLeftovers().catch((err: unknown) => logError('files.removeLeftovers', err));

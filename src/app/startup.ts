@@ -4,7 +4,6 @@ import { activeLanguage } from '../core/readers';
 import { START_SCREEN } from '../core/screens';
 import { TABLE_KEYS, type TableKey } from '../core/records';
 import { Tables, type RefusalReason } from '../core/tables';
-import { UndoHistory } from '../core/undo';
 import { Unsaved } from '../core/unsaved';
 import { loadParser } from '../holidays/parsers';
 import { holidayService } from '../holidays/service';
@@ -15,6 +14,7 @@ import { logError } from '../platform/errors';
 import type { Device } from '../platform';
 import { offersEnglish } from '../settings/languageOffer';
 import { keepDataOnceUsed } from './keepData';
+import { laterUndo } from './laterUndo';
 import { followOtherWindows, RUN_WIDE } from './otherWindows';
 import { SCREENS, screenOf, type ScreenEntry } from './registry';
 import { COUNTRIES, DATA_DIR } from 'virtual:holiday-places';
@@ -34,7 +34,7 @@ async function loadLanguages(tables: Tables, device: Device): Promise<Lang> {
  * Start-up up to the first screen: today, the tables, the language. Messages that arise
  * before the language is known (a damaged table, a full store) wait in `pending`.
  */
-export async function startApp(device: Device): Promise<{ app: App; pending: (() => Promise<void>)[] }> {
+export async function startApp(device: Device): Promise<{ app: App; pending: (() => Promise<void>)[]; afterPaint: () => void }> {
   const today = device.clock.now();
   const history = device.shell.history;
   const pending: (() => Promise<void>)[] = [];
@@ -62,7 +62,7 @@ export async function startApp(device: Device): Promise<{ app: App; pending: (()
     import('../core/storeLock').then(({ StoreLock }) => new StoreLock(device.store, device.locks, device.marks, (ms) => new Promise((resolve) => setTimeout(resolve, ms)))),
   );
   const lang = await loadLanguages(tables, device);
-  const undo = new UndoHistory(tables, device, RUN_WIDE, restart);
+  const undo = laterUndo(tables, device, RUN_WIDE, restart);
   await undo.resume();
   const backRule = (): ScreenEntry['back'] => SCREENS[screenOf(history.current())].back;
   app = {
@@ -111,5 +111,7 @@ export async function startApp(device: Device): Promise<{ app: App; pending: (()
   // Another window may have written while the language loaded, before this one listened.
   for (const key of TABLE_KEYS) if (tables.fresh(key) && RUN_WIDE.includes(key)) app.restart();
   void keepDataOnceUsed(tables, device.store, device.persistence);
-  return { app, pending };
+  // The history's code, asked for once the calendar is on the screen.
+  const afterPaint = () => void undo.load().catch((err: unknown) => logError('undo.load', err));
+  return { app, pending, afterPaint };
 }

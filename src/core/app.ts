@@ -5,7 +5,7 @@ import type { HolidayService } from './holidays';
 import type { SaveResult } from './save';
 import type { ScreenId } from './screens';
 import type { Tables } from './tables';
-import type { UndoHistory } from './undo';
+import type { UndoApi } from './undo';
 import type { Unsaved } from './unsaved';
 
 /** What every screen gets: the tables, the active language, the device and navigation. */
@@ -21,7 +21,7 @@ export interface App {
   back(): void;
   restart(): void;
   /** Every change of this run, to undo and redo. */
-  undo: UndoHistory;
+  undo: UndoApi;
   handoff: Handoffs;
   /** The public holidays of the stored choice, once their data has arrived. */
   holidays: HolidayService;

@@ -108,6 +108,12 @@ function entrySize(e: Entry): number {
   return n;
 }
 
+/** What the app and its screens use of the history, which the app gives through a stand-in until its code has arrived. */
+export type UndoApi = Pick<
+  UndoHistory,
+  'resume' | 'keep' | 'subscribe' | 'current' | 'canUndo' | 'canRedo' | 'size' | 'entries' | 'alsoWrote' | 'recordOwn' | 'recordRestore' | 'removeFile' | 'undo' | 'redo'
+>;
+
 export class UndoHistory {
   private done: Entry[] = [];
   private undone: Entry[] = [];
@@ -124,7 +130,7 @@ export class UndoHistory {
     private readonly restartKeys: readonly TableKey[],
     private readonly restart: () => void,
   ) {
-    tables.recordWith((c) => this.recordWrite(c));
+    tables.recordWith((c) => this.heard(c));
   }
 
   /**
@@ -274,7 +280,8 @@ export class UndoHistory {
     return this.step(true);
   }
 
-  private recordWrite(c: WrittenChange): void {
+  /** A write that went through, as the tables tell it (or a stand-in that heard it first). */
+  heard(c: WrittenChange): void {
     const edit: KeyEdit = {
       key: c.key,
       hunks: diffTexts(c.beforeTexts, c.afterTexts),

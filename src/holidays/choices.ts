@@ -1,7 +1,7 @@
 /** The holidays settings screen's selectors and its save, without the DOM. */
 import { DEFAULT_HOLIDAYS, NO_HOLIDAYS, type HolidayChoice } from '../core/holidays';
 import { HOLIDAYS } from '../core/ownKeys';
-import type { UndoHistory } from '../core/undo';
+import type { UndoApi } from '../core/undo';
 import type { KeyValueStore } from '../platform/kvstore';
 import { placeInIndex, type HolidayIndex, type PlaceEntry } from './files';
 
@@ -70,7 +70,7 @@ export function openingChoice(store: KeyValueStore, codes: readonly string[], in
 }
 
 /** Stores the choice as one change of the undo history; false when the store refuses it. */
-export function saveHolidayChoice(store: KeyValueStore, undo: UndoHistory, choice: HolidayChoice): boolean {
+export function saveHolidayChoice(store: KeyValueStore, undo: UndoApi, choice: HolidayChoice): boolean {
   const before = store.get(HOLIDAYS.name);
   if (!HOLIDAYS.write(store, choice)) return false;
   undo.recordOwn({ key: 'UndoHolidays' }, HOLIDAYS.name, before, store.get(HOLIDAYS.name));

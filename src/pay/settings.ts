@@ -7,7 +7,7 @@ import { isJsonObject, parseJsonObject } from '../core/json';
 import { PAY } from '../core/ownKeys';
 import { HOLIDAY_KIND, SICK_LEAVE_KIND } from '../core/queries';
 import type { Turno } from '../core/readers';
-import type { UndoHistory } from '../core/undo';
+import type { UndoApi } from '../core/undo';
 import type { KeyValueStore } from '../platform/kvstore';
 
 export const CURRENCIES = ['EUR', 'CHF', 'GBP', 'USD'] as const;
@@ -287,7 +287,7 @@ export function readPay(store: KeyValueStore): StoredPay {
  * Stores the settings as one change of the undo history; nothing when they equal what is
  * stored. False when the store refuses them.
  */
-export function savePay(store: KeyValueStore, undo: UndoHistory, settings: PaySettings): boolean {
+export function savePay(store: KeyValueStore, undo: UndoApi, settings: PaySettings): boolean {
   const before = PAY.read(store);
   const text = encodePay(settings);
   if (text === before) return true;

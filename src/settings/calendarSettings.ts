@@ -1,6 +1,6 @@
 import { APPEARANCE, APPEARANCES, type Appearance } from '../core/ownKeys';
 import type { CalendarSettings } from '../core/readers';
-import type { UndoHistory } from '../core/undo';
+import type { UndoApi } from '../core/undo';
 import type { KeyValueStore } from '../platform/kvstore';
 import { refused, written, type SaveResult } from '../core/save';
 import type { Tables } from '../core/tables';
@@ -101,7 +101,7 @@ export function appearanceSelector(store: KeyValueStore, lang: Lang): { label: T
 export function saveCalendarScreen(
   tables: Tables,
   store: KeyValueStore,
-  undo: UndoHistory,
+  undo: UndoApi,
   chosen: Readonly<Record<SettingField, string>>,
   appearance: string,
 ): SaveResult {

@@ -2,7 +2,7 @@ import { LANGUAGE_OFFER } from '../core/ownKeys';
 import { readImpostaLingua } from '../core/readers';
 import type { SaveResult } from '../core/save';
 import type { Tables } from '../core/tables';
-import type { UndoHistory } from '../core/undo';
+import type { UndoApi } from '../core/undo';
 import type { KeyValueStore } from '../platform/kvstore';
 import { saveLanguage } from './language';
 
@@ -24,7 +24,7 @@ export function offersEnglish(tables: Tables, active: string, preferred: readonl
  * Stores English as the language screen's save does; the answer is kept only once that went
  * through, as part of the same change: its undo takes the answer back with the language.
  */
-export function acceptEnglish(tables: Tables, store: KeyValueStore, undo: Pick<UndoHistory, 'alsoWrote'>): SaveResult {
+export function acceptEnglish(tables: Tables, store: KeyValueStore, undo: Pick<UndoApi, 'alsoWrote'>): SaveResult {
   const result = saveLanguage(tables, 'en');
   if (result.kind !== 'written') return result;
   const before = store.get(LANGUAGE_OFFER.name);
