@@ -122,6 +122,11 @@ export class UndoHistory {
   /** The change the bar names and whether it was just undone: a restart names it again. */
   private named: { entry: Entry; undone: boolean } | null = null;
   private busy = false;
+  /**
+   * The code that keeps the history across a restart, asked for as soon as there is a history: a
+   * restart for a new version comes when the old version's files may be gone from the server.
+   */
+  private readonly keeping = import('./undoSession');
 
   constructor(
     private readonly tables: Tables,
@@ -131,6 +136,8 @@ export class UndoHistory {
     private readonly restart: () => void,
   ) {
     tables.recordWith((c) => this.heard(c));
+    // Told at the restart that needs it, not as an unheard failure now.
+    this.keeping.catch(() => undefined);
   }
 
   /**
@@ -173,7 +180,7 @@ export class UndoHistory {
    * code loads only now: most runs never restart.
    */
   async keep(): Promise<void> {
-    const { fingerprint, keptEntryText, keptText } = await import('./undoSession');
+    const { fingerprint, keptEntryText, keptText } = await this.keeping;
     const { session, store } = this.device;
     const prints: Partial<Record<TableKey, string>> = {};
     const text = (e: Entry): string => {
