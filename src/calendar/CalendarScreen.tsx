@@ -12,7 +12,6 @@ import { calendarSettings } from '../core/queries';
 import { gestures } from '../ui/gestures';
 import { MonthCalendar } from '../ui/MonthCalendar';
 import { visibleRange } from '../ui/monthGrid';
-import { later, useLater } from '../ui/useLater';
 import { useSubscribed } from '../ui/useSubscribed';
 import { openDailyList } from './openEditor';
 import { localDate } from '../dates/dates';
@@ -22,11 +21,9 @@ import { useHolidayName } from './holidayName';
 import { usePaintMode } from './paintMode';
 import { calendarDayMap } from './quick';
 import { useQuickAssign } from './quickAssign';
+import { ShareMonth } from './ShareMonth';
 import { SummaryAreas, type CalendarTables } from './Summaries';
 import './calendar.css';
-
-// Below the summaries, like the notices: fetched right after the first paint.
-const SHARE = later(() => import('./ShareMonth'));
 
 /** The shown month lives as long as the page, across visits to other screens. */
 const SHOWN_MONTH = new HandoffKey<MonthView>('calendario.month');
@@ -46,7 +43,6 @@ function useCalendarTables(app: App): CalendarTables {
 export type CalendarNotice = FunctionComponent<{ app: App }>;
 
 export function CalendarScreen({ app, notices }: ScreenProps & { notices: readonly CalendarNotice[] }) {
-  const { ShareMonth } = useLater(SHARE, true) ?? {};
   const settings = useMemo(() => calendarSettings(app.tables), [app]);
   const today = localDate(app.today);
 
@@ -122,7 +118,7 @@ export function CalendarScreen({ app, notices }: ScreenProps & { notices: readon
         />
       </div>
       <SummaryAreas app={app} year={view.year} month0={view.month0} settings={settings} calendarTables={calendarTables} />
-      {ShareMonth && <ShareMonth app={app} year={view.year} month0={view.month0} settings={settings} />}
+      <ShareMonth app={app} year={view.year} month0={view.month0} settings={settings} />
       {notices.map((Notice, i) => (
         <Notice key={i} app={app} />
       ))}
