@@ -1,6 +1,6 @@
 import type { Download, Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
-import { filesContract } from '../src/platform/files.contract';
+import { CRASH_LEFTOVERS, filesContract } from '../src/platform/files.contract';
 import { expect, test, type PlatformWindow } from './platform-server';
 import type { Action } from './platform-page';
 
@@ -56,15 +56,7 @@ test.describe('Files on the Origin Private File System', () => {
   });
 
   test('what a write cut short left is never listed, and goes with removeLeftovers', async ({ platformPage: page, debugLog }) => {
-    const left: [string, string][] = [
-      // What the page's writer fills; a crash of the whole browser may leave it.
-      ['RADIV20260101000000.dbj', '{"local_turno":"[]"}'],
-      ['RADIV20260101000000.dbj.crswap', '{"lo'],
-      ['RADIV20260201000000.dbj.0a1b2c3d.partial', ''],
-      ['RADIV20260301000000.dbj.0a1b2c3d.partial', '{"local_'],
-      ['RADIV20260301000000.dbj.0a1b2c3d.partial.crswap', '{"local_turno":'],
-      ['empty.dbj', ''],
-    ];
+    const left = CRASH_LEFTOVERS;
     await page.evaluate(async (files) => {
       const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('backup', { create: true });
       for (const [name, text] of files) {

@@ -10,7 +10,8 @@ import { MemoryStore } from '../platform/kvstore.memory';
 import { newShiftForm, openShiftForm, saveShiftType } from '../shifts/turni';
 import { RESTORE_MARK, restoreInterrupted } from '../core/ownKeys';
 import { recoverRestore } from '../core/recovery';
-import { backupContent, RESTORE_LOCK } from '../core/restore';
+import { backupContent } from '../core/restore';
+import { STORE_LOCK } from '../core/tables';
 import { startApp } from './startup';
 
 const DAY = '2026-03-10';
@@ -173,18 +174,18 @@ describe('following the other windows', () => {
     let end = () => {};
     let held = () => {};
     const holding = new Promise<void>((r) => (held = r));
-    const lock = device.locks.hold(RESTORE_LOCK, () => new Promise<void>((r) => ((end = r), held())));
+    const lock = device.locks.hold(STORE_LOCK, () => new Promise<void>((r) => ((end = r), held())));
     await holding;
     device.store.writeElsewhere(RESTORE_MARK.name, 'RADIV20260315100000.dbj');
     device.store.writeElsewhere('local_turno', null);
-    await vi.waitFor(() => expect(device.locks.waiting.get(RESTORE_LOCK)).toBe(1));
+    await vi.waitFor(() => expect(device.locks.waiting.get(STORE_LOCK)).toBe(1));
     return {
       /** The lock comes free: the window finished, or died. */
       end: async () => {
         end();
         await lock;
         // Holds run in the order asked: this one comes after this window's.
-        await device.locks.hold(RESTORE_LOCK, () => undefined);
+        await device.locks.hold(STORE_LOCK, () => undefined);
       },
     };
   }

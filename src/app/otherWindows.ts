@@ -1,6 +1,7 @@
 import type { App } from '../core/app';
 import { isTableKey, type TableKey } from '../core/records';
 import { RESTORE_MARK } from '../core/ownKeys';
+import { STORE_LOCK } from '../core/tables';
 
 
 /** What a whole run relies on: another window's save of these restarts this one. */
@@ -25,12 +26,9 @@ export function followOtherWindows(app: App): () => void {
         // still there once the lock is free was left by a restore cut short: the start puts the store
         // back. It is a restart, not a recovery here, because this window's copy of the store may
         // not have heard yet of a mark removed just before the lock came free, and a start reads it anew.
-        // The lock's name comes with the lock's own code, which a start does not load before a save.
-        void import('../core/storeLock').then(({ STORE_LOCK }) =>
-          app.device.locks.hold(STORE_LOCK, () => {
-            if (RESTORE_MARK.read(store) !== null) app.restart();
-          }),
-        );
+        void app.device.locks.hold(STORE_LOCK, () => {
+          if (RESTORE_MARK.read(store) !== null) app.restart();
+        });
       }
       return;
     }

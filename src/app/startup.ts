@@ -51,7 +51,8 @@ export async function startApp(device: Device): Promise<{ app: App; pending: (()
   };
   // Messages still open when the app restarts are shown again by the next start.
   const open = new Set<KeptNotice>();
-  const restart = () => {
+  // The restart itself; the app's restart keeps the undo history first (an undo step keeps it itself).
+  const restartNow = () => {
     if (open.size) NOTICES_SESSION.write(device.session, [...open]);
     device.shell.restart();
   };
@@ -62,7 +63,7 @@ export async function startApp(device: Device): Promise<{ app: App; pending: (()
     import('../core/storeLock').then(({ StoreLock }) => new StoreLock(device.store, device.locks, device.marks, (ms) => new Promise((resolve) => setTimeout(resolve, ms)))),
   );
   const lang = await loadLanguages(tables, device);
-  const undo = laterUndo(tables, device, RUN_WIDE, restart);
+  const undo = laterUndo(tables, device, RUN_WIDE, restartNow);
   await undo.resume();
   const backRule = (): ScreenEntry['back'] => SCREENS[screenOf(history.current())].back;
   app = {
@@ -78,7 +79,7 @@ export async function startApp(device: Device): Promise<{ app: App; pending: (()
     },
     restart: () => {
       // The history crosses the restart in the tab's session store; the restart comes whatever befalls it.
-      void undo.keep().catch((err: unknown) => logError('undo.keep', err)).then(restart);
+      void undo.keep().catch((err: unknown) => logError('undo.keep', err)).then(restartNow);
     },
     undo,
     handoff: new Handoffs(),

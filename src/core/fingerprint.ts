@@ -15,3 +15,9 @@ export function fingerprint(text: string | null): string {
   h2 = Math.imul(h2 ^ (h2 >>> 16), 2246822507) ^ Math.imul(h1 ^ (h1 >>> 13), 3266489909);
   return `${text.length}:${(4294967296 * (2097151 & h2) + (h1 >>> 0)).toString(36)}`;
 }
+
+/** True when `text` has the fingerprint `print`; a text of another length is told without hashing it. */
+export function hasFingerprint(text: string | null, print: string): boolean {
+  if (text === null) return print === fingerprint(null);
+  return print.startsWith(`${text.length}:`) && fingerprint(text) === print;
+}

@@ -13,3 +13,8 @@ export function parseJsonObject(text: string): Record<string, unknown> | null {
   }
   return isJsonObject(value) ? value : null;
 }
+
+/** A list of texts, as language arguments and kept names are. */
+export function isTexts(value: unknown): value is string[] {
+  return Array.isArray(value) && value.every((v) => typeof v === 'string');
+}

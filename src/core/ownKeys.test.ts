@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { MemoryStore } from '../platform/kvstore.memory';
 import { APPEARANCE, BACKUP_REMINDER_HIDDEN_UNTIL, DAMAGED_COPY, HOLIDAYS, ICS_ALARM, LANGUAGE_OFFER, OWN_KEYS, RESTORE_MARK } from './ownKeys';
 import { TABLE_KEYS } from './records';
-import { RESTORE_LOCK } from './restore';
+import { STORE_LOCK } from './tables';
 import { SRC, sources } from '../sources.testing';
 
 /** Names that users' stores and backups already hold; every later one is `rotamond.` and a dotted name. */
@@ -115,7 +115,7 @@ describe('one place', () => {
       if (file === 'core/ownKeys.ts') continue;
       for (const [, literal] of readFileSync(join(SRC, file), 'utf8').matchAll(/['"`]([^'"`\n]*)['"`]/g)) {
         // The restore's lock shares the mark's name, but it is a lock, not a key of the store.
-        if (literal === RESTORE_LOCK) continue;
+        if (literal === STORE_LOCK) continue;
         if (/^rotamond[._]|\.damaged\b/.test(literal ?? '')) found.push(`${file}: ${literal}`);
       }
     }

@@ -6,7 +6,7 @@
  */
 import type { KeyValueStore } from '../platform/kvstore';
 import type { HolidayChoice } from './holidays';
-import { parseJsonObject } from './json';
+import { isTexts, parseJsonObject } from './json';
 import type { TableKey } from './records';
 
 /** How the value of a key is written as text; `decode` gives null for a text it cannot read. */
@@ -119,7 +119,6 @@ export interface KeptNotice {
   args: string[];
 }
 
-const isTexts = (v: unknown): v is string[] => Array.isArray(v) && v.every((a) => typeof a === 'string');
 
 /** Messages not yet read when the app restarted, in the tab's session store: the next start shows them. */
 export const NOTICES_SESSION = ownKey<KeptNotice[]>('rotamond.notices', {

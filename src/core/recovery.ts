@@ -9,7 +9,8 @@ import type { KeyValueStore } from '../platform/kvstore';
 import type { Locks } from '../platform/locks';
 import type { WriteMarks } from '../platform/marks';
 import { RESTORE_MARK } from './ownKeys';
-import { decodeBackup, replaceStore, RESTORE_LOCK } from './restore';
+import { decodeBackup, replaceStore } from './restore';
+import { STORE_LOCK } from './tables';
 import { parseJsonObject } from './json';
 
 /** What to tell the user: a language key and what fills its %s. */
@@ -40,7 +41,7 @@ function copyEntries(bytes: Uint8Array): [string, string][] | null {
  */
 export async function recoverRestore(device: { store: KeyValueStore; files: Files; locks: Locks; marks?: WriteMarks }): Promise<RecoveryNotice | null> {
   const { store, files } = device;
-  return device.locks.hold(RESTORE_LOCK, async () => {
+  return device.locks.hold(STORE_LOCK, async () => {
     const copy = RESTORE_MARK.read(store);
     if (copy === null) return null;
     const read = await files.bytes('backup', copy);

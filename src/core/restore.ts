@@ -16,12 +16,8 @@ import { isTableKey, type TableKey } from './records';
 import { overBounds } from './bounds';
 import { forgetSafetyCopy, recordSafetyCopy } from './safetyCopies';
 import { isJsonObject } from './json';
-import { STORE_LOCK } from './storeLock';
-import { decodeTable } from './tables';
+import { decodeTable, STORE_LOCK } from './tables';
 import { decodeUtf8Strict } from './utf8';
-
-/** Held by the restore from the mark to its removal, and by a start that finds the mark (and by every save). */
-export const RESTORE_LOCK = STORE_LOCK;
 
 export { BACKUP_EXT, BACKUP_PREFIX };
 
@@ -157,7 +153,7 @@ export async function restoreBackup(device: RestoreDevice, text: string, { copy 
   }
   const taken = safetyCopy;
 
-  const done = await device.locks.hold(RESTORE_LOCK, async () => {
+  const done = await device.locks.hold(STORE_LOCK, async () => {
     const before = snapshot(store);
     if (!RESTORE_MARK.write(store, taken)) return false;
     if (replaceStore(store, checked.entries)) {

@@ -5,6 +5,7 @@
  */
 import type { Files } from '../platform/files';
 import { decodeUtf8Strict } from './utf8';
+import { isTexts } from './json';
 
 /** Not a backup's extension, so no list shows it. */
 export const SAFETY_FILE = 'safety-copies.json';
@@ -18,7 +19,7 @@ export async function safetyNames(files: Files, listed: readonly string[]): Prom
   if (text === null) return null;
   try {
     const names: unknown = JSON.parse(text);
-    if (Array.isArray(names) && names.every((n) => typeof n === 'string')) return new Set(names);
+    if (isTexts(names)) return new Set(names);
   } catch {
     /* damaged: the same as unreadable */
   }

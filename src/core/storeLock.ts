@@ -8,10 +8,8 @@
 import type { KeyValueStore } from '../platform/kvstore';
 import type { Locks } from '../platform/locks';
 import type { WriteMark, WriteMarks } from '../platform/marks';
-import { fingerprint } from './fingerprint';
-
-/** Held by every save and by a restore from its mark to its removal (and by a start that finds the mark). */
-export const STORE_LOCK = 'rotamond.restore';
+import { fingerprint, hasFingerprint } from './fingerprint';
+import { STORE_LOCK } from './tables';
 
 /** How long a holder waits for another window's write to reach its copy before it refuses the save. */
 export const CATCH_UP_MS = 2000;
@@ -26,10 +24,7 @@ export const START_CATCH_UP_MS = 300;
 const POLL_MS = 5;
 
 function holds(store: KeyValueStore, key: string, mark: WriteMark): boolean {
-  const text = store.get(key);
-  // The length leads the fingerprint: a copy of another length is told without hashing it.
-  if (text === null ? mark.print !== fingerprint(null) : !mark.print.startsWith(`${text.length}:`)) return false;
-  return fingerprint(text) === mark.print;
+  return hasFingerprint(store.get(key), mark.print);
 }
 
 export class StoreLock {

@@ -14,6 +14,9 @@ import { DAMAGED_COPY } from './ownKeys';
 import type { StoreLock } from './storeLock';
 import type { ChangeLabel } from './changeLabel';
 
+/** Held by every save (`Tables.exclusive`) and by a restore from its mark to its removal (and by a start that finds the mark). */
+export const STORE_LOCK = 'rotamond.restore';
+
 /**
  * Why a write did not happen: the store is full, the table's stored text could not be read
  * (and stays as it is), or another window changed the table since this one last read it.

@@ -3,7 +3,7 @@
  * any save), a restore's through the restore door, a file's through the file layer. Loaded with
  * the first step, never before the first paint.
  */
-import { isJsonObject } from './json';
+import { parseJsonObject } from './json';
 import { RESTORE_MARK } from './ownKeys';
 import type { TableKey } from './records';
 import { applyHunks, holdsSide } from './tableEdits';
@@ -69,14 +69,8 @@ async function copyText(h: History, name: string): Promise<string | null> {
 
 /** True when a backup's text holds every key of the store with its text exactly, and nothing else. */
 function holdsStore(h: History, text: string | null): boolean {
-  if (text === null) return false;
-  let copy: unknown;
-  try {
-    copy = JSON.parse(text);
-  } catch {
-    return false;
-  }
-  if (!isJsonObject(copy)) return false;
+  const copy = text === null ? null : parseJsonObject(text);
+  if (copy === null) return false;
   const { store } = h.device;
   const keys = store.keys().filter((k) => k !== RESTORE_MARK.name);
   return keys.length === Object.keys(copy).length && keys.every((k) => Object.prototype.hasOwnProperty.call(copy, k) && copy[k] === store.get(k));

@@ -5,14 +5,13 @@
  */
 import type { TextKey } from '../lang';
 import type { ChangeLabel, LabelArg } from './changeLabel';
-import { isJsonObject } from './json';
+import { isJsonObject, isTexts, parseJsonObject } from './json';
 import { isTableKey, type TableKey } from './records';
 import type { Hunk } from './tableEdits';
 import type { Entry, KeyEdit, OwnKeyEdit } from './undo';
 import { SESSION_VERSION, type KeptEntry, type KeptHistory } from './undoSession';
 
 const isText = (v: unknown): v is string => typeof v === 'string';
-const isTexts = (v: unknown): v is string[] => Array.isArray(v) && v.every(isText);
 const isCount = (v: unknown): v is number => Number.isSafeInteger(v) && (v as number) >= 0;
 const isTextOrNull = (v: unknown): v is string | null => v === null || isText(v);
 
@@ -117,13 +116,8 @@ function readEntry(v: unknown): KeptEntry | null {
 
 /** The kept history in `text`; null for anything that is not exactly its current form. */
 export function readKept(text: string): KeptHistory | null {
-  let v: unknown;
-  try {
-    v = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (!isJsonObject(v) || !hasMembers(v, ['v', 'done', 'undone', 'prints', 'offer', 'dropped']) || v.v !== SESSION_VERSION) return null;
+  const v = parseJsonObject(text);
+  if (v === null || !hasMembers(v, ['v', 'done', 'undone', 'prints', 'offer', 'dropped']) || v.v !== SESSION_VERSION) return null;
   const done = readList(v.done, readEntry);
   const undone = readList(v.undone, readEntry);
   const { prints, offer, dropped } = v;

@@ -48,6 +48,20 @@ const EXPORT_B = 'RMDEX20240102083000.csv';
 const BACKUP = 'RADIV20240101083000.dbj';
 const MIXED = 'Turno;Inizio;Fine\r\nNotte «N»;22:00;06:00\r\nFerie è già pagata: 12 € 🌙\t"quoted"\n';
 
+/**
+ * What crashes leave in the backup folder, as both implementations' tests plant it: the writer's
+ * own file and Chromium's swap files beside two files that stay (a backup and an empty one).
+ */
+export const CRASH_LEFTOVERS: readonly (readonly [name: string, text: string])[] = [
+  // What the page's writer fills; a crash of the whole browser may leave it.
+  ['RADIV20260101000000.dbj', '{"local_turno":"[]"}'],
+  ['RADIV20260101000000.dbj.crswap', '{"lo'],
+  ['RADIV20260201000000.dbj.0a1b2c3d.partial', ''],
+  ['RADIV20260301000000.dbj.0a1b2c3d.partial', '{"local_'],
+  ['RADIV20260301000000.dbj.0a1b2c3d.partial.crswap', '{"local_turno":'],
+  ['empty.dbj', ''],
+];
+
 export const filesContract: FilesCase[] = [
   {
     name: 'has storage',

@@ -1,5 +1,5 @@
 import { describe, expect, test, vi } from 'vitest';
-import { filesContract, noStorageContract, runCase } from './files.contract';
+import { CRASH_LEFTOVERS, filesContract, noStorageContract, runCase } from './files.contract';
 import { MemoryFiles, type FileOp } from './files.memory';
 import { mimeType } from './files';
 import { laterFiles } from './later';
@@ -76,15 +76,7 @@ describe('MemoryFiles after a write cut short', () => {
 
   test('what a crash left is removed, and every other file stays', async () => {
     const files = new MemoryFiles();
-    const left: [string, string][] = [
-      // What the page's writer fills; a crash of the whole browser may leave it.
-      ['RADIV20260101000000.dbj', '{"local_turno":"[]"}'],
-      ['RADIV20260101000000.dbj.crswap', '{"lo'],
-      ['RADIV20260201000000.dbj.0a1b2c3d.partial', ''],
-      ['RADIV20260301000000.dbj.0a1b2c3d.partial', '{"local_'],
-      ['RADIV20260301000000.dbj.0a1b2c3d.partial.crswap', '{"local_turno":'],
-      ['empty.dbj', ''],
-    ];
+    const left = CRASH_LEFTOVERS;
     for (const [name, text] of left) files.put('backup', name, bytes(text));
     files.put('export', 'RMDEX20260101000000.csv.0a1b2c3d.partial', bytes('Data;'));
     expect(await files.list('backup')).toEqual({ ok: true, value: ['RADIV20260101000000.dbj', 'empty.dbj'] });
