@@ -13,6 +13,7 @@ import { parseJsonObject } from './json';
 import { DAMAGED_COPY } from './ownKeys';
 import type { StoreLock } from './storeLock';
 import type { ChangeLabel } from './changeLabel';
+import { fingerprint, hashOf, PrintBuilder, type Hashed } from './fingerprint';
 
 /** Held by every save (`Tables.exclusive`) and by a restore from its mark to its removal (and by a start that finds the mark). */
 export const STORE_LOCK = 'rotamond.restore';
@@ -40,7 +41,7 @@ export interface WrittenChange {
   beforeTexts: readonly string[];
   /** The record texts written; the stored text is their encoding. */
   afterTexts: readonly string[];
-  /** True when the text before is known to be the encoding of its record texts (this window wrote it). */
+  /** True when the text before is the encoding of its record texts (false: another encoding, an older release's). */
   beforeEncoded: boolean;
   label: ChangeLabel | undefined;
 }
@@ -105,6 +106,22 @@ export function encodeRecord(rec: object): string {
   return JSON.stringify(rec);
 }
 
+/** A record text as it stands in its table's stored text (a JSON string), and that piece's hash once asked for. */
+interface Piece {
+  lit: string;
+  hash: Hashed | null;
+}
+
+const OPEN = '['.charCodeAt(0);
+const COMMA = ','.charCodeAt(0);
+const CLOSE = ']'.charCodeAt(0);
+
+/** A table's stored text built from its pieces, and its fingerprint, worked out only when asked for. */
+interface Encoded {
+  text: string;
+  print: () => string;
+}
+
 /**
  * The eight tables in memory. Each table is a list of record texts: a record read from
  * the store keeps its text until it is changed, and decoded records are cached per text.
@@ -128,8 +145,13 @@ export class Tables {
   /** Tables whose stored text this window wrote, so it is the encoding of their record texts. */
   private readonly encoded = new Set<TableKey>();
   private lock: (() => Promise<StoreLock>) | null = null;
-  /** While a save holds the store lock: the texts it stored per key (null: removed). */
-  private turn: Map<string, string | null> | null = null;
+  /** While a save holds the store lock: the fingerprints of the texts it stored per key. */
+  private turn: Map<string, string> | null = null;
+  /**
+   * Per table, each record text's piece of the stored text: a write joins the pieces and encodes
+   * only the records it has not met, byte for byte what a stringify of the whole list gives.
+   */
+  private readonly pieces = new Map<TableKey, Map<string, Piece>>();
 
   constructor(
     private readonly store: KeyValueStore,
@@ -388,13 +410,57 @@ export class Tables {
   write(key: TableKey, label?: ChangeLabel): boolean {
     const beforeRaw = this.lastText.get(key) ?? null;
     const beforeTexts = this.stored.get(key) as string[];
-    const beforeEncoded = this.encoded.has(key);
+    const knownEncoded = this.encoded.has(key);
     const texts = this.list(key);
-    const ok = this.commit(key, () => JSON.stringify(texts), { source: 'screen' });
+    const ok = this.commit(key, () => this.encodeTexts(key, texts), { source: 'screen' });
     if (ok && this.recorder) {
+      // Read from elsewhere, the text may be another encoding of its records (an older release's).
+      const beforeEncoded = knownEncoded || (beforeRaw !== null && this.encodeTexts(key, beforeTexts).text === beforeRaw);
       this.recorder({ key, beforeRaw, beforeTexts, afterTexts: this.stored.get(key) as string[], beforeEncoded, label });
     }
     return ok;
+  }
+
+  /** The stored text of a list of record texts: the pieces kept for them joined, new ones encoded. */
+  private encodeTexts(key: TableKey, texts: readonly string[]): Encoded {
+    let cache = this.pieces.get(key);
+    if (!cache) this.pieces.set(key, (cache = new Map()));
+    const held = new Array<Piece>(texts.length);
+    const lits = new Array<string>(texts.length);
+    for (let i = 0; i < texts.length; i++) {
+      const t = texts[i]!;
+      let p = cache.get(t);
+      if (p === undefined) {
+        p = { lit: JSON.stringify(t), hash: null };
+        cache.set(t, p);
+      }
+      held[i] = p;
+      lits[i] = p.lit;
+    }
+    // Pieces of records gone long ago go, but not at every write: a few stale ones cost nothing.
+    if (cache.size > 2 * texts.length + 64) {
+      const next = new Map<string, Piece>();
+      for (let i = 0; i < texts.length; i++) next.set(texts[i]!, held[i]!);
+      for (const t of this.storedTexts(key)) {
+        const p = cache.get(t);
+        if (p) next.set(t, p);
+      }
+      this.pieces.set(key, next);
+    }
+    return {
+      text: `[${lits.join(',')}]`,
+      print: () => {
+        const b = new PrintBuilder();
+        b.char(OPEN);
+        for (let i = 0; i < held.length; i++) {
+          if (i) b.char(COMMA);
+          const p = held[i]!;
+          b.piece((p.hash ??= hashOf(p.lit)));
+        }
+        b.char(CLOSE);
+        return b.print();
+      },
+    };
   }
 
   /** The record texts the store holds for the table, as this window last read or wrote them (read-only). */
@@ -420,24 +486,28 @@ export class Tables {
     this.texts.set(key, texts);
     this.decoded.set(key, texts.map((t) => known.get(t)));
     this.touched(key);
-    return this.commit(key, () => raw ?? JSON.stringify(texts), { source, encodedHere: raw === undefined });
+    return this.commit(key, () => (raw === undefined ? this.encodeTexts(key, texts) : { text: raw, print: () => fingerprint(raw) }), {
+      source,
+      encodedHere: raw === undefined,
+    });
   }
 
   /** Stores the table's text (null: removes it) unless refused; memory goes back on a refusal. */
-  private commit(key: TableKey, encode: () => string | null, { source, encodedHere = true }: CommitOptions): boolean {
+  private commit(key: TableKey, encode: () => Encoded | null, { source, encodedHere = true }: CommitOptions): boolean {
     const texts = this.list(key);
     let refusal: RefusalReason | null = null;
     if (this.unreadable.has(key)) refusal = 'unreadable';
     else if (this.suspended || this.store.get(key) !== this.lastText.get(key)) refusal = 'changed';
     else {
-      const text = encode();
-      if (text === null) {
+      const encoded = encode();
+      if (encoded === null) {
         this.store.remove(key);
         this.stored.set(key, []);
         this.setLast(key, null);
-        this.turn?.set(key, null);
-      } else if (this.store.set(key, text)) {
-        this.turn?.set(key, text);
+        this.turn?.set(key, fingerprint(null));
+      } else if (this.store.set(key, encoded.text)) {
+        const text = encoded.text;
+        this.turn?.set(key, encoded.print());
         this.stored.set(key, texts.slice());
         this.setLast(key, text);
         // An undo's text put back exactly may be another encoding; only our own is known to be this one.
