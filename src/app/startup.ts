@@ -112,7 +112,11 @@ export async function startApp(device: Device): Promise<{ app: App; pending: (()
   // Another window may have written while the language loaded, before this one listened.
   for (const key of TABLE_KEYS) if (tables.fresh(key) && RUN_WIDE.includes(key)) app.restart();
   void keepDataOnceUsed(tables, device.store, device.persistence);
-  // The history's code, asked for once the calendar is on the screen.
-  const afterPaint = () => void undo.load().catch((err: unknown) => logError('undo.load', err));
+  // Once the calendar is on the screen: the history's code is asked for, and each table's text is
+  // made ready for its next write, so the first change costs what every later one does.
+  const afterPaint = () => {
+    void undo.load().catch((err: unknown) => logError('undo.load', err));
+    for (const key of TABLE_KEYS) tables.prepare(key);
+  };
   return { app, pending, afterPaint };
 }

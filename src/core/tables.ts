@@ -112,6 +112,22 @@ interface Piece {
   hash: Hashed | null;
 }
 
+/**
+ * A table in memory: its record texts, and beside each (filled when first needed) its decoded
+ * record and its piece of the stored text. The three lists move together.
+ */
+interface Rows {
+  texts: string[];
+  recs: unknown[];
+  pieces: (Piece | undefined)[];
+}
+
+const rowsOf = (texts: string[], recs?: unknown[], pieces?: (Piece | undefined)[]): Rows => ({
+  texts,
+  recs: recs ?? new Array<unknown>(texts.length),
+  pieces: pieces ?? new Array<Piece | undefined>(texts.length),
+});
+
 const OPEN = '['.charCodeAt(0);
 const COMMA = ','.charCodeAt(0);
 const CLOSE = ']'.charCodeAt(0);
@@ -127,10 +143,9 @@ interface Encoded {
  * the store keeps its text until it is changed, and decoded records are cached per text.
  */
 export class Tables {
-  private texts = new Map<TableKey, string[]>();
-  /** What the store holds for each table, to put memory back when a write is refused. */
-  private stored = new Map<TableKey, string[]>();
-  private decoded = new Map<TableKey, unknown[]>();
+  private readonly memory = new Map<TableKey, Rows>();
+  /** What the store holds for each table (record texts and their pieces), to put memory back when a write is refused. */
+  private readonly stored = new Map<TableKey, { texts: string[]; pieces: (Piece | undefined)[] }>();
   private readonly writeCounts = new Map<TableKey, number>();
   private readonly memoryVersions = new Map<TableKey, number>();
   private readonly listeners = new Set<TableListener>();
@@ -147,11 +162,6 @@ export class Tables {
   private lock: (() => Promise<StoreLock>) | null = null;
   /** While a save holds the store lock: the fingerprints of the texts it stored per key. */
   private turn: Map<string, string> | null = null;
-  /**
-   * Per table, each record text's piece of the stored text: a write joins the pieces and encodes
-   * only the records it has not met, byte for byte what a stringify of the whole list gives.
-   */
-  private readonly pieces = new Map<TableKey, Map<string, Piece>>();
 
   constructor(
     private readonly store: KeyValueStore,
@@ -291,9 +301,9 @@ export class Tables {
   }
 
   private setTexts(key: TableKey, texts: string[], fromStore: boolean, records?: object[]): void {
-    this.texts.set(key, texts);
-    this.decoded.set(key, records ?? new Array(texts.length));
-    this.stored.set(key, fromStore ? texts.slice() : []);
+    const rows = rowsOf(texts, records);
+    this.memory.set(key, rows);
+    this.stored.set(key, fromStore ? { texts: texts.slice(), pieces: rows.pieces.slice() } : { texts: [], pieces: [] });
     this.touched(key);
   }
 
@@ -306,12 +316,12 @@ export class Tables {
     this.memoryVersions.set(key, this.memoryVersion(key) + 1);
   }
 
-  private list(key: TableKey): string[] {
-    return this.texts.get(key) as string[];
+  private rows(key: TableKey): Rows {
+    return this.memory.get(key) as Rows;
   }
 
-  private cache(key: TableKey): unknown[] {
-    return this.decoded.get(key) as unknown[];
+  private list(key: TableKey): string[] {
+    return this.rows(key).texts;
   }
 
   count(key: TableKey): number {
@@ -332,11 +342,11 @@ export class Tables {
 
   /** Decodes the record at a position. Treat the result as read-only: change records through replace. */
   read<K extends TableKey>(key: K, i: number): Readonly<RecordOf[K]> {
-    const cache = this.cache(key);
-    let rec = cache[i];
+    const { recs } = this.rows(key);
+    let rec = recs[i];
     if (rec === undefined) {
       rec = JSON.parse(this.text(key, i));
-      cache[i] = rec;
+      recs[i] = rec;
     }
     return rec as RecordOf[K];
   }
@@ -350,54 +360,66 @@ export class Tables {
   }
 
   append<K extends TableKey>(key: K, rec: RecordOf[K]): void {
-    this.list(key).push(encodeRecord(rec));
-    this.cache(key).push(undefined);
+    const rows = this.rows(key);
+    rows.texts.push(encodeRecord(rec));
+    rows.recs.push(undefined);
+    rows.pieces.push(undefined);
     this.touched(key);
   }
 
   replace<K extends TableKey>(key: K, i: number, rec: RecordOf[K]): void {
-    this.list(key)[i] = encodeRecord(rec);
-    this.cache(key)[i] = undefined;
+    const rows = this.rows(key);
+    rows.texts[i] = encodeRecord(rec);
+    rows.recs[i] = undefined;
+    rows.pieces[i] = undefined;
     this.touched(key);
   }
 
   remove(key: TableKey, i: number): void {
-    this.list(key).splice(i, 1);
-    this.cache(key).splice(i, 1);
+    const rows = this.rows(key);
+    rows.texts.splice(i, 1);
+    rows.recs.splice(i, 1);
+    rows.pieces.splice(i, 1);
     this.touched(key);
   }
 
   /** Keeps the records for which `keep` is true, in order (one pass, for bulk removals). */
   retain<K extends TableKey>(key: K, keep: (rec: Readonly<RecordOf[K]>, i: number) => boolean): number {
-    const texts = this.list(key);
-    const nextTexts: string[] = [];
-    const nextCache: unknown[] = [];
+    const rows = this.rows(key);
+    const next = rowsOf([], [], []);
     let removed = 0;
-    for (const [i, text] of texts.entries()) {
+    for (let i = 0; i < rows.texts.length; i++) {
       if (keep(this.read(key, i), i)) {
-        nextTexts.push(text);
-        nextCache.push(this.cache(key)[i]);
+        next.texts.push(rows.texts[i]!);
+        next.recs.push(rows.recs[i]);
+        next.pieces.push(rows.pieces[i]);
       } else removed++;
     }
-    this.texts.set(key, nextTexts);
-    this.decoded.set(key, nextCache);
-    if (removed) this.touched(key);
+    if (!removed) return 0;
+    this.memory.set(key, next);
+    this.touched(key);
     return removed;
   }
 
   /** Reorders the table by a comparison of decoded records; record texts move unchanged. */
   sortInPlace<K extends TableKey>(key: K, cmp: (a: Readonly<RecordOf[K]>, b: Readonly<RecordOf[K]>) => number): void {
-    const rows = this.list(key).map((text, i) => ({ text, rec: this.read(key, i) }));
+    const { pieces } = this.rows(key);
+    const rows = this.list(key).map((text, i) => ({ text, rec: this.read(key, i), piece: pieces[i] }));
     rows.sort((a, b) => cmp(a.rec, b.rec));
-    this.texts.set(key, rows.map((r) => r.text));
-    this.decoded.set(key, rows.map((r) => r.rec));
+    this.memory.set(
+      key,
+      rowsOf(
+        rows.map((r) => r.text),
+        rows.map((r) => r.rec),
+        rows.map((r) => r.piece),
+      ),
+    );
     this.touched(key);
   }
 
   /** Replaces every record of a table in memory. */
   setAll<K extends TableKey>(key: K, recs: RecordOf[K][]): void {
-    this.texts.set(key, recs.map(encodeRecord));
-    this.decoded.set(key, new Array(recs.length));
+    this.memory.set(key, rowsOf(recs.map(encodeRecord)));
     this.touched(key);
   }
 
@@ -409,44 +431,27 @@ export class Tables {
    */
   write(key: TableKey, label?: ChangeLabel): boolean {
     const beforeRaw = this.lastText.get(key) ?? null;
-    const beforeTexts = this.stored.get(key) as string[];
+    const beforeTexts = this.storedTexts(key);
     const knownEncoded = this.encoded.has(key);
-    const texts = this.list(key);
-    const ok = this.commit(key, () => this.encodeTexts(key, texts), { source: 'screen' });
+    const ok = this.commit(key, () => this.encodeRows(this.rows(key)), { source: 'screen' });
     if (ok && this.recorder) {
-      // Read from elsewhere, the text may be another encoding of its records (an older release's).
-      const beforeEncoded = knownEncoded || (beforeRaw !== null && this.encodeTexts(key, beforeTexts).text === beforeRaw);
-      this.recorder({ key, beforeRaw, beforeTexts, afterTexts: this.stored.get(key) as string[], beforeEncoded, label });
+      // Read from elsewhere, the text may be another encoding of its records (an older release's):
+      // checked once, since from this write on it is ours.
+      const beforeEncoded = knownEncoded || (beforeRaw !== null && JSON.stringify(beforeTexts) === beforeRaw);
+      this.recorder({ key, beforeRaw, beforeTexts, afterTexts: this.storedTexts(key), beforeEncoded, label });
     }
     return ok;
   }
 
-  /** The stored text of a list of record texts: the pieces kept for them joined, new ones encoded. */
-  private encodeTexts(key: TableKey, texts: readonly string[]): Encoded {
-    let cache = this.pieces.get(key);
-    if (!cache) this.pieces.set(key, (cache = new Map()));
-    const held = new Array<Piece>(texts.length);
+  /**
+   * The stored text of a table in memory: the pieces of its records joined, each record met for
+   * the first time encoded on its own. Byte for byte what a stringify of the whole list gives.
+   */
+  private encodeRows(rows: Rows): Encoded {
+    const { texts, pieces } = rows;
     const lits = new Array<string>(texts.length);
-    for (let i = 0; i < texts.length; i++) {
-      const t = texts[i]!;
-      let p = cache.get(t);
-      if (p === undefined) {
-        p = { lit: JSON.stringify(t), hash: null };
-        cache.set(t, p);
-      }
-      held[i] = p;
-      lits[i] = p.lit;
-    }
-    // Pieces of records gone long ago go, but not at every write: a few stale ones cost nothing.
-    if (cache.size > 2 * texts.length + 64) {
-      const next = new Map<string, Piece>();
-      for (let i = 0; i < texts.length; i++) next.set(texts[i]!, held[i]!);
-      for (const t of this.storedTexts(key)) {
-        const p = cache.get(t);
-        if (p) next.set(t, p);
-      }
-      this.pieces.set(key, next);
-    }
+    for (let i = 0; i < texts.length; i++) lits[i] = (pieces[i] ??= { lit: JSON.stringify(texts[i]), hash: null }).lit;
+    const held = pieces.slice() as Piece[];
     return {
       text: `[${lits.join(',')}]`,
       print: () => {
@@ -463,9 +468,22 @@ export class Tables {
     };
   }
 
+  /**
+   * Encodes and hashes every record of a table not met yet, as the next write would: for a
+   * moment when the app is idle, so that the first change after the start costs no more than the
+   * next.
+   */
+  prepare(key: TableKey): void {
+    const { pieces } = this.rows(key);
+    for (let i = 0; i < pieces.length; i++) {
+      const p = (pieces[i] ??= { lit: JSON.stringify(this.text(key, i)), hash: null });
+      p.hash ??= hashOf(p.lit);
+    }
+  }
+
   /** The record texts the store holds for the table, as this window last read or wrote them (read-only). */
   storedTexts(key: TableKey): readonly string[] {
-    return this.stored.get(key) as string[];
+    return (this.stored.get(key) as { texts: string[] }).texts;
   }
 
   /**
@@ -478,15 +496,30 @@ export class Tables {
       this.setTexts(key, (defaultRecords[key] ?? []).map(encodeRecord), false);
       return this.commit(key, () => null, { source });
     }
-    // Records decoded already keep their decoding, in whatever order a screen sorted memory.
-    const known = new Map<string, unknown>();
-    const memory = this.list(key);
-    const cache = this.cache(key);
-    for (let i = 0; i < memory.length; i++) if (cache[i] !== undefined) known.set(memory[i]!, cache[i]);
-    this.texts.set(key, texts);
-    this.decoded.set(key, texts.map((t) => known.get(t)));
+    // Records met already keep their decoding and their piece, in whatever order a screen sorted memory.
+    const known = new Map<string, { rec: unknown; piece: Piece | undefined }>();
+    const add = (ts: readonly string[], recs: readonly unknown[], pieces: readonly (Piece | undefined)[]) => {
+      for (let i = 0; i < ts.length; i++) {
+        const had = known.get(ts[i]!);
+        if (!had) known.set(ts[i]!, { rec: recs[i], piece: pieces[i] });
+        else {
+          had.rec ??= recs[i];
+          had.piece ??= pieces[i];
+        }
+      }
+    };
+    const now = this.rows(key);
+    const stored = this.stored.get(key) as { texts: string[]; pieces: (Piece | undefined)[] };
+    add(now.texts, now.recs, now.pieces);
+    add(stored.texts, [], stored.pieces);
+    const rows = rowsOf(
+      texts,
+      texts.map((t) => known.get(t)?.rec),
+      texts.map((t) => known.get(t)?.piece),
+    );
+    this.memory.set(key, rows);
     this.touched(key);
-    return this.commit(key, () => (raw === undefined ? this.encodeTexts(key, texts) : { text: raw, print: () => fingerprint(raw) }), {
+    return this.commit(key, () => (raw === undefined ? this.encodeRows(rows) : { text: raw, print: () => fingerprint(raw) }), {
       source,
       encodedHere: raw === undefined,
     });
@@ -494,7 +527,6 @@ export class Tables {
 
   /** Stores the table's text (null: removes it) unless refused; memory goes back on a refusal. */
   private commit(key: TableKey, encode: () => Encoded | null, { source, encodedHere = true }: CommitOptions): boolean {
-    const texts = this.list(key);
     let refusal: RefusalReason | null = null;
     if (this.unreadable.has(key)) refusal = 'unreadable';
     else if (this.suspended || this.store.get(key) !== this.lastText.get(key)) refusal = 'changed';
@@ -502,14 +534,16 @@ export class Tables {
       const encoded = encode();
       if (encoded === null) {
         this.store.remove(key);
-        this.stored.set(key, []);
+        this.stored.set(key, { texts: [], pieces: [] });
         this.setLast(key, null);
         this.turn?.set(key, fingerprint(null));
       } else if (this.store.set(key, encoded.text)) {
-        const text = encoded.text;
         this.turn?.set(key, encoded.print());
-        this.stored.set(key, texts.slice());
-        this.setLast(key, text);
+        const rows = this.rows(key);
+        this.stored.set(key, { texts: rows.texts.slice(), pieces: rows.pieces.slice() });
+        // The store's own string of it: a browser hands back that very string each time, so the
+        // next freshness check is one comparison of references, not of 1.5 MB of text.
+        this.setLast(key, this.store.get(key) ?? encoded.text);
         // An undo's text put back exactly may be another encoding; only our own is known to be this one.
         if (encodedHere) this.encoded.add(key);
       } else refusal = 'full';
@@ -518,9 +552,8 @@ export class Tables {
       // Show what is stored now (the listeners hear of it).
       this.reload(key, this.store.get(key));
     } else if (refusal) {
-      const back = this.stored.get(key) as string[];
-      this.texts.set(key, back.slice());
-      this.decoded.set(key, new Array(back.length));
+      const back = this.stored.get(key) as { texts: string[]; pieces: (Piece | undefined)[] };
+      this.memory.set(key, rowsOf(back.texts.slice(), undefined, back.pieces.slice()));
       this.touched(key);
     }
     this.changed(key, source);
