@@ -14,6 +14,7 @@ import { DAMAGED_COPY } from './ownKeys';
 import type { StoreLock } from './storeLock';
 import type { ChangeLabel } from './changeLabel';
 import { fingerprint, hashOf, PrintBuilder, type Hashed } from './fingerprint';
+import { applyHunks, diffTexts } from './tableEdits';
 
 /** Held by every save (`Tables.exclusive`) and by a restore from its mark to its removal (and by a start that finds the mark). */
 export const STORE_LOCK = 'rotamond.restore';
@@ -496,26 +497,18 @@ export class Tables {
       this.setTexts(key, (defaultRecords[key] ?? []).map(encodeRecord), false);
       return this.commit(key, () => null, { source });
     }
-    // Records met already keep their decoding and their piece, in whatever order a screen sorted memory.
-    const known = new Map<string, { rec: unknown; piece: Piece | undefined }>();
-    const add = (ts: readonly string[], recs: readonly unknown[], pieces: readonly (Piece | undefined)[]) => {
-      for (let i = 0; i < ts.length; i++) {
-        const had = known.get(ts[i]!);
-        if (!had) known.set(ts[i]!, { rec: recs[i], piece: pieces[i] });
-        else {
-          had.rec ??= recs[i];
-          had.piece ??= pieces[i];
-        }
-      }
-    };
+    // Records in memory keep their decoding and their piece where they stay, whatever a screen did to the order.
     const now = this.rows(key);
-    const stored = this.stored.get(key) as { texts: string[]; pieces: (Piece | undefined)[] };
-    add(now.texts, now.recs, now.pieces);
-    add(stored.texts, [], stored.pieces);
+    const from = applyHunks(
+      Array.from({ length: now.texts.length }, (_, i) => i),
+      diffTexts(now.texts, texts),
+      true,
+      () => -1,
+    );
     const rows = rowsOf(
       texts,
-      texts.map((t) => known.get(t)?.rec),
-      texts.map((t) => known.get(t)?.piece),
+      from.map((i) => (i < 0 ? undefined : now.recs[i])),
+      from.map((i) => (i < 0 ? undefined : now.pieces[i])),
     );
     this.memory.set(key, rows);
     this.touched(key);
