@@ -208,6 +208,8 @@ describe('the stored text built from the kept record texts', () => {
     fc.constant({ kind: 'sort' as const }),
     fc.constant({ kind: 'write' as const }),
     fc.constant({ kind: 'putBackFirst' as const }),
+    // Another window writes the stored records and one more, in an odd form: this one reads it again.
+    fc.record({ kind: fc.constant('elsewhere' as const), text: recordText }),
   );
   const textsOf = (t: Tables) => Array.from({ length: t.count('local_calendario') }, (_, i) => t.text('local_calendario', i));
 
@@ -242,6 +244,9 @@ describe('the stored text built from the kept record texts', () => {
             else if (o.kind === 'write') {
               expect(await t.exclusive(() => t.write(key), false)).toBe(true);
               check();
+            } else if (o.kind === 'elsewhere') {
+              store.writeElsewhere(key, storedForm([...t.storedTexts(key), o.text], spacing, escapeEvery));
+              expect(t.fresh(key)).toBe(true);
             } else if (o.kind === 'putBackFirst') {
               expect(await t.exclusive(() => t.putBack(key, first.slice()), false)).toBe(true);
               check();

@@ -282,9 +282,26 @@ export class Tables {
     } else {
       this.unreadable.delete(key);
       if (decoded === 'missing') this.setTexts(key, (defaultRecords[key] ?? []).map(encodeRecord), false);
-      else this.setTexts(key, decoded.texts, true, decoded.records);
+      else {
+        const was = this.rows(key);
+        this.setTexts(key, decoded.texts, true, decoded.records);
+        this.carryPieces(was, key);
+      }
     }
     this.changed(key, 'otherWindow');
+  }
+
+  /** Another window's text mostly holds the records this one had: their pieces need not be made again. */
+  private carryPieces(was: Rows, key: TableKey): void {
+    const known = new Map<string, Piece>();
+    for (let i = 0; i < was.texts.length; i++) {
+      const p = was.pieces[i];
+      if (p) known.set(was.texts[i]!, p);
+    }
+    if (!known.size) return;
+    const now = this.rows(key);
+    const stored = this.stored.get(key) as { pieces: (Piece | undefined)[] };
+    for (let i = 0; i < now.texts.length; i++) now.pieces[i] = stored.pieces[i] = known.get(now.texts[i]!);
   }
 
   /** While another window replaces the whole store: nothing is read again and every write is refused. */
