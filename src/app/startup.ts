@@ -34,7 +34,15 @@ async function loadLanguages(tables: Tables, device: Device): Promise<Lang> {
  * Start-up up to the first screen: today, the tables, the language. Messages that arise
  * before the language is known (a damaged table, a full store) wait in `pending`.
  */
-export async function startApp(device: Device): Promise<{ app: App; pending: (() => Promise<void>)[]; afterPaint: () => void }> {
+/** What a start hands the page: the app, notices to show, work for after the first paint and for idle moments (true once all done). */
+export interface Started {
+  app: App;
+  pending: (() => Promise<void>)[];
+  afterPaint: () => void;
+  whenIdle: (more: () => boolean) => boolean;
+}
+
+export async function startApp(device: Device): Promise<Started> {
   const today = device.clock.now();
   const history = device.shell.history;
   const pending: (() => Promise<void>)[] = [];
@@ -112,11 +120,13 @@ export async function startApp(device: Device): Promise<{ app: App; pending: (()
   // Another window may have written while the language loaded, before this one listened.
   for (const key of TABLE_KEYS) if (tables.fresh(key) && RUN_WIDE.includes(key)) app.restart();
   void keepDataOnceUsed(tables, device.store, device.persistence);
-  // Once the calendar is on the screen: the history's code is asked for, and each table's text is
-  // made ready for its next write, so the first change costs what every later one does.
-  const afterPaint = () => {
-    void undo.load().catch((err: unknown) => logError('undo.load', err));
-    for (const key of TABLE_KEYS) tables.prepare(key);
+  // The history's code, asked for once the calendar is on the screen.
+  const afterPaint = () => void undo.load().catch((err: unknown) => logError('undo.load', err));
+  // In idle moments after that, each table's text is made ready for its next write.
+  const keys = [...TABLE_KEYS];
+  const whenIdle = (more: () => boolean): boolean => {
+    while (keys.length && app.tables.prepare(keys[0] as TableKey, more)) keys.shift();
+    return keys.length === 0;
   };
-  return { app, pending, afterPaint };
+  return { app, pending, afterPaint, whenIdle };
 }

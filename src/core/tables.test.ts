@@ -208,6 +208,8 @@ describe('the stored text built from the kept record texts', () => {
     fc.constant({ kind: 'sort' as const }),
     fc.constant({ kind: 'write' as const }),
     fc.constant({ kind: 'putBackFirst' as const }),
+    // Made ready in an idle moment that may end after any number of checks.
+    fc.record({ kind: fc.constant('prepare' as const), checks: fc.nat({ max: 3 }) }),
     // Another window writes the stored records and one more, in an odd form: this one reads it again.
     fc.record({ kind: fc.constant('elsewhere' as const), text: recordText }),
   );
@@ -244,6 +246,9 @@ describe('the stored text built from the kept record texts', () => {
             else if (o.kind === 'write') {
               expect(await t.exclusive(() => t.write(key), false)).toBe(true);
               check();
+            } else if (o.kind === 'prepare') {
+              let left = o.checks;
+              t.prepare(key, () => left-- > 0);
             } else if (o.kind === 'elsewhere') {
               store.writeElsewhere(key, storedForm([...t.storedTexts(key), o.text], spacing, escapeEvery));
               expect(t.fresh(key)).toBe(true);
@@ -277,5 +282,20 @@ describe('the stored text built from the kept record texts', () => {
       t.write('local_calendario');
       expect(heard, raw).toEqual([encoded, true]);
     }
+  });
+});
+
+describe('making a table ready for its next write', () => {
+  it('stops when the idle moment ends and goes on from there next time', () => {
+    const texts = Array.from({ length: 200 }, (_, i) => JSON.stringify({ dt_calendario: `2024-01-${i}` }));
+    const t = new Tables(new MemoryStore({ local_calendario: JSON.stringify(texts) }));
+    t.load();
+    let checks = 0;
+    // Asked at the first record and at every 64th after it: the moment ends at the second check.
+    expect(t.prepare('local_calendario', () => ++checks < 2)).toBe(false);
+    expect(checks).toBe(2);
+    expect(t.prepare('local_calendario', () => true)).toBe(true);
+    // Nothing is left: no check is needed.
+    expect(t.prepare('local_calendario', () => false)).toBe(true);
   });
 });

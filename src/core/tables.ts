@@ -487,16 +487,21 @@ export class Tables {
   }
 
   /**
-   * Encodes and hashes every record of a table not met yet, as the next write would: for a
-   * moment when the app is idle, so that the first change after the start costs no more than the
-   * next.
+   * Encodes and hashes the records of a table not met yet, as the next write would, while `more`
+   * says there is time (an idle moment): the first change after the start then costs no more than
+   * the next. True once every record is done.
    */
-  prepare(key: TableKey): void {
-    const { pieces } = this.rows(key);
+  prepare(key: TableKey, more: () => boolean = () => true): boolean {
+    const { texts, pieces } = this.rows(key);
     for (let i = 0; i < pieces.length; i++) {
-      const p = (pieces[i] ??= { lit: JSON.stringify(this.text(key, i)), hash: null });
-      p.hash ??= hashOf(p.lit);
+      let p = pieces[i];
+      if (p?.hash) continue;
+      // Checked every so often: the clock costs more than a record.
+      if ((i & 63) === 0 && !more()) return false;
+      p ??= pieces[i] = { lit: JSON.stringify(texts[i]), hash: null };
+      p.hash = hashOf(p.lit);
     }
+    return true;
   }
 
   /** The record texts the store holds for the table, as this window last read or wrote them (read-only). */
