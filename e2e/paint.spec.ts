@@ -401,7 +401,7 @@ const codesOf = async (cal: PaintPage, dates: readonly string[]) => Promise.all(
 test.describe('a drag while painting', () => {
   const FIVE = ['2026-03-09', '2026-03-10', '2026-03-11', '2026-03-12', '2026-03-13'];
 
-  test('over five days paints the five in one write, and one undo takes all five back', async ({ page }) => {
+  test('over five days paints the five in one write, and one undo takes all five back', async ({ page }, info) => {
     await page.addInitScript(countCalendarWrites);
     await openApp(page, { local_impostalingua: LANGUAGE.en, local_calendario: tableText([day('2026-03-11', 'P', 1), OTHER]) });
     const cal = new PaintPage(page);
@@ -410,7 +410,17 @@ test.describe('a drag while painting', () => {
     const before = await storeOf(page);
     const writes = await calendarWrites(page);
 
-    await cal.dragDays(FIVE[0]!, FIVE[4]!);
+    await cal.cell(FIVE[0]!).evaluate((el) => el.scrollIntoView({ block: 'center' }));
+    const [from, to] = [centre((await cal.cell(FIVE[0]!).boundingBox())!), centre((await cal.cell(FIVE[4]!).boundingBox())!)];
+    const touch = await cal.finger();
+    await touch.down(from);
+    await touch.moveTo(from, to);
+    // While the finger is down the days show painted, and nothing is written yet.
+    await expect(cal.chips(FIVE[4]!)).toHaveText(['N']);
+    expect(await codesOf(cal, FIVE)).toEqual(FIVE.map(() => ['N']));
+    expect(await calendarWrites(page)).toBe(writes);
+    await page.screenshot({ path: info.outputPath('drag-in-progress.png') });
+    await touch.lift();
     await expect(page.locator('#undo-bar')).toHaveText(/^N on 9–13 March/);
     expect(await codesOf(cal, FIVE)).toEqual(FIVE.map(() => ['N']));
     expect((await records<Rec>(page, 'local_calendario')).filter((r) => r.dt_calendario !== OTHER.dt_calendario)).toEqual(FIVE.map((d) => painted(d, 'N', 1)));
