@@ -422,6 +422,7 @@ test.describe('a drag while painting', () => {
     await page.screenshot({ path: info.outputPath('drag-in-progress.png') });
     await touch.lift();
     await expect(page.locator('#undo-bar')).toHaveText(/^N on 9–13 March/);
+    await page.screenshot({ path: info.outputPath('drag-written.png') });
     expect(await codesOf(cal, FIVE)).toEqual(FIVE.map(() => ['N']));
     expect((await records<Rec>(page, 'local_calendario')).filter((r) => r.dt_calendario !== OTHER.dt_calendario)).toEqual(FIVE.map((d) => painted(d, 'N', 1)));
     expect(await calendarWrites(page)).toBe(writes + 1);
