@@ -206,6 +206,12 @@ export async function finger(page: Page) {
       for (let i = 1; i <= 6; i++) await send('touchMove', { x: at.x + (dx * i) / 6, y: at.y + (dy * i) / 6 });
       await send('touchEnd');
     },
+    /** A finger put down and moved in steps, held there until `lift`: for what shows mid-gesture. */
+    down: (at: Point) => send('touchStart', at),
+    async moveTo(from: Point, to: Point, steps = 6) {
+      for (let i = 1; i <= steps; i++) await send('touchMove', { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps });
+    },
+    lift: () => send('touchEnd'),
     detach: () => cdp.detach(),
   };
 }

@@ -24,6 +24,14 @@ describe('labelText', () => {
     // Only the table's own article elides: a code that reads "il" stays as it is.
     ['it', { key: 'UndoDayAdded', args: ['il', { date: '2026-03-08' }] }, "il aggiunto l'8 marzo"],
     ['it', { key: 'UndoDay', args: ['al', { date: '2026-03-01' }] }, "al l'1 marzo"],
+    // A drag's range names its end's month once; across months both; the Italian articles elide.
+    ['en', { key: 'UndoStrokeAdded', args: ['N', { date: '2026-03-03', upTo: '2026-03-07' }, { date: '2026-03-07' }] }, 'N on 3–7 March'],
+    ['it', { key: 'UndoStrokeAdded', args: ['N', { date: '2026-03-03', upTo: '2026-03-07' }, { date: '2026-03-07' }] }, 'N dal 3 al 7 marzo'],
+    ['it', { key: 'UndoStrokeRemoved', args: ['N', { date: '2026-03-01', upTo: '2026-03-08' }, { date: '2026-03-08' }] }, "N tolto dall'1 all'8 marzo"],
+    ['en', { key: 'UndoStrokeAdded', args: ['M', { date: '2026-03-30', upTo: '2026-04-02' }, { date: '2026-04-02' }] }, 'M on 30 March–2 April'],
+    ['it', { key: 'UndoStrokeCleared', args: [{ date: '2026-12-30', upTo: '2027-01-02' }, { date: '2027-01-02' }] }, 'Svuotati i giorni dal 30 dicembre al 2 gennaio'],
+    // Same month of another year is not the same month.
+    ['en', { key: 'UndoStrokeClearedSome', args: ['3', { date: '2026-03-03', upTo: '2027-03-17' }, { date: '2027-03-17' }] }, '3 days cleared, 3 March–17 March'],
     ['en', { key: 'UndoDayAdded', args: ['C'] }, 'C added on %s'],
     ['en', { key: 'UndoCompany', args: [{ text: 'HoursCompany' }, '2026'] }, `Table ${new Lang(resources.en).t('HoursCompany')} 2026 changed`],
     ['en', { key: 'UndoRestore' }, 'Backup restored'],

@@ -366,6 +366,13 @@ export const rmdEn: LangResource = {
     PayUnreadable: 'The stored pay settings cannot be read. Save new ones under Settings, Pay.',
     PayNotSet: 'No pay settings saved yet: set the rates under Settings, Pay.',
     PayUnreadableForm: 'The stored pay settings could not be read: the defaults are shown. They are kept until you save.',
+    // Undo bar: what a drag over several days did
+    UndoStrokeAdded: '%s on %s–%s',
+    UndoStrokeAddedSome: '%s on %s days, %s–%s',
+    UndoStrokeRemoved: '%s removed from %s–%s',
+    UndoStrokeRemovedSome: '%s removed from %s days, %s–%s',
+    UndoStrokeCleared: '%s–%s cleared',
+    UndoStrokeClearedSome: '%s days cleared, %s–%s',
     // Undo bar: what a change did to a day, and what the history could no longer keep
     UndoDayAdded: '%s added on %s',
     UndoDayReplaced: '%s in place of %s on %s',

@@ -370,6 +370,13 @@ export const rmdIt = {
     PayUnreadable: 'Le impostazioni della retribuzione salvate non sono leggibili. Salvane di nuove in Impostazioni, Retribuzione.',
     PayNotSet: 'Nessuna impostazione della retribuzione salvata: imposta le tariffe in Impostazioni, Retribuzione.',
     PayUnreadableForm: 'Le impostazioni della retribuzione salvate non sono leggibili: sono mostrati i valori predefiniti. Restano come sono finché non salvi.',
+    // Undo bar: what a drag over several days did
+    UndoStrokeAdded: '%s dal %s al %s',
+    UndoStrokeAddedSome: '%s su %s giorni, dal %s al %s',
+    UndoStrokeRemoved: '%s tolto dal %s al %s',
+    UndoStrokeRemovedSome: '%s tolto da %s giorni, dal %s al %s',
+    UndoStrokeCleared: 'Svuotati i giorni dal %s al %s',
+    UndoStrokeClearedSome: '%s giorni svuotati, dal %s al %s',
     // Undo bar: what a change did to a day, and what the history could no longer keep
     UndoDayAdded: '%s aggiunto il %s',
     UndoDayReplaced: '%s al posto di %s il %s',
