@@ -115,7 +115,9 @@ test.describe('at a pixel ratio of 3', () => {
     const april = (await given(page))[1]!;
     expect(april.name).toBe('Rotamond-2026-04.png');
     expect(await pixelsOf(page, april.bytes, ORANGE)).toBe(0);
-    expect(await pixelsOf(page, april.bytes, YELLOW)).toBe(yellow);
+    // One M as in March: the same area of yellow, give or take the edge pixels a glyph's smoothing
+    // moves from one place in the grid to another (a second M would double it).
+    expect(Math.abs((await pixelsOf(page, april.bytes, YELLOW)) / yellow - 1)).toBeLessThan(0.02);
   });
 });
 
