@@ -81,6 +81,15 @@ export async function openApp(page: Page, store: Record<string, string> = {}, ha
   }
   await page.goto(`./${hash}`);
   await expect(page.locator('section.screen')).toHaveCount(1);
+  // A first start shows its welcome with the first screen: closed, it keeps every default (welcome.spec.ts tries it).
+  if (await page.locator('#welcome').count()) await closeWelcome(page);
+}
+
+/** Escape on the welcome of a first start: every default stays. */
+export async function closeWelcome(page: Page): Promise<void> {
+  await expect(page.locator('#welcome')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.locator('#welcome')).toHaveCount(0);
 }
 
 /** Replaces the whole store of a running page, as something outside the app would leave it. */

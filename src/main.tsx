@@ -56,13 +56,15 @@ async function open(device: Device, host: HTMLElement): Promise<(() => Promise<v
   const recovered = restoreInterrupted(device.store)
     ? await import('./core/recovery').then(({ recoverRestore }) => recoverRestore(device)).catch((err: unknown) => void logError('restore.recover', err))
     : null;
-  const { app, pending, afterPaint, whenIdle } = await startApp(device);
+  const { app, pending, afterPaint, whenIdle, welcome } = await startApp(device);
+  // Its code is fetched by a first start alone.
+  const Welcome = welcome ? (await import('./settings/Welcome')).Welcome : null;
   if (recovered) pending.unshift(() => app.notify(recovered.message, ...recovered.args));
   document.documentElement.lang = app.lang.code;
   applyAppearance(APPEARANCE.read(device.store) ?? 'system', document);
   applyCalendarTheme(calendarSettings(app.tables).theme, document);
   if (!isScreenId(browserShell.history.current())) browserShell.history.replace(START_SCREEN);
-  render(<ScreenHost app={app} />, host);
+  render(<ScreenHost app={app} welcome={Welcome && welcome ? <Welcome app={app} lang={welcome} /> : null} />, host);
   // After the frame that shows the calendar.
   requestAnimationFrame(() => setTimeout(afterPaint, 0));
   idleWork(whenIdle);

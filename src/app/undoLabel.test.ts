@@ -12,6 +12,8 @@ describe('labelText', () => {
     ['en', { key: 'UndoGeneration', args: ['Rotation', { date: '2026-02-01', short: true }, { date: '2026-04-30', short: true }, '89'] }, 'Rotation over 1 Feb – 30 Apr: 89 days'],
     ['it', { key: 'UndoGeneration', args: ['Rota', { date: '2026-02-01', short: true }, { date: '2026-04-30', short: true }, '89'] }, "Rota dall'1 feb al 30 apr: 89 giorni"],
     ['it', { key: 'UndoGeneration', args: ['Rota', { date: '2026-02-11', short: true }, { date: '2026-04-08', short: true }, '57'] }, "Rota dall'11 feb all'8 apr: 57 giorni"],
+    ['en', { key: 'UndoGenerationReplaced', args: ['Rota', { date: '2026-04-01', short: true }, { date: '2026-04-30', short: true }, '30', '14'] }, 'Rota over 1 Apr – 30 Apr: 30 days, 14 replaced'],
+    ['it', { key: 'UndoGenerationReplaced', args: ['Rota', { date: '2026-04-01', short: true }, { date: '2026-04-30', short: true }, '30', '14'] }, "Rota dall'1 apr al 30 apr: 30 giorni, 14 sostituiti"],
     ['en', { key: 'UndoDayAdded', args: ['C', { date: '2026-03-12' }] }, 'C added on 12 March'],
     ['en', { key: 'UndoDayRemoved', args: ['R', { date: '2026-03-02' }] }, 'R removed from 2 March'],
     ['en', { key: 'UndoDayReplaced', args: ['P', 'M N', { date: '2026-03-03' }] }, 'P in place of M N on 3 March'],

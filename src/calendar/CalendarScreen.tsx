@@ -8,7 +8,6 @@
 import type { FunctionComponent } from 'preact';
 import { useCallback, useMemo, useRef, useState } from 'preact/hooks';
 import type { App, ScreenProps } from '../core/app';
-import { HandoffKey } from '../core/handoff';
 import { calendarSettings } from '../core/queries';
 import { gestures } from '../ui/gestures';
 import { MonthCalendar } from '../ui/MonthCalendar';
@@ -16,7 +15,7 @@ import { visibleRange } from '../ui/monthGrid';
 import { useSubscribed } from '../ui/useSubscribed';
 import { openDailyList } from './openEditor';
 import { localDate } from '../dates/dates';
-import { adjacentMonth, monthOfToday, type MonthView } from './monthView';
+import { adjacentMonth, monthOfToday, SHOWN_MONTH, type MonthView } from './monthView';
 import { dayName } from './dayName';
 import { useHolidayName } from './holidayName';
 import { usePaintMode } from './paintMode';
@@ -25,9 +24,6 @@ import { useQuickAssign } from './quickAssign';
 import { ShareMonth } from './ShareMonth';
 import { SummaryAreas, type CalendarTables } from './Summaries';
 import './calendar.css';
-
-/** The shown month lives as long as the page, across visits to other screens. */
-const SHOWN_MONTH = new HandoffKey<MonthView>('calendario.month');
 
 /**
  * The tables as of the last write of assignments or shift types: a new object at each such
