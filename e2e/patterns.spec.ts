@@ -157,7 +157,7 @@ test('a 4-on-4-off rota over April carries on over May from the day marked as co
   await patterns.to.fill('30/04/2026');
   await patterns.generateButton.click();
   await expect(calendar.title).toContainText('Aprile 2026');
-  await expect(page.locator('#undo-bar')).toContainText("Rota dall'1 apr al 30 apr: 30 giorni, 14 sostituiti");
+  await expect(page.locator('#undo-bar')).toContainText("Rota dall'1 al 30 aprile: 30 giorni, 14 sostituiti");
   await expect(calendar.chips('2026-04-09')).toHaveText(['M']);
   expect((await storeOf(page))['rotamond.patternRuns']).toBe('[{"id":1,"start":"2026-04-01","day":1}]');
 
@@ -170,7 +170,7 @@ test('a 4-on-4-off rota over April carries on over May from the day marked as co
   await patterns.to.fill('31/05/2026');
   await patterns.generateButton.click();
   await expect(calendar.title).toContainText('Maggio 2026');
-  await expect(page.locator('#undo-bar')).toContainText("Rota dall'1 mag al 31 mag: 31 giorni, 0 sostituiti");
+  await expect(page.locator('#undo-bar')).toContainText("Rota dall'1 al 31 maggio: 31 giorni, 0 sostituiti");
 
   const onDays = new Set((await records<Assignment>(page, 'local_calendario')).map((r) => r.dt_calendario));
   const days = Array.from({ length: 61 }, (_, i) => new Date(Date.UTC(2026, 3, 1 + i)).toISOString().slice(0, 10));

@@ -176,7 +176,7 @@ test('a generation over dates with notes and permits, undone, gives them back', 
   const before = await storeOf(page);
   await patterns.generate('01/03/2026', '10/03/2026');
   await expect(page).toHaveURL(/#calendario$/);
-  await expect(undo.bar).toHaveText(/Rotazione dall'1 mar al 10 mar: 10 giorni/);
+  await expect(undo.bar).toHaveText(/Rotazione dall'1 al 10 marzo: 10 giorni/);
   await expect(cal.cell('2026-03-02')).not.toHaveClass(/has-note/);
   await undo.undoButton.click();
   await expect(undo.redoButton).toHaveText('Ripeti');

@@ -265,7 +265,7 @@ export const rmdEn: LangResource = {
     UndoPatternSaved: 'Pattern %s saved',
     UndoPatternRemoved: 'Pattern %s deleted',
     UndoGeneration: '%s over %s – %s: %s days',
-    UndoGenerationReplaced: '%s over %s – %s: %s days, %s replaced',
+    UndoGenerationReplaced: '%s over %s–%s: %s days, %s replaced',
     UndoCompany: 'Table %s %s changed',
     UndoCalendarSettings: 'Calendar settings saved',
     UndoLanguage: 'Language changed',

@@ -157,7 +157,7 @@ describe('a start day and what the bar says', () => {
     const { walked } = generate(tables, '01/04/2026', '30/04/2026', IT, FOUR_ON_FOUR_OFF, 'Rota');
     expect(walked).toEqual({ start: '2026-04-01', wrote: true });
     expect(labels).toEqual([
-      { key: 'UndoGenerationReplaced', args: ['Rota', { date: '2026-04-01', short: true }, { date: '2026-04-30', short: true }, '30', '3'] },
+      { key: 'UndoGenerationReplaced', args: ['Rota', { date: '2026-04-01', upTo: '2026-04-30' }, { date: '2026-04-30' }, '30', '3'] },
     ]);
   });
 

@@ -69,7 +69,8 @@ export function generate(
   if (removed === 0 && added === 0) return { result: WRITTEN, walked: { start: fromText, wrote: false } };
   const label: ChangeLabel = {
     key: 'UndoGenerationReplaced',
-    args: [name, { date: fromText, short: true }, { date: toText, short: true }, String(last - first + 1), String(replaced)],
+    // "1–30 April": the month once when both ends share it, as a drag's days read.
+    args: [name, { date: fromText, upTo: toText }, { date: toText }, String(last - first + 1), String(replaced)],
   };
   const result = written(tables.write('local_calendario', label));
   return { result, walked: { start: fromText, wrote: result.kind === 'written' } };
