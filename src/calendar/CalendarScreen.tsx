@@ -75,6 +75,14 @@ export function CalendarScreen({ app, notices }: ScreenProps & { notices: readon
 
   const paint = usePaintMode(app, calendarTables, mark);
 
+  // Asked twice a day (its mark and its name): found once per drawing.
+  const holidays = new Map<string, string>();
+  const holidayOf = (date: string) => {
+    let name = holidays.get(date);
+    if (name === undefined) holidays.set(date, (name = holidayName(date)));
+    return name;
+  };
+
   const onTap = (date: string) => {
     if (paint.painting) {
       void paint.paintOn(date);
@@ -106,8 +114,8 @@ export function CalendarScreen({ app, notices }: ScreenProps & { notices: readon
           showWeeks={settings.showWeeks}
           texts={app.lang.calendar}
           dayContent={(d) => days.get(d)}
-          dayName={(d) => dayName(app.lang, d, days.get(d), holidayName(d))}
-          isHoliday={(d) => holidayName(d) !== ''}
+          dayName={(d) => dayName(app.lang, d, days.get(d), holidayOf(d))}
+          isHoliday={(d) => holidayOf(d) !== ''}
           onTap={onTap}
           onLongPress={quick.open}
           actions={paint.button}
