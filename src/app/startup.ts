@@ -34,7 +34,11 @@ async function loadLanguages(tables: Tables, device: Device): Promise<Lang> {
  * Start-up up to the first screen: today, the tables, the language. Messages that arise
  * before the language is known (a damaged table, a full store) wait in `pending`.
  */
-export async function startApp(device: Device): Promise<{ app: App; pending: (() => Promise<void>)[]; afterPaint: () => void }> {
+export async function startApp(
+  device: Device,
+  /** Called once the tables are read, before the language arrives: what it starts fetching comes alongside. */
+  tablesRead: (tables: Tables) => void = () => {},
+): Promise<{ app: App; pending: (() => Promise<void>)[]; afterPaint: () => void }> {
   const today = device.clock.now();
   const history = device.shell.history;
   const pending: (() => Promise<void>)[] = [];
@@ -62,6 +66,7 @@ export async function startApp(device: Device): Promise<{ app: App; pending: (()
   tables.takeTurnsWith(() =>
     import('../core/storeLock').then(({ StoreLock }) => new StoreLock(device.store, device.locks, device.marks, (ms) => new Promise((resolve) => setTimeout(resolve, ms)))),
   );
+  tablesRead(tables);
   const lang = await loadLanguages(tables, device);
   const undo = laterUndo(tables, device, RUN_WIDE, restartNow);
   await undo.resume();
