@@ -34,7 +34,7 @@ export type ScreenEntry = Title & {
 
 const lazy = (load: () => Promise<ScreenBody>) => ({ load });
 
-/** The notices under the summaries come together right after the first paint: below everything else, they move nothing. */
+/** The notices under the summaries come together, in their own chunk (`askForNotices` has the first paint wait for it). */
 const NOTICES = later(() => import('./calendarNotices').then((m) => m.CALENDAR_NOTICES));
 
 /**
