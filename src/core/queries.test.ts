@@ -250,7 +250,7 @@ describe('month index', () => {
         const t = new Tables(new MemoryStore());
         t.load();
         // Older releases wrote months and days without their zero.
-        for (const x of list) t.append('local_calendario', { dt_calendario: x.odd ? `${x.y}-${x.m}-${x.d}` : `${x.y}-${String(x.m).padStart(2, '0')}-${String(x.d).padStart(2, '0')}`, cd_turno: 'M' });
+        for (const x of list) t.append('local_calendario', { dt_calendario: x.odd ? `${x.y}-${x.m}-${x.d}` : `${x.y}-${String(x.m).padStart(2, '0')}-${String(x.d).padStart(2, '0')}`, cd_turno: 'M', tm_inizio: '06:00', tm_fine: '14:00' });
         const month = (y: number, m0: number) => byFilter(t, Math.floor((y * 12 + m0) / 12), (((y * 12 + m0) % 12) + 12) % 12);
         asks.forEach(({ y, m0, span }, i) => {
           if (i === 2 && t.count('local_calendario')) t.remove('local_calendario', edit % t.count('local_calendario'));
