@@ -48,7 +48,11 @@ export interface Started {
   welcome: Lang | null;
 }
 
-export async function startApp(device: Device): Promise<Started> {
+export async function startApp(
+  device: Device,
+  /** Called once the tables are read, before the language arrives: what it starts fetching comes alongside. */
+  tablesRead: (tables: Tables) => void = () => {},
+): Promise<Started> {
   const today = device.clock.now();
   const history = device.shell.history;
   const pending: (() => Promise<void>)[] = [];
@@ -78,6 +82,7 @@ export async function startApp(device: Device): Promise<Started> {
   tables.takeTurnsWith(() =>
     import('../core/storeLock').then(({ StoreLock }) => new StoreLock(device.store, device.locks, device.marks, (ms) => new Promise((resolve) => setTimeout(resolve, ms)))),
   );
+  tablesRead(tables);
   const { lang, welcome } = await loadLanguages(tables, device, firstStart);
   const undo = laterUndo(tables, device, RUN_WIDE, restartNow);
   await undo.resume();

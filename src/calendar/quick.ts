@@ -1,7 +1,7 @@
 /** The quick assignment of a day and the data the month grid draws, as pure logic over the tables. */
 import { defaultAssignment, typesInOrder } from '../core/assign';
 import type { ChangeLabel } from '../core/changeLabel';
-import { assignments, monthAssignments, shiftTypes, typesByCode } from '../core/queries';
+import { assignments, monthAssignments, monthsAssignments, shiftTypes, typesByCode } from '../core/queries';
 import type { Calendario } from '../core/readers';
 import type { Tables } from '../core/tables';
 
@@ -127,11 +127,9 @@ export function calendarDayMap(tables: Tables, first: string, last: string): Map
   const notes = new Set<string>();
   const permits = new Set<string>();
   // Only the months the weeks touch (two or three) are read, not the whole calendar.
-  const shown: Calendario[] = [];
   const [fy, fm] = first.split('-').map(Number) as [number, number];
   const [ly, lm] = last.split('-').map(Number) as [number, number];
-  for (let at = fy * 12 + fm - 1; at <= ly * 12 + lm - 1; at++) shown.push(...monthAssignments(tables, Math.floor(at / 12), at % 12));
-  for (const a of shown) {
+  for (const a of monthsAssignments(tables, { year: fy, month0: fm - 1 }, { year: ly, month0: lm - 1 })) {
     const d = a.dt_calendario;
     if (d < first || d > last) continue;
     if (a.tx_note.trim() !== '') notes.add(d);
