@@ -134,12 +134,18 @@ export async function startApp(
   // Another window may have written while the language loaded, before this one listened.
   for (const key of TABLE_KEYS) if (tables.fresh(key) && RUN_WIDE.includes(key)) app.restart();
   void keepDataOnceUsed(tables, device.store, device.persistence);
-  // The history's code, asked for once the calendar is on the screen.
-  const afterPaint = () => void undo.load().catch((err: unknown) => logError('undo.load', err));
-  // In idle moments after that, each table's text is made ready for its next write.
+  // Once the calendar is on the screen: the history's code, and the hashing the store lock prints
+  // saves with, for idle moments that make each table's text ready for its next write.
+  let hashing: typeof import('../core/fingerprint') | null = null;
+  const afterPaint = () => {
+    void undo.load().catch((err: unknown) => logError('undo.load', err));
+    import('../core/fingerprint').then((m) => (hashing = m), (err: unknown) => logError('fingerprint.load', err));
+  };
   const keys = [...TABLE_KEYS];
   const whenIdle = (more: () => boolean): boolean => {
-    while (keys.length && app.tables.prepare(keys[0] as TableKey, more)) keys.shift();
+    const hash = hashing?.hashOf;
+    if (!hash) return false;
+    while (keys.length && app.tables.prepare(keys[0] as TableKey, hash, more)) keys.shift();
     return keys.length === 0;
   };
   return { app, pending, afterPaint, whenIdle, welcome };
