@@ -66,6 +66,11 @@ export interface PutBackOptions {
   /** The stored text to make exactly this (null: remove the key); absent: the encoding of the texts. */
   raw?: string | null;
   source?: ChangeSource;
+  /**
+   * For each text, where it stands in the stored list it was worked out from (-1: it comes new):
+   * those records keep their decoding and their piece. Without it, the unchanged head and tail do.
+   */
+  from?: readonly number[];
 }
 
 /** A stored table: its record texts and, from the same check, the records they decode to. */
@@ -490,12 +495,12 @@ export class Tables {
    * stored text made exactly `raw` when given. Refused like any write; the listeners hear of it
    * with its source, an undo unless told otherwise.
    */
-  putBack(key: TableKey, texts: string[], { raw, source = 'undo' }: PutBackOptions = {}): boolean {
+  putBack(key: TableKey, texts: string[], { raw, source = 'undo', from }: PutBackOptions = {}): boolean {
     if (raw === null) {
       this.setTexts(key, (defaultRecords[key] ?? []).map(encodeRecord), false);
       return this.commit(key, () => null, { source });
     }
-    // The records before and after the ones the step changes keep their decoding and their piece.
+    // The records the step leaves keep their decoding and their piece.
     const now = this.rows(key);
     const rows = rowsOf(texts);
     const n = Math.min(now.texts.length, texts.length);
@@ -504,10 +509,12 @@ export class Tables {
     let tail = 0;
     while (tail < n - head && now.texts[now.texts.length - 1 - tail] === texts[texts.length - 1 - tail]) tail++;
     for (let i = 0; i < texts.length; i++) {
-      const from = i < head ? i : i >= texts.length - tail ? i - texts.length + now.texts.length : -1;
-      if (from < 0) continue;
-      rows.recs[i] = now.recs[from];
-      rows.pieces[i] = now.pieces[from];
+      let at = i < head ? i : i >= texts.length - tail ? i - texts.length + now.texts.length : (from?.[i] ?? -1);
+      // A place in the stored list holds in memory too only while memory was not sorted since.
+      if (at >= 0 && now.texts[at] !== texts[i]) at = -1;
+      if (at < 0) continue;
+      rows.recs[i] = now.recs[at];
+      rows.pieces[i] = now.pieces[at];
     }
     this.memory.set(key, rows);
     this.touched(key);
