@@ -166,6 +166,13 @@ export function monthAssignments(tables: Tables, year: number, month0: number): 
   return monthsAssignments(tables, at, at);
 }
 
+/** The assignments of one stored date, in table order: its month alone is read when the date names one. */
+export function assignmentsOn(tables: Tables, date: string): Calendario[] {
+  const [y, m] = date.split('-').map(Number) as [number, number];
+  const list = Number.isInteger(y) && m >= 1 && m <= 12 ? monthAssignments(tables, y, m - 1) : assignments(tables);
+  return list.filter((a) => a.dt_calendario === date);
+}
+
 /** The year part of a stored date: the text before the first "-". */
 export function yearOf(date: string): string {
   const at = date.indexOf('-');
