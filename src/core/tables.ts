@@ -464,7 +464,14 @@ export class Tables {
     const { texts, pieces } = rows;
     const lits = new Array<string>(texts.length);
     for (let i = 0; i < texts.length; i++) lits[i] = (pieces[i] ??= { lit: JSON.stringify(texts[i]), hash: null }).lit;
-    return { text: `[${lits.join(',')}]`, stored: { pieces: pieces.slice() as Piece[] } };
+    // The brackets go in with the first and the last piece: one join makes the text flat, with no
+    // second copy of it for the store.
+    const n = lits.length;
+    if (n) {
+      lits[0] = `[${lits[0]}`;
+      lits[n - 1] = `${lits[n - 1]}]`;
+    }
+    return { text: n ? lits.join(',') : '[]', stored: { pieces: pieces.slice() as Piece[] } };
   }
 
   /**
