@@ -113,6 +113,10 @@ export async function startApp(device: Device): Promise<{ app: App; pending: (()
   for (const key of TABLE_KEYS) if (tables.fresh(key) && RUN_WIDE.includes(key)) app.restart();
   void keepDataOnceUsed(tables, device.store, device.persistence);
   // The history's code, asked for once the calendar is on the screen.
-  const afterPaint = () => void undo.load().catch((err: unknown) => logError('undo.load', err));
+  const afterPaint = () => {
+    void undo.load().catch((err: unknown) => logError('undo.load', err));
+    // A device with a sync setting fetches the engine now; one without fetches nothing more.
+    void import('../sync/hub').then((m) => m.startSyncIfSet(app as App)).catch((err: unknown) => logError('sync.start', err));
+  };
   return { app, pending, afterPaint };
 }

@@ -51,9 +51,12 @@ export type WriteRecorder = (change: WrittenChange) => void;
  * Where a change of a table came from: a screen's save, an undo or redo, or another window's
  * write read again here.
  */
-export type ChangeSource = 'screen' | 'undo' | 'otherWindow';
+export type ChangeSource = 'screen' | 'undo' | 'otherWindow' | 'sync';
 
 export type TableListener = (key: TableKey, source: ChangeSource) => void;
+
+/** The record texts the store held for a table before and after a change this window stored or read again. */
+export type StoredListener = (key: TableKey, before: readonly string[], after: readonly string[], source: ChangeSource) => void;
 
 interface CommitOptions {
   source: ChangeSource;
@@ -117,6 +120,7 @@ export class Tables {
   private readonly writeCounts = new Map<TableKey, number>();
   private readonly memoryVersions = new Map<TableKey, number>();
   private readonly listeners = new Set<TableListener>();
+  private readonly storedListeners = new Set<StoredListener>();
   /** The text of each table as this window last read or wrote it (null: absent). */
   private readonly lastText = new Map<TableKey, string | null>();
   /** Damaged tables left in place: every write of them is refused. */
@@ -240,6 +244,7 @@ export class Tables {
   }
 
   private reload(key: TableKey, raw: string | null): void {
+    const before = this.stored.get(key) as string[];
     this.setLast(key, raw);
     const decoded = raw === null ? 'missing' : decodeWhole(raw);
     if (decoded === null) {
@@ -251,6 +256,7 @@ export class Tables {
       if (decoded === 'missing') this.setTexts(key, (defaultRecords[key] ?? []).map(encodeRecord), false);
       else this.setTexts(key, decoded.texts, true, decoded.records);
     }
+    this.storedChanged(key, before, 'otherWindow');
     this.changed(key, 'otherWindow');
   }
 
@@ -426,6 +432,7 @@ export class Tables {
   /** Stores the table's text (null: removes it) unless refused; memory goes back on a refusal. */
   private commit(key: TableKey, encode: () => string | null, { source, encodedHere = true }: CommitOptions): boolean {
     const texts = this.list(key);
+    const before = this.stored.get(key) as string[];
     let refusal: RefusalReason | null = null;
     if (this.unreadable.has(key)) refusal = 'unreadable';
     else if (this.suspended || this.store.get(key) !== this.lastText.get(key)) refusal = 'changed';
@@ -453,6 +460,7 @@ export class Tables {
       this.decoded.set(key, new Array(back.length));
       this.touched(key);
     }
+    if (refusal === null) this.storedChanged(key, before, source);
     this.changed(key, source);
     if (refusal) this.onWriteRefused(key, refusal);
     return refusal === null;
@@ -471,6 +479,35 @@ export class Tables {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   };
+
+  /**
+   * Calls `listener` whenever the record texts stored for a table changed through this window:
+   * its own writes (with their source) and another window's read again. Sync hears here which records moved.
+   */
+  watchStored(listener: StoredListener): () => void {
+    this.storedListeners.add(listener);
+    return () => this.storedListeners.delete(listener);
+  }
+
+  private storedChanged(key: TableKey, before: readonly string[], source: ChangeSource): void {
+    if (!this.storedListeners.size) return;
+    const after = this.stored.get(key) as string[];
+    for (const l of [...this.storedListeners]) l(key, before, after, source);
+  }
+
+  /**
+   * Applies a table as another device stored it, through the same path as an undo's put back:
+   * read again first when another window wrote it, then stored; never recorded for undo.
+   */
+  async applyRemote(key: TableKey, make: (stored: readonly string[]) => { texts: string[]; raw?: string | null } | null): Promise<boolean> {
+    return this.exclusive(() => {
+      this.fresh(key);
+      if (this.unreadable.has(key)) return false;
+      const next = make(this.storedTexts(key));
+      if (!next) return true;
+      return this.putBack(key, next.texts, { raw: next.raw, source: 'sync' });
+    }, false);
+  }
 
   private changed(key: TableKey, source: ChangeSource): void {
     this.writeCounts.set(key, this.writeCount(key) + 1);

@@ -1,0 +1,66 @@
+import { useEffect, useState } from 'preact/hooks';
+import type { ScreenProps } from '../core/app';
+import type { TextKey } from '../lang';
+import { logError } from '../platform/errors';
+import { BackButton } from '../ui/buttons';
+import { useSubscribed } from '../ui/useSubscribed';
+import { conflictLines, type VersionLines } from './conflicts';
+import type { Conflict } from './engine';
+import { startSync, syncHub } from './hub';
+import './sync.css';
+
+/** Each document with two versions, side by side; keeping one removes the other everywhere. */
+export function ConflictList({ app }: ScreenProps) {
+  const { lang } = app;
+  const hub = syncHub(app);
+  const [list, setList] = useState<Conflict[] | null>(null);
+  // Listed anew whenever the documents with two versions change (here or on another device).
+  const ids = useSubscribed(hub.subscribe, () => hub.get().conflictIds);
+
+  useEffect(() => {
+    let live = true;
+    void startSync(app)
+      .then((engine) => engine?.conflicts() ?? [])
+      .then((found) => live && setList(found))
+      .catch((err: unknown) => logError('sync.conflicts', err));
+    return () => {
+      live = false;
+    };
+  }, [app, ids]);
+
+  const keep = async (id: string, rev: string) => {
+    await hub.engine?.keep(id, rev);
+    setList((await hub.engine?.conflicts()) ?? []);
+  };
+
+  const title = (id: string): string => (id.startsWith('day:') ? id.slice(4) : id.startsWith('table:') ? lang.t(`SyncTable_${id.slice(6)}` as TextKey) : id.slice(4));
+
+  const column = (v: VersionLines, id: string) => (
+    <div class={`sync-version${v.winner ? ' sync-winner' : ''}`} data-rev={v.rev}>
+      <p class="sync-version-name">{lang.t(v.winner ? 'SyncShown' : 'SyncOther')}</p>
+      <ul class="sync-lines">
+        {v.lines.length ? v.lines.map((line, i) => <li key={i}>{line}</li>) : <li class="sync-none">{lang.t(v.day ? 'SyncEmptyDay' : 'SyncNoRecords')}</li>}
+      </ul>
+      <button type="button" class="btn-keep" onClick={() => void keep(id, v.rev)}>
+        {lang.t('SyncKeep')}
+      </button>
+    </div>
+  );
+
+  return (
+    <div class="sync-conflict-list">
+      {list && !list.length && <p role="status">{lang.t('SyncConflictNone')}</p>}
+      <ul id="lista_conflitti">
+        {(list ?? []).map((c) => (
+          <li key={c.id} data-id={c.id}>
+            <h2>{title(c.id)}</h2>
+            <div class="sync-versions">{conflictLines(c.versions).map((v) => column(v, c.id))}</div>
+          </li>
+        ))}
+      </ul>
+      <div class="form-buttons">
+        <BackButton label={lang.t('Back')} onBack={app.back} />
+      </div>
+    </div>
+  );
+}
