@@ -180,8 +180,10 @@ export class SyncEngine {
       if (fresh.length) await this.local.bulkDocs(fresh);
       if (second.length) await this.local.bulkDocs(second, { new_edits: false });
     }
-    // Every winner that differs from the tables is applied, from the first change on.
+    // Every winner that differs from the tables is applied, from the first change on; a restart
+    // meanwhile resumes from there, and never merges again.
     this.lastSeq = 0;
+    await this.saveApplied();
     this.firstDone = true;
     return true;
   }
