@@ -57,3 +57,106 @@ test('ten years push from one device; a new device pulls them all, and a year ex
   expect(await exportYear(other, year)).toBe(await exportYear(page, year));
   await other.context().close();
 });
+
+const TYPES = seedStore().local_turno!;
+
+/** Two devices syncing with one new database, each through a gate of its own; B starts empty and takes A's types. */
+async function twoDevices(page: Page, browser: Browser, store: Record<string, string> = { local_turno: TYPES }) {
+  const account = await newAccount();
+  const gates = [new Gate(), new Gate()] as const;
+  for (const g of gates) await g.open();
+  await openApp(page, store);
+  const a = new SyncPage(page);
+  await a.connect(setting(account, gates[0].url), SAVED);
+  await expect(a.status).toHaveAttribute('data-state', 'synced');
+  const other = await device(browser);
+  await openApp(other);
+  const b = new SyncPage(other);
+  await b.connect(setting(account, gates[1].url), SAVED);
+  await expect.poll(async () => (await storeNow(other)).local_turno).toBe(store.local_turno);
+  await expect(b.status).toHaveAttribute('data-state', 'synced');
+  await other.goto('./');
+  await page.goto('./');
+  return { account, gates, a, b, other };
+}
+
+/** A day of the month shown at the start, so both calendars show it without a swipe. */
+const dayOfThisMonth = (d: number) => {
+  const now = new Date();
+  return `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(d).padStart(2, '0')}`;
+};
+
+test('a toggle on one device shows on the other within 5 s, and so does its undo', async ({ page, browser }) => {
+  const { gates, other } = await twoDevices(page, browser);
+  const day = dayOfThisMonth(12);
+  const onA = new CalendarPage(page);
+  const onB = new CalendarPage(other);
+  await onA.toggleQuick(day, 'M');
+  await expect(onA.chips(day)).toHaveText(['M']);
+  await expect(onB.chips(day)).toHaveText(['M'], { timeout: 5_000 });
+  await page.locator('#btn-undo').click();
+  await expect(onA.chips(day)).toHaveCount(0);
+  await expect(onB.chips(day)).toHaveCount(0, { timeout: 5_000 });
+  // Nothing of the synced change entered B's own undo history.
+  await expect(other.locator('#btn-undo')).toHaveCount(0);
+  await other.context().close();
+  for (const g of gates) await g.close();
+});
+
+test('the server gone: three changes stay on the device, the status says offline, and all three arrive once it is back', async ({ page, browser }) => {
+  const { gates, a, other } = await twoDevices(page, browser);
+  const onA = new CalendarPage(page);
+  const onB = new CalendarPage(other);
+  for (const g of gates) await g.close();
+  await expect(a.status).toHaveAttribute('data-state', 'offline');
+  const days = [10, 11, 12].map(dayOfThisMonth);
+  for (const d of days) await onA.toggleQuick(d, 'P');
+  for (const d of days) await expect(onA.chips(d)).toHaveText(['P']);
+  await expect(a.status).toHaveAttribute('data-state', 'offline');
+  for (const g of gates) await g.open();
+  // The next try comes within two seconds of the server's return.
+  for (const d of days) await expect(onB.chips(d)).toHaveText(['P'], { timeout: 10_000 });
+  await expect(a.status).toHaveAttribute('data-state', 'synced');
+  await other.context().close();
+  for (const g of gates) await g.close();
+});
+
+test('changed on both devices while apart: the other day arrives on both, the same day is a conflict until a version is kept', async ({ page, browser }) => {
+  const { gates, a, b, other, account } = await twoDevices(page, browser);
+  const [twelfth, thirteenth] = [dayOfThisMonth(12), dayOfThisMonth(13)];
+  const onA = new CalendarPage(page);
+  const onB = new CalendarPage(other);
+  for (const g of gates) await g.close();
+  await expect(a.status).toHaveAttribute('data-state', 'offline');
+  await expect(b.status).toHaveAttribute('data-state', 'offline');
+  await onA.toggleQuick(twelfth, 'M');
+  await onB.toggleQuick(twelfth, 'P');
+  await onB.toggleQuick(thirteenth, 'N');
+  for (const g of gates) await g.open();
+  await expect(onA.chips(thirteenth)).toHaveText(['N'], { timeout: 10_000 });
+  for (const s of [a, b]) {
+    await expect(s.notice).toHaveText(/1 giorno è stato modificato su due dispositivi/, { timeout: 10_000 });
+    await expect(s.status).toHaveAttribute('data-state', 'conflicts');
+  }
+  // Both show the same winner meanwhile.
+  const winner = await onA.chips(twelfth).allTextContents();
+  await expect(onB.chips(twelfth)).toHaveText(winner);
+
+  await a.notice.getByRole('button').click();
+  await expect(a.conflicts).toHaveCount(1);
+  const item = a.conflicts.first();
+  await expect(item.locator('h2')).toHaveText(twelfth);
+  await expect(item.locator('.sync-version')).toHaveCount(2);
+  await expect(item.locator('.sync-version .sync-lines')).toHaveText(['M 06:00–14:00', 'P 14:00–22:00'].sort((x, y) => (winner[0] === x[0] ? -1 : y[0] === winner[0] ? 1 : 0)));
+  await item.locator('.sync-version', { hasText: 'P 14:00–22:00' }).getByRole('button', { name: 'Tieni questa' }).click();
+  await expect(a.conflicts).toHaveCount(0);
+  await page.goto('./');
+  for (const cal of [onA, onB]) await expect(cal.chips(twelfth)).toHaveText(['P'], { timeout: 10_000 });
+  for (const s of [a, b]) {
+    await expect(s.notice).toHaveCount(0);
+    await expect(s.status).toHaveAttribute('data-state', 'synced');
+  }
+  await expect.poll(async () => (await serverDocs(account.db)).find((d) => d._id === `day:${twelfth}`)?._conflicts ?? []).toEqual([]);
+  await other.context().close();
+  for (const g of gates) await g.close();
+});

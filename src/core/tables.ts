@@ -62,6 +62,8 @@ interface CommitOptions {
   source: ChangeSource;
   /** False when the text stored may be another encoding of the records than ours (an undo's very text). */
   encodedHere?: boolean;
+  /** The record texts stored before, when memory was set aside already. */
+  before?: string[];
 }
 
 export interface PutBackOptions {
@@ -415,8 +417,9 @@ export class Tables {
    */
   putBack(key: TableKey, texts: string[], { raw, source = 'undo' }: PutBackOptions = {}): boolean {
     if (raw === null) {
+      const before = this.stored.get(key) as string[];
       this.setTexts(key, (defaultRecords[key] ?? []).map(encodeRecord), false);
-      return this.commit(key, () => null, { source });
+      return this.commit(key, () => null, { source, before });
     }
     // Records decoded already keep their decoding, in whatever order a screen sorted memory.
     const known = new Map<string, unknown>();
@@ -430,9 +433,8 @@ export class Tables {
   }
 
   /** Stores the table's text (null: removes it) unless refused; memory goes back on a refusal. */
-  private commit(key: TableKey, encode: () => string | null, { source, encodedHere = true }: CommitOptions): boolean {
+  private commit(key: TableKey, encode: () => string | null, { source, encodedHere = true, before = this.stored.get(key) as string[] }: CommitOptions): boolean {
     const texts = this.list(key);
-    const before = this.stored.get(key) as string[];
     let refusal: RefusalReason | null = null;
     if (this.unreadable.has(key)) refusal = 'unreadable';
     else if (this.suspended || this.store.get(key) !== this.lastText.get(key)) refusal = 'changed';

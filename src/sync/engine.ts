@@ -97,10 +97,18 @@ export class SyncEngine {
     this.local = new PouchDB(REPLICA, { auto_compaction: true });
     this.remote = new PouchDB(dbUrl(target), {
       skip_setup: true,
-      // The password goes in the request's header only; no cookie, no address.
-      fetch: (url: string, init: RequestInit & { headers: Headers }) => {
+      // The password goes in the request's header only; no cookie, no address. Every answer, or
+      // its absence, tells whether the server is there: an idle live replication says nothing.
+      fetch: async (url: string, init: RequestInit & { headers: Headers }) => {
         init.headers.set('Authorization', authHeader(target.user, password));
-        return fetch(url, { ...init, credentials: 'omit' });
+        try {
+          const res = await fetch(url, { ...init, credentials: 'omit' });
+          this.reached(res.status);
+          return res;
+        } catch (err) {
+          if ((err as HttpError).name !== 'AbortError' && !this.stopped) this.hub.set({ kind: 'offline' });
+          throw err;
+        }
       },
     });
   }
@@ -271,11 +279,12 @@ export class SyncEngine {
     else this.conflictIds.delete(id);
     const decoded = decodeDoc(doc);
     if (!decoded.ok) {
+      this.damaged.delete(id);
       this.damaged.set(id, decoded.why);
       this.hub.set({ kind: 'error', why: { key: 'SyncDamaged', args: [id, decoded.why] }, conflicts: this.conflictIds.size, conflictIds: [...this.conflictIds] });
       return;
     }
-    this.damaged.delete(id);
+    if (this.damaged.delete(id)) this.settle();
     this.incoming.set(id, decoded.content);
     this.scheduleApply();
   }
@@ -300,6 +309,7 @@ export class SyncEngine {
       if (this.dirty.has(id)) continue;
       if (c.kind === 'day') days.set(c.date, c.texts);
       else if (c.kind === 'table') {
+        if (this.app.device.store.get(c.key) === c.text) continue;
         const wrote = await this.app.tables.applyRemote(c.key, () => {
           if (this.app.device.store.get(c.key) === c.text) return null;
           if (c.text === null) return { texts: [], raw: null };
@@ -366,11 +376,22 @@ export class SyncEngine {
     void active;
   }
 
+  private reached(status: number): void {
+    if (this.stopped) return;
+    if (status === 401) {
+      // A password changed or a user removed on the server.
+      this.stopWith('SyncWrongPassword');
+      return;
+    }
+    if (this.hub.get().kind === 'offline') this.hub.set({ kind: 'syncing', count: undefined });
+  }
+
   /** Synced, or a conflict to settle, or a damaged document still named. */
   private settle(): void {
     if (this.stopped || !this.firstDone) return;
     const conflicts = { conflicts: this.conflictIds.size, conflictIds: [...this.conflictIds].sort() };
-    const [bad] = this.damaged;
+    // The newest damaged document is the one named.
+    const bad = [...this.damaged].pop();
     if (bad) this.hub.set({ kind: 'error', why: { key: 'SyncDamaged', args: [bad[0], bad[1]] }, ...conflicts });
     else if (this.replication) this.hub.set({ kind: 'synced', ...conflicts });
   }
