@@ -42,8 +42,11 @@ export async function serverDocs(db: string): Promise<ServerDoc[]> {
   return (body.rows as { doc: ServerDoc }[]).map((r) => r.doc).filter((d) => !d._id.startsWith('_design/') && !d._id.startsWith('probe:'));
 }
 
+/** Writes a document as another device would, over the version the server holds. */
 export async function putServerDoc(db: string, doc: Record<string, unknown>): Promise<void> {
-  await call(`/${db}/${encodeURIComponent(doc._id as string)}`, { method: 'PUT', body: JSON.stringify(doc) });
+  const path = `/${db}/${encodeURIComponent(doc._id as string)}`;
+  const held = await call(path).catch(() => null);
+  await call(path, { method: 'PUT', body: JSON.stringify(held ? { ...doc, _rev: held._rev } : doc) });
 }
 
 /** A loopback port in front of the server: closed, the server looks gone; open again, it is back. */

@@ -160,3 +160,139 @@ test('changed on both devices while apart: the other day arrives on both, the sa
   await other.context().close();
   for (const g of gates) await g.close();
 });
+
+test.describe('Save tests the connection and keeps only a working setting', () => {
+  const cases: [string, (a: Account, origin: string) => SyncSetting, RegExp][] = [
+    ['an address that is not https, off this machine', (a) => ({ ...setting(a), url: 'http://example.com' }), /L'indirizzo deve iniziare con https:\/\//],
+    ['a server that does not answer', (a) => ({ ...setting(a), url: 'http://127.0.0.1:9' }), /Il server non risponde/],
+    ['a server that is not CouchDB', (a, origin) => ({ ...setting(a), url: origin }), /non risponde un server CouchDB/],
+    ['a wrong password', (a) => ({ ...setting(a), password: 'not-it' }), /Nome utente o password errati/],
+    ['a database that does not exist', (a) => ({ ...setting(a), db: `${a.db}-none` }), /Il database non esiste sul server/],
+  ];
+  for (const [what, make, message] of cases) {
+    test(what, async ({ page, baseURL }) => {
+      const account = await newAccount();
+      await openApp(page, {}, '#impostazioni-sync');
+      const s = new SyncPage(page);
+      await s.fillAndSave(make(account, new URL(baseURL as string).origin));
+      await expect(s.dialog).toContainText(message);
+      await s.dialog.getByRole('button', { name: 'ok' }).click();
+      await page.reload();
+      await expect(page.locator('#impostazioni-sync')).toHaveCount(1);
+      // Nothing was kept: no status, and the fields come back empty.
+      await expect(page.locator('#sync_url')).toHaveValue('');
+      await expect(s.status).toHaveCount(0);
+    });
+  }
+
+  test("a database holding another app's documents", async ({ page }) => {
+    const account = await newAccount();
+    await putServerDoc(account.db, { _id: 'invoice-1', total: 12 });
+    await openApp(page, {}, '#impostazioni-sync');
+    const s = new SyncPage(page);
+    await s.fillAndSave(setting(account));
+    await expect(s.dialog).toContainText("Il database contiene dati di un'altra app");
+  });
+});
+
+/** Every text the page's storage holds, IndexedDB's values walked field by field (bytes read as UTF-8), and OPFS's files. */
+async function everythingStored(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const out: string[] = [];
+    for (const s of [localStorage, sessionStorage]) for (let i = 0; i < s.length; i++) out.push(s.key(i) ?? '', s.getItem(s.key(i) ?? '') ?? '');
+    const walk = (v: unknown, depth = 0): void => {
+      if (depth > 20 || v === null || v === undefined) return;
+      if (typeof v === 'string') out.push(v);
+      else if (v instanceof ArrayBuffer) out.push(new TextDecoder().decode(v));
+      else if (ArrayBuffer.isView(v)) out.push(new TextDecoder().decode(v));
+      else if (typeof v === 'object') for (const [k, x] of Object.entries(v as object)) (out.push(k), walk(x, depth + 1));
+    };
+    for (const { name } of await indexedDB.databases()) {
+      if (!name) continue;
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const req = indexedDB.open(name);
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      });
+      for (const store of [...db.objectStoreNames]) {
+        const values = await new Promise<unknown[]>((resolve, reject) => {
+          const req = db.transaction(store).objectStore(store).getAll();
+          req.onsuccess = () => resolve(req.result);
+          req.onerror = () => reject(req.error);
+        });
+        walk(values);
+      }
+      db.close();
+    }
+    const files = async (dir: FileSystemDirectoryHandle): Promise<void> => {
+      for await (const entry of (dir as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
+        if (entry.kind === 'file') out.push(await (await (entry as FileSystemFileHandle).getFile()).text());
+        else await files(entry as FileSystemDirectoryHandle);
+      }
+    };
+    await files(await navigator.storage.getDirectory());
+    return out.join('\n');
+  });
+}
+
+test('the password never shows again and is in no storage, file, backup or console line', async ({ page }) => {
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  const account = await newAccount();
+  await openApp(page, { local_turno: TYPES });
+  const s = new SyncPage(page);
+  await s.connect(setting(account), SAVED);
+  await expect(s.status).toHaveAttribute('data-state', 'synced');
+  await page.goto('./');
+  await new CalendarPage(page).toggleQuick(dayOfThisMonth(3), 'M');
+  await expect.poll(async () => (await serverDocs(account.db)).some((d) => d._id === `day:${dayOfThisMonth(3)}`)).toBe(true);
+  // A backup of the store, as the backup screen makes it.
+  await page.goto('./#impostazioni-backup');
+  await page.locator('#btn-create-backup').click();
+  await expect.poll(() => fileNames(page, 'backup')).toHaveLength(1);
+  await page.goto('./#impostazioni-sync');
+  await expect(page.locator('#sync_user')).toHaveValue(account.user);
+  await expect(page.locator('#sync_password')).toHaveValue('');
+  const stored = await everythingStored(page);
+  // The search itself finds what is there: the user name and a synced record.
+  expect(stored).toContain(account.user);
+  expect(stored).toContain(`"dt_calendario":"${dayOfThisMonth(3)}"`);
+  expect(stored).not.toContain(account.password);
+  expect(await page.content()).not.toContain(account.password);
+  expect(lines.join('\n')).not.toContain(account.password);
+});
+
+test('a document from the server that does not decode is never applied, and the status names it', async ({ page }) => {
+  const account = await newAccount();
+  await openApp(page, { local_turno: TYPES });
+  const s = new SyncPage(page);
+  await s.connect(setting(account), SAVED);
+  await expect(s.status).toHaveAttribute('data-state', 'synced');
+  const record = (date: string) => JSON.stringify({ dt_calendario: date, cd_turno: 'M', nr_turno: 1, tm_inizio: '06:00', tm_fine: '14:00' });
+  const damaged: [string, Record<string, unknown>, string][] = [
+    [`day:${dayOfThisMonth(20)}`, { texts: [record(dayOfThisMonth(21))] }, 'a record of another date'],
+    [`day:${dayOfThisMonth(22)}`, { texts: ['[1,2]'] }, 'a record that is not a JSON object'],
+    [`day:${dayOfThisMonth(23)}`, { texts: 'M' }, 'no list of records'],
+    ['table:local_turno', { text: '["{not json"]' }, 'a table that does not decode'],
+  ];
+  for (const [id, body, why] of damaged) {
+    await putServerDoc(account.db, { _id: id, ...body });
+    await expect(s.status).toHaveAttribute('data-state', 'error');
+    // The error named may still be the one before for a moment.
+    await expect
+      .poll(async () => {
+        await s.status.click();
+        const told = await s.dialog.textContent();
+        await s.dialog.getByRole('button', { name: 'ok' }).click();
+        return told;
+      })
+      .toContain(`${id} (${why})`);
+  }
+  const store = await storeOf(page);
+  expect(store.local_calendario).toBeUndefined();
+  expect(store.local_turno).toBe(TYPES);
+  // A good document still comes through.
+  await page.goto('./');
+  await putServerDoc(account.db, { _id: `day:${dayOfThisMonth(24)}`, texts: [record(dayOfThisMonth(24))] });
+  await expect(new CalendarPage(page).chips(dayOfThisMonth(24))).toHaveText(['M']);
+});

@@ -358,7 +358,8 @@ export class SyncEngine {
     rep
       .on('active', () => {
         active = true;
-        this.hub.set({ kind: 'syncing', count: undefined });
+        // A damaged document stays named until a good one takes its place.
+        if (!this.damaged.size) this.hub.set({ kind: 'syncing', count: undefined });
       })
       .on('paused', (err?: HttpError) => {
         if (rep !== this.replication) return;
