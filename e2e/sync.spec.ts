@@ -205,20 +205,24 @@ async function everythingStored(page: Page): Promise<string> {
       if (typeof v === 'string') out.push(v);
       else if (v instanceof ArrayBuffer) out.push(new TextDecoder().decode(v));
       else if (ArrayBuffer.isView(v)) out.push(new TextDecoder().decode(v));
-      else if (typeof v === 'object') for (const [k, x] of Object.entries(v as object)) (out.push(k), walk(x, depth + 1));
+      else if (typeof v === 'object')
+        for (const [k, x] of Object.entries(v as object)) {
+          out.push(k);
+          walk(x, depth + 1);
+        }
     };
     for (const { name } of await indexedDB.databases()) {
       if (!name) continue;
       const db = await new Promise<IDBDatabase>((resolve, reject) => {
         const req = indexedDB.open(name);
         req.onsuccess = () => resolve(req.result);
-        req.onerror = () => reject(req.error);
+        req.onerror = () => reject(new Error(String(req.error)));
       });
       for (const store of [...db.objectStoreNames]) {
         const values = await new Promise<unknown[]>((resolve, reject) => {
           const req = db.transaction(store).objectStore(store).getAll();
           req.onsuccess = () => resolve(req.result);
-          req.onerror = () => reject(req.error);
+          req.onerror = () => reject(new Error(String(req.error)));
         });
         walk(values);
       }

@@ -104,6 +104,12 @@ export const HOLIDAYS = ownKey<HolidayChoice>('rotamond.holidays', jsonTexts(['c
 /** The pay settings: one JSON text, read and checked by the pay feature (a damaged text stays until a save). */
 export const PAY = ownKey('rotamond.pay', text);
 
+/** The pattern generation's runs, as the patterns feature writes them; named here because it travels with sync. */
+export const PATTERN_RUNS_NAME = 'rotamond.patternRuns';
+
+/** Keys of our own that travel with sync, beside the tables (the others stay on the device). */
+export const SYNCED_OWN_KEYS: readonly string[] = [PAY.name, HOLIDAYS.name, PATTERN_RUNS_NAME];
+
 /** Every key above, for the checks that no name clashes with another or with a table's. */
 export const OWN_KEYS: readonly OwnKey<unknown>[] = [ICS_ALARM, BACKUP_REMINDER_HIDDEN_UNTIL, RESTORE_MARK, LANGUAGE_OFFER, APPEARANCE, HOLIDAYS, PAY];
 

@@ -7,6 +7,7 @@
  */
 import { defaultRecords } from '../core/defaults';
 import { parseJsonObject } from '../core/json';
+import { HOLIDAYS, SYNCED_OWN_KEYS } from '../core/ownKeys';
 import type { TableKey } from '../core/records';
 import { decodeTable, encodeRecord } from '../core/tables';
 
@@ -23,7 +24,7 @@ export const SYNCED_TABLES: readonly TableKey[] = [
 ];
 
 /** Keys of our own that travel. */
-export const SYNCED_KEYS: readonly string[] = ['rotamond.pay', 'rotamond.holidays', 'rotamond.patternRuns'];
+export const SYNCED_KEYS: readonly string[] = SYNCED_OWN_KEYS;
 
 /** A document's content, whatever its revision. */
 export type Content =
@@ -161,7 +162,7 @@ export function decodeDoc(doc: Record<string, unknown>): DecodeResult {
     }
     return { ok: true, content: { kind: 'table', key: what.key, text } };
   }
-  if (what.name === 'rotamond.holidays' && text !== null) {
+  if (what.name === HOLIDAYS.name && text !== null) {
     const o = parseJsonObject(text);
     if (!o || !['country', 'state', 'region'].every((m) => typeof o[m] === 'string')) return { ok: false, why: 'a holiday choice that does not decode' };
   }

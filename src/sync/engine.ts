@@ -38,7 +38,8 @@ import { markPushAll, pushAllMarked } from './vault';
 
 export const REPLICA = 'rotamond-replica';
 const APPLIED = '_local/rotamond-applied';
-const SYNC_LOCK = 'rotamond.sync';
+/** Held by the one window that syncs. */
+const SYNC_LOCK = 'rotamond-sync';
 
 /** Removes the replica when no engine runs (a setting forgotten before sync started here). */
 export async function removeReplica(): Promise<void> {
