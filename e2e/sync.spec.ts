@@ -3,7 +3,7 @@ import { seedStore } from '../bench/seed';
 import { expect, fileNames, fileText, openApp, storeOf, test } from './fixtures';
 import { CalendarPage } from './page-models/calendar';
 import { SyncPage, type SyncSetting } from './page-models/sync';
-import { Gate, newAccount, putServerDoc, serverDocs, SERVER, type Account } from './sync-server';
+import { changePassword, Gate, newAccount, putServerDoc, serverDocs, SERVER, type Account } from './sync-server';
 
 const SAVED = 'Connessione riuscita';
 
@@ -299,4 +299,56 @@ test('a document from the server that does not decode is never applied, and the 
   await page.goto('./');
   await putServerDoc(account.db, { _id: `day:${dayOfThisMonth(24)}`, texts: [record(dayOfThisMonth(24))] });
   await expect(new CalendarPage(page).chips(dayOfThisMonth(24))).toHaveText(['M']);
+});
+
+test('a restore on a synced device asks first, then replaces the rota on the other device too', async ({ page, browser }) => {
+  const { gates, other } = await twoDevices(page, browser);
+  const [kept, later] = [dayOfThisMonth(5), dayOfThisMonth(6)];
+  const onA = new CalendarPage(page);
+  const onB = new CalendarPage(other);
+  await onA.toggleQuick(kept, 'M');
+  await page.goto('./#impostazioni-backup');
+  await page.locator('#btn-create-backup').click();
+  await expect.poll(() => fileNames(page, 'backup')).toHaveLength(1);
+  await page.goto('./');
+  await onA.toggleQuick(later, 'N');
+  await expect(onB.chips(later)).toHaveText(['N'], { timeout: 5_000 });
+
+  await page.goto('./#impostazioni-restore');
+  const dialog = page.getByRole('alertdialog');
+  const restore = () => page.locator('#lista_restore li').first().getByRole('button', { name: 'Restore' }).click();
+  // Closing the second question leaves everything as it was.
+  await restore();
+  await dialog.getByRole('button', { name: 'Ok' }).click();
+  await expect(dialog).toContainText('Questo sostituisce anche il calendario sugli altri tuoi dispositivi.');
+  await dialog.getByRole('button', { name: 'Chiudi' }).click();
+  await expect(dialog).toHaveCount(0);
+  await restore();
+  await dialog.getByRole('button', { name: 'Ok' }).click();
+  await expect(dialog).toContainText('Questo sostituisce anche il calendario sugli altri tuoi dispositivi.');
+  await dialog.getByRole('button', { name: 'Ok' }).click();
+  await expect(page.locator('section#calendario')).toBeVisible();
+  await expect(onA.chips(later)).toHaveCount(0);
+  await expect(onB.chips(later)).toHaveCount(0, { timeout: 10_000 });
+  await expect(onB.chips(kept)).toHaveText(['M']);
+  await other.context().close();
+  for (const g of gates) await g.close();
+});
+
+test('a password changed on the server stops sync with its message, and the data stays', async ({ page }) => {
+  const account = await newAccount();
+  await openApp(page, { local_turno: TYPES });
+  const s = new SyncPage(page);
+  await s.connect(setting(account), SAVED);
+  await page.goto('./');
+  await expect(s.status).toHaveAttribute('data-state', 'synced');
+  await changePassword(account, 'another-one');
+  const day = dayOfThisMonth(7);
+  await new CalendarPage(page).toggleQuick(day, 'M');
+  await expect(s.status).toHaveAttribute('data-state', 'error');
+  await s.status.click();
+  await expect(s.dialog).toContainText('Nome utente o password errati.');
+  await s.dialog.getByRole('button', { name: 'ok' }).click();
+  await expect(new CalendarPage(page).chips(day)).toHaveText(['M']);
+  expect((await serverDocs(account.db)).some((d) => d._id === `day:${day}`)).toBe(false);
 });
