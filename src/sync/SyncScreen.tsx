@@ -95,11 +95,16 @@ export function SyncScreen({ app }: ScreenProps) {
       <div class="field">
         <label for={`sync_${name}`}>{lang.t(label)}</label>
         {type === 'password' ? (
-          <input type="password" autoComplete="new-password" placeholder={kept ? lang.t('SyncPasswordKept') : undefined} {...common} />
+          <input type="password" autoComplete="new-password" aria-describedby={kept ? 'sync_password_kept' : undefined} {...common} />
         ) : type === 'url' ? (
           <input type="url" autoComplete="off" {...common} />
         ) : (
           <input type="text" autoComplete="off" {...common} />
+        )}
+        {type === 'password' && kept && (
+          <p id="sync_password_kept" class="sync-hint">
+            {lang.t('SyncPasswordKept')}
+          </p>
         )}
       </div>
     );
