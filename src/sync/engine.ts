@@ -11,7 +11,7 @@ import { isTableKey, type TableKey } from '../core/records';
 import { diffTexts } from '../core/tableEdits';
 import { decodeTable } from '../core/tables';
 import { logError } from '../platform/errors';
-import type { TextKey } from '../lang';
+import type { SyncText } from './texts';
 import { authHeader, dbUrl, type SyncTarget } from './connect';
 import {
   allLocal,
@@ -407,7 +407,7 @@ export class SyncEngine {
   }
 
   /** Sync stops with a message; the data stays as it is, here and on the server. */
-  private stopWith(key: TextKey): void {
+  private stopWith(key: SyncText): void {
     this.replication?.cancel();
     this.replication = null;
     this.hub.set({ kind: 'error', why: { key, args: [] } });

@@ -1,4 +1,5 @@
 import type { App } from '../core/app';
+import { syncAsk } from './texts';
 import { hasSetting, markPushAll } from './vault';
 
 /**
@@ -8,7 +9,7 @@ import { hasSetting, markPushAll } from './vault';
  */
 export async function confirmAlsoOthers(app: App): Promise<boolean> {
   if (!(await hasSetting().catch(() => false))) return true;
-  if (!(await app.ask('SyncAlsoOthers'))) return false;
+  if (!(await syncAsk(app, 'SyncAlsoOthers'))) return false;
   await markPushAll(true);
   return true;
 }
