@@ -352,3 +352,52 @@ test('a password changed on the server stops sync with its message, and the data
   await expect(new CalendarPage(page).chips(day)).toHaveText(['M']);
   expect((await serverDocs(account.db)).some((d) => d._id === `day:${day}`)).toBe(false);
 });
+
+test('an undo over a record that sync changed since is refused with the other-window message; keys of our own travel too', async ({ page, browser }) => {
+  const { gates, other } = await twoDevices(page, browser);
+  const day = dayOfThisMonth(9);
+  const onA = new CalendarPage(page);
+  const onB = new CalendarPage(other);
+  await onA.toggleQuick(day, 'M');
+  await expect(onB.chips(day)).toHaveText(['M'], { timeout: 5_000 });
+  // B takes A's record away and puts another: the record A's undo would remove is gone.
+  await onB.toggleQuick(day, 'M');
+  await onB.toggleQuick(day, 'N');
+  await expect(onA.chips(day)).toHaveText(['N'], { timeout: 5_000 });
+  await page.locator('#btn-undo').click();
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog).toContainText("un'altra finestra ha cambiato gli stessi dati");
+  await dialog.getByRole('button', { name: 'ok' }).click();
+  await expect(onA.chips(day)).toHaveText(['N']);
+
+  const place = '{"country":"FR","state":"","region":""}';
+  await page.evaluate((p) => localStorage.setItem('rotamond.holidays', p), place);
+  await expect.poll(async () => (await storeNow(other))['rotamond.holidays'], { timeout: 5_000 }).toBe(place);
+  await other.context().close();
+  for (const g of gates) await g.close();
+});
+
+test('forgetting the server removes the setting, the password and the replica, and leaves the tables', async ({ page }) => {
+  const account = await newAccount();
+  await openApp(page, { local_turno: TYPES });
+  const s = new SyncPage(page);
+  await s.connect(setting(account), SAVED);
+  await page.goto('./');
+  const day = dayOfThisMonth(4);
+  await new CalendarPage(page).toggleQuick(day, 'M');
+  await expect.poll(async () => (await serverDocs(account.db)).some((d) => d._id === `day:${day}`)).toBe(true);
+  const tablesOf = async () => Object.fromEntries(Object.entries(await storeOf(page)).filter(([k]) => k.startsWith('local_')));
+  const before = await tablesOf();
+  await page.goto('./#impostazioni-sync');
+  await page.locator('#btn-sync-forget').click();
+  await expect(s.dialog).toContainText('Il server è stato dimenticato');
+  await s.dialog.getByRole('button', { name: 'ok' }).click();
+  await expect(s.status).toHaveCount(0);
+  await expect(page.locator('#sync_url')).toHaveValue('');
+  const stored = await everythingStored(page);
+  expect(stored).not.toContain(account.user);
+  expect(stored).not.toContain(`day:${day}`);
+  expect(await tablesOf()).toEqual(before);
+  await page.reload();
+  await expect(s.status).toHaveCount(0);
+});
