@@ -401,3 +401,51 @@ test('forgetting the server removes the setting, the password and the replica, a
   await page.reload();
   await expect(s.status).toHaveCount(0);
 });
+
+test('a first sync of a device with data of its own merges by document: new days both ways, a day held differently becomes a conflict', async ({ page, browser }) => {
+  const account = await newAccount();
+  const shift = (date: string, code: string, from: string, to: string) =>
+    JSON.stringify({ dt_calendario: date, cd_turno: code, nr_turno: 1, tm_inizio: from, tm_fine: to, tm_inizio_pausa: '00:00', tm_fine_pausa: '00:00' });
+  const [d12, d13, d14] = [12, 13, 14].map(dayOfThisMonth) as [string, string, string];
+  await openApp(page, { local_turno: TYPES, local_calendario: JSON.stringify([shift(d12, 'M', '06:00', '14:00'), shift(d14, 'P', '14:00', '22:00')]) });
+  const a = new SyncPage(page);
+  await a.connect(setting(account), SAVED);
+  await page.goto('./');
+  await expect(a.status).toHaveAttribute('data-state', 'synced');
+  const other = await device(browser);
+  await openApp(other, { local_turno: TYPES, local_calendario: JSON.stringify([shift(d13, 'S', '17:00', '20:00'), shift(d12, 'N', '22:00', '06:00')]) });
+  const b = new SyncPage(other);
+  await b.connect(setting(account), SAVED);
+  await other.goto('./');
+  const onA = new CalendarPage(page);
+  const onB = new CalendarPage(other);
+  for (const cal of [onA, onB]) {
+    await expect(cal.chips(d13)).toHaveText(['S'], { timeout: 10_000 });
+    await expect(cal.chips(d14)).toHaveText(['P'], { timeout: 10_000 });
+  }
+  for (const s of [a, b]) await expect(s.notice).toHaveText(/1 giorno è stato modificato su due dispositivi/, { timeout: 10_000 });
+  await expect(onB.chips(d12)).toHaveText(await onA.chips(d12).allTextContents());
+  // The shift types were the same on both: no conflict for them.
+  expect((await serverDocs(account.db)).filter((d) => d._conflicts?.length).map((d) => d._id)).toEqual([`day:${d12}`]);
+  await other.context().close();
+});
+
+test("one window of a device syncs; a change made in the device's other window travels through it", async ({ page, browser }) => {
+  const { gates, a, other } = await twoDevices(page, browser);
+  const second = await page.context().newPage();
+  await second.goto('./');
+  await expect(second.locator('section#calendario')).toHaveCount(1);
+  await expect(a.status).toHaveAttribute('data-state', 'synced');
+  // The lock is held by the first window: the second shows no status of its own.
+  await expect(second.locator('#sync-status')).toHaveCount(0);
+  const day = dayOfThisMonth(15);
+  await new CalendarPage(second).toggleQuick(day, 'G');
+  await expect(new CalendarPage(other).chips(day)).toHaveText(['G'], { timeout: 5_000 });
+  // Closed, the first window hands sync over to the second.
+  await page.close();
+  await expect(second.locator('#sync-status')).toHaveAttribute('data-state', 'synced', { timeout: 10_000 });
+  await new CalendarPage(other).toggleQuick(dayOfThisMonth(16), 'M');
+  await expect(new CalendarPage(second).chips(dayOfThisMonth(16))).toHaveText(['M'], { timeout: 5_000 });
+  await other.context().close();
+  for (const g of gates) await g.close();
+});

@@ -121,14 +121,16 @@ export class SyncEngine {
 
   /** Waits for the lock (another window may sync already), then the first sync or the resumption. */
   async start(): Promise<void> {
-    this.hub.set({ kind: 'syncing' });
     await new Promise<void>((ready) => {
       void this.app.device.locks.hold(SYNC_LOCK, () => {
         ready();
+        // Stopped while it waited: the next window in line takes over at once.
+        if (this.stopped) return;
         return new Promise<void>((done) => (this.release = done));
       });
     });
     if (this.stopped) return;
+    this.hub.set({ kind: 'syncing' });
     this.unwatch = this.app.tables.watchStored((key, before, after, source) => {
       if (source === 'sync') return;
       this.localChange(key, before, after);
