@@ -73,6 +73,8 @@ export class SyncEngine {
   private feed: Emitter<unknown> | null = null;
   /** Documents changed here and not yet put into the replica. */
   private readonly dirty = new Set<string>();
+  /** The assignments before and after each local write not yet looked at. */
+  private readonly moved: [readonly string[], readonly string[]][] = [];
   /** Documents that arrived and wait to be applied, by id. */
   private incoming = new Map<string, Content>();
   private lastSeq: number | string = 0;
@@ -214,13 +216,20 @@ export class SyncEngine {
   }
 
   private localChange(key: TableKey, before: readonly string[], after: readonly string[]): void {
-    if (key === DAYS_TABLE) {
-      const moved: string[] = [];
-      for (const h of diffTexts(before, after)) moved.push(...h.removed, ...h.added);
-      for (const d of datesOfTexts(moved)) this.dirty.add(dayId(d));
-    } else if (SYNCED_TABLES.includes(key)) this.dirty.add(`table:${key}`);
+    // The tap's task only notes the lists; which days moved is worked out after it.
+    if (key === DAYS_TABLE) this.moved.push([before, after]);
+    else if (SYNCED_TABLES.includes(key)) this.dirty.add(`table:${key}`);
     else return;
     this.schedulePush();
+  }
+
+  /** The days whose records the noted writes of the assignments changed. */
+  private takeMovedDays(): void {
+    for (const [before, after] of this.moved.splice(0)) {
+      const texts: string[] = [];
+      for (const h of diffTexts(before, after)) texts.push(...h.removed, ...h.added);
+      for (const d of datesOfTexts(texts)) this.dirty.add(dayId(d));
+    }
   }
 
   private lookAtKeys(): void {
@@ -244,6 +253,7 @@ export class SyncEngine {
 
   /** Puts the documents changed here into the replica, over the version shown. */
   private async flushPush(): Promise<void> {
+    this.takeMovedDays();
     if (!this.dirty.size) return;
     const ids = [...this.dirty];
     const side = this.side;
@@ -304,6 +314,7 @@ export class SyncEngine {
   private async applyIncoming(): Promise<void> {
     const batch = this.incoming;
     this.incoming = new Map();
+    this.takeMovedDays();
     const seq = this.lastSeq;
     const days = new Map<string, string[]>();
     let restart = false;
