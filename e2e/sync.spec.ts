@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Browser, Page } from '@playwright/test';
 import { seedStore } from '../bench/seed';
 import { expect, fileNames, fileText, openApp, storeOf, test } from './fixtures';
@@ -147,6 +148,9 @@ test('changed on both devices while apart: the other day arrives on both, the sa
   const item = a.conflicts.first();
   await expect(item.locator('h2')).toHaveText(twelfth);
   await expect(item.locator('.sync-version')).toHaveCount(2);
+  // The list, the notice's way to it and the status keep to WCAG 2.1 AA.
+  const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
+  expect(violations.map((v) => v.id)).toEqual([]);
   await expect(item.locator('.sync-version .sync-lines')).toHaveText(['M 06:00–14:00', 'P 14:00–22:00'].sort((x, y) => (winner[0] === x[0] ? -1 : y[0] === winner[0] ? 1 : 0)));
   await item.locator('.sync-version', { hasText: 'P 14:00–22:00' }).getByRole('button', { name: 'Tieni questa' }).click();
   await expect(a.conflicts).toHaveCount(0);
