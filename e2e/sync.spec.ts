@@ -453,3 +453,31 @@ test("one window of a device syncs; a change made in the device's other window t
   await other.context().close();
   for (const g of gates) await g.close();
 });
+
+test('a first sync that finds the server away is tried again until it is back', async ({ page, browser }) => {
+  const { gates, other } = await twoDevices(page, browser);
+  const day = dayOfThisMonth(18);
+  await new CalendarPage(page).toggleQuick(day, 'M');
+  await expect(new CalendarPage(other).chips(day)).toHaveText(['M'], { timeout: 5_000 });
+  // B keeps its setting but loses its replica, so its next start syncs for the first time.
+  await other.goto('./robots.txt');
+  await other.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const req = indexedDB.deleteDatabase('_pouch_rotamond-replica');
+        req.onsuccess = () => resolve();
+        req.onerror = () => reject(new Error('deleteDatabase'));
+      }),
+  );
+  await gates[1].close();
+  await other.goto('./');
+  const b = new SyncPage(other);
+  await expect(b.status).toHaveAttribute('data-state', 'offline');
+  await gates[1].open();
+  await expect(b.status).toHaveAttribute('data-state', 'synced', { timeout: 10_000 });
+  await expect(new CalendarPage(other).chips(day)).toHaveText(['M']);
+  // Its first sync found the day equal on both sides: no second version.
+  await expect(b.notice).toHaveCount(0);
+  await other.context().close();
+  for (const g of gates) await g.close();
+});

@@ -144,7 +144,13 @@ export class SyncEngine {
     if (applied) {
       this.lastSeq = applied.seq as number | string;
       this.firstDone = true;
-    } else if (!(await this.firstSync())) return;
+    } else {
+      // A server away at the first sync is tried again every two seconds; a refusal stops it.
+      while (!(await this.firstSync())) {
+        if (this.stopped || this.hub.get().kind !== 'offline') return;
+        await new Promise((resolve) => setTimeout(resolve, 2000));
+      }
+    }
     if (await pushAllMarked()) {
       await this.pushEverything();
       await markPushAll(false);
