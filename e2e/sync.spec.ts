@@ -305,7 +305,7 @@ test('a document from the server that does not decode is never applied, and the 
   await expect(new CalendarPage(page).chips(dayOfThisMonth(24))).toHaveText(['M']);
 });
 
-test('a restore on a synced device asks first, then replaces the rota on the other device too', async ({ page, browser }) => {
+test('a restore on a synced device asks first, then replaces the rota on the other device too, and so does its undo', async ({ page, browser }) => {
   const { gates, other } = await twoDevices(page, browser);
   const [kept, later] = [dayOfThisMonth(5), dayOfThisMonth(6)];
   const onA = new CalendarPage(page);
@@ -335,6 +335,10 @@ test('a restore on a synced device asks first, then replaces the rota on the oth
   await expect(onA.chips(later)).toHaveCount(0);
   await expect(onB.chips(later)).toHaveCount(0, { timeout: 10_000 });
   await expect(onB.chips(kept)).toHaveText(['M']);
+  // Its undo puts the store from before back, and that reaches the other device as well.
+  await page.locator('#btn-undo').click();
+  await expect(onA.chips(later)).toHaveText(['N'], { timeout: 10_000 });
+  await expect(onB.chips(later)).toHaveText(['N'], { timeout: 10_000 });
   await other.context().close();
   for (const g of gates) await g.close();
 });

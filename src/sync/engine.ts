@@ -34,7 +34,6 @@ import {
   type LocalSide,
 } from './docs';
 import type { SyncHub } from './hub';
-import { markPushAll, pushAllMarked } from './vault';
 
 export const REPLICA = 'rotamond-replica';
 const APPLIED = '_local/rotamond-applied';
@@ -151,10 +150,7 @@ export class SyncEngine {
         await new Promise((resolve) => setTimeout(resolve, 2000));
       }
     }
-    if (await pushAllMarked()) {
-      await this.pushEverything();
-      await markPushAll(false);
-    }
+    await this.catchUp();
     // What reached the replica while the app was closed, then everything from now on.
     this.follow();
     this.replicate();
@@ -207,18 +203,29 @@ export class SyncEngine {
     return true;
   }
 
-  /** After a restore or an import: every document goes out as the device now holds it. */
-  private async pushEverything(): Promise<void> {
+  /**
+   * What the tables hold that the replica does not, and that no change waiting to be applied
+   * explains, was written here while sync did not watch: a restore or an import (or its undo),
+   * a write before sync started, a write cut short before its documents were put. It goes out.
+   */
+  private async catchUp(): Promise<void> {
+    const waiting = new Set((await this.local.changes({ since: this.lastSeq })).results.map((r) => r.id));
     const { rows } = await this.local.allDocs({ include_docs: true });
-    for (const r of rows) if (parseId(r.id)) this.dirty.add(r.id);
-    for (const c of allLocal(this.side)) this.dirty.add(idOf(c));
-    for (const key of SYNCED_TABLES) this.dirty.add(`table:${key}`);
-    for (const name of SYNCED_KEYS) this.dirty.add(`key:${name}`);
+    const held = new Map(rows.filter((r) => r.doc && parseId(r.id)).map((r) => [r.id, r.doc as Doc]));
+    const side = this.side;
+    const days = daysOf(side.storedTexts(DAYS_TABLE));
+    const ids = new Set<string>([...held.keys()]);
+    for (const c of allLocal(side)) ids.add(idOf(c));
+    for (const id of ids) {
+      if (waiting.has(id)) continue;
+      const mine = localContent(side, id, days);
+      const doc = held.get(id);
+      const theirs = doc ? decodeDoc(doc) : null;
+      if (!mine || (theirs?.ok && sameContent(theirs.content, mine))) continue;
+      if (!doc && ((mine.kind === 'day' && !mine.texts.length) || (mine.kind !== 'day' && mine.text === null))) continue;
+      this.dirty.add(id);
+    }
     await this.flushPush();
-    // What the replica held so far is now behind the new revisions: apply nothing older.
-    const info = await this.local.info();
-    this.lastSeq = info.update_seq;
-    await this.saveApplied();
   }
 
   private localChange(key: TableKey, before: readonly string[], after: readonly string[]): void {
