@@ -146,7 +146,10 @@ test('changed on both devices while apart: the other day arrives on both, the sa
   await a.notice.getByRole('button').click();
   await expect(a.conflicts).toHaveCount(1);
   const item = a.conflicts.first();
-  await expect(item.locator('h2')).toHaveText(twelfth);
+  // The day as the calendar names its month.
+  const [year, month] = twelfth.split('-').map(Number) as [number, number];
+  const monthName = ['Gennaio', 'Febbraio', 'Marzo', 'Aprile', 'Maggio', 'Giugno', 'Luglio', 'Agosto', 'Settembre', 'Ottobre', 'Novembre', 'Dicembre'][month - 1];
+  await expect(item.locator('h2')).toHaveText(`12 ${monthName} ${year}`);
   await expect(item.locator('.sync-version')).toHaveCount(2);
   // The list, the notice's way to it and the status keep to WCAG 2.1 AA.
   const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
