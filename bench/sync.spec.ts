@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { closeWelcome } from '../e2e/fixtures';
 import { CalendarPage } from '../e2e/page-models/calendar';
 import { SyncPage } from '../e2e/page-models/sync';
 import { newAccount, serverDocs, SERVER } from '../e2e/sync-server';
@@ -22,6 +23,8 @@ test('sync: first push of ten years, and propagation of a change', async ({ page
 
   const other: Page = await (await browser.newContext()).newPage();
   await openSeeded(other, {}, '#impostazioni-sync');
+  // A new device: its first start greets it first.
+  if (await other.locator('#welcome').count()) await closeWelcome(other);
   const b = new SyncPage(other);
   await b.fillAndSave(setting);
   await expect(b.dialog).toContainText('Connessione riuscita');
