@@ -192,6 +192,19 @@ test.describe('Save tests the connection and keeps only a working setting', () =
     });
   }
 
+  test('a user who may read the database but not write to it', async ({ page }) => {
+    const account = await newAccount();
+    // The server's own rule for the database: only its admins write.
+    await putServerDoc(account.db, {
+      _id: '_design/readonly',
+      validate_doc_update: "function (doc, old, user) { if (user.roles.indexOf('_admin') === -1) throw { forbidden: 'read only' }; }",
+    });
+    await openApp(page, {}, '#impostazioni-sync');
+    const s = new SyncPage(page);
+    await s.fillAndSave(setting(account));
+    await expect(s.dialog).toContainText('Questo utente non può scrivere nel database.');
+  });
+
   test("a database holding another app's documents", async ({ page }) => {
     const account = await newAccount();
     await putServerDoc(account.db, { _id: 'invoice-1', total: 12 });
