@@ -3,6 +3,7 @@ import type { Browser, Page } from '@playwright/test';
 import { seedStore } from '../bench/seed';
 import { expect, fileNames, fileText, openApp, storeOf, test } from './fixtures';
 import { CalendarPage } from './page-models/calendar';
+import { ShiftsPage } from './page-models/lists';
 import { SyncPage, type SyncSetting } from './page-models/sync';
 import { changePassword, Gate, newAccount, putServerDoc, serverDocs, SERVER, type Account } from './sync-server';
 
@@ -498,6 +499,36 @@ test('a first sync that finds the server away is tried again until it is back', 
   await expect(new CalendarPage(other).chips(day)).toHaveText(['M']);
   // Its first sync found the day equal on both sides: no second version.
   await expect(b.notice).toHaveCount(0);
+  await other.context().close();
+  for (const g of gates) await g.close();
+});
+
+test('a table changed on both devices while apart lists the records that differ, and a kept version reaches both', async ({ page, browser }) => {
+  const { gates, a, b, other } = await twoDevices(page, browser);
+  for (const g of gates) await g.close();
+  await expect(a.status).toHaveAttribute('data-state', 'offline');
+  await expect(b.status).toHaveAttribute('data-state', 'offline');
+  for (const [p, code] of [[page, 'AX'], [other, 'BX']] as const) {
+    await p.goto('./#turni');
+    await new ShiftsPage(p).addType(code);
+  }
+  for (const g of gates) await g.open();
+  for (const p of [page, other]) await p.goto('./');
+  for (const s of [a, b]) await expect(s.notice).toHaveText(/1 elemento è stato modificato su due dispositivi/, { timeout: 10_000 });
+  await a.notice.getByRole('button').click();
+  const item = a.conflicts.first();
+  await expect(item.locator('h2')).toHaveText('Turni');
+  // Each version shows only its own new type, not the ten both hold.
+  const lines = item.locator('.sync-version .sync-lines li');
+  await expect(lines).toHaveCount(2);
+  expect((await lines.allTextContents()).map((t) => t.split(' · ')[0]).sort()).toEqual(['AX', 'BX']);
+  await item.locator('.sync-version', { hasText: 'BX' }).getByRole('button', { name: 'Tieni questa' }).click();
+  await expect(a.conflicts).toHaveCount(0);
+  for (const p of [page, other]) {
+    await p.goto('./#turni');
+    await expect(new ShiftsPage(p).entry('BX')).toHaveCount(1, { timeout: 10_000 });
+    await expect(new ShiftsPage(p).entry('AX')).toHaveCount(0);
+  }
   await other.context().close();
   for (const g of gates) await g.close();
 });

@@ -14,7 +14,9 @@ export function ConflictNotice({ app }: { app: App }) {
       ? days === 1
         ? syncText(app, 'SyncConflictDay')
         : syncText(app, 'SyncConflictDays', String(days))
-      : syncText(app, 'SyncConflictItems', String(ids.length));
+      : ids.length === 1
+        ? syncText(app, 'SyncConflictItem')
+        : syncText(app, 'SyncConflictItems', String(ids.length));
   return (
     <div id="sync-conflicts" class="update-notice" role="status">
       <p>{text}</p>

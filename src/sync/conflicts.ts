@@ -22,6 +22,16 @@ export function dayLine(text: string): string {
   return `${field(rec, 'cd_turno')} ${field(rec, 'tm_inizio')}–${field(rec, 'tm_fine')}${note ? ` · ${note}` : ''}`;
 }
 
+/** A table's record as its values, in the order it stores them. */
+export function recordLine(text: string): string {
+  const rec = parseJsonObject(text);
+  if (!rec) return text;
+  return Object.values(rec)
+    .map((v) => (typeof v === 'string' || typeof v === 'number' ? String(v) : Array.isArray(v) ? JSON.stringify(v) : ''))
+    .filter((v) => v !== '')
+    .join(' · ');
+}
+
 function recordsOf(c: Content): string[] {
   if (c.kind === 'day') return c.texts;
   if (c.text === null) return [];
@@ -37,7 +47,7 @@ export function conflictLines(versions: readonly { rev: string; winner: boolean;
     const day = v.content.kind === 'day';
     const mine = all[i] ?? [];
     const others = new Set(all.filter((_, j) => j !== i).flat());
-    const lines = day ? mine.map(dayLine) : mine.filter((t) => !others.has(t));
+    const lines = day ? mine.map(dayLine) : mine.filter((t) => !others.has(t)).map(v.content.kind === 'table' ? recordLine : (t) => t);
     return { rev: v.rev, winner: v.winner, day, lines };
   });
 }

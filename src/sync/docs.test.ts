@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryStore } from '../platform/kvstore.memory';
 import { Tables } from '../core/tables';
-import { conflictLines } from './conflicts';
+import { conflictLines, recordLine } from './conflicts';
 import { applyDays, daysOf, decodeDoc, holdsOnlyFirstStart, parseId, allLocal, type LocalSide } from './docs';
 
 const rec = (date: string, code: string, n?: number) => JSON.stringify({ dt_calendario: date, cd_turno: code, ...(n === undefined ? {} : { nr_turno: n }) });
@@ -117,6 +117,7 @@ describe('what the conflicts list shows', () => {
     ]);
     const table = (texts: string[]) => ({ kind: 'table' as const, key: 'local_turno' as const, text: JSON.stringify(texts) });
     const [x, y, z] = ['{"cd_turno":"X"}', '{"cd_turno":"Y"}', '{"cd_turno":"Z"}'];
-    expect(conflictLines([{ rev: '3-a', winner: true, content: table([x, y]) }, { rev: '3-b', winner: false, content: table([x, z]) }]).map((v) => v.lines)).toEqual([[y], [z]]);
+    expect(conflictLines([{ rev: '3-a', winner: true, content: table([x, y]) }, { rev: '3-b', winner: false, content: table([x, z]) }]).map((v) => v.lines)).toEqual([['Y'], ['Z']]);
+    expect(recordLine('{"cd_turno":"M","ds_turno":"Mattina","nr":2,"tm_inizio_pausa":"","cd_turni":[["M"],null]}')).toBe('M · Mattina · 2 · [["M"],null]');
   });
 });
