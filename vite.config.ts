@@ -3,6 +3,7 @@ import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import type { Plugin } from 'vite';
 import { holidayFiles, slimHolidayParser } from './build/holidayPlugins';
+import { preloadFirstPaint } from './build/preloadFirstPaint';
 import { FULL_PARSER_CACHE, HOLIDAY_CACHE } from './src/holidays/files';
 
 const POLICY = /\s*<meta\s+http-equiv="Content-Security-Policy"[^>]*>/;
@@ -27,6 +28,8 @@ export default defineConfig({
     slimHolidayParser(),
     holidayFiles(),
     preact(),
+    // Italian is the language of every first visit; the notices under the calendar hold its largest text.
+    preloadFirstPaint(['src/lang/rmd-it.ts', 'src/app/calendarNotices.ts']),
     VitePWA({
       // A new version waits until every window is closed or the user lets it in: a running page never loses its state to an update.
       registerType: 'prompt',

@@ -98,7 +98,14 @@ test('every change against one write of the assignment table, and start-up again
   const store = seedStore();
   await openSeeded(page, store);
   const closed = page.locator('section#calendario .collapsible-heading button[aria-expanded="false"]');
-  while ((await closed.count()) > 0) await closed.first().click();
+  // The sections' state lasts as long as the page: a new load shows them closed.
+  const openSummaries = async () => {
+    await expect(page.locator('section#calendario .collapsible-heading button')).toHaveCount(2);
+    while ((await closed.count()) > 0) await closed.first().click();
+    await expect(page.locator('#riepologo_settimanale')).toBeVisible();
+    await expect(page.locator('#riepologo_mensile')).toBeVisible();
+  };
+  await openSummaries();
 
   const floor = await floorMs(page);
   const rows: Row[] = [];
@@ -113,6 +120,7 @@ test('every change against one write of the assignment table, and start-up again
   await measure('365-date generation', 1, generationMs);
   rows.push(...rows.splice(rows.length - 2, 1));
   await page.goto('./');
+  await openSummaries();
   await measure('month change with both summaries', 0.3, monthChangeMs);
 
   process.stderr.write('start-up...\n');

@@ -1,5 +1,6 @@
 import { render } from 'preact';
 import { followNewVersions } from './app/newVersion';
+import { askForNotices } from './app/registry';
 import { ScreenHost } from './app/ScreenHost';
 import { startApp } from './app/startup';
 import { applyAppearance, applyCalendarTheme } from './app/theme';
@@ -52,18 +53,20 @@ function idleWork(work: (more: () => boolean) => boolean): void {
 }
 
 async function open(device: Device, host: HTMLElement): Promise<(() => Promise<void>)[]> {
+  const notices = askForNotices();
   // Only a restore cut short makes start-up wait: for the file layer, which holds its safety copy.
   const recovered = restoreInterrupted(device.store)
     ? await import('./core/recovery').then(({ recoverRestore }) => recoverRestore(device)).catch((err: unknown) => void logError('restore.recover', err))
     : null;
-  const { app, pending, afterPaint, whenIdle, welcome } = await startApp(device);
+  // The theme's sheet holds back the first paint: it is fetched alongside the language, not after it.
+  const { app, pending, afterPaint, whenIdle, welcome } = await startApp(device, (tables) => applyCalendarTheme(calendarSettings(tables).theme, document));
   // Its code is fetched by a first start alone.
   const Welcome = welcome ? (await import('./settings/Welcome')).Welcome : null;
   if (recovered) pending.unshift(() => app.notify(recovered.message, ...recovered.args));
   document.documentElement.lang = app.lang.code;
   applyAppearance(APPEARANCE.read(device.store) ?? 'system', document);
-  applyCalendarTheme(calendarSettings(app.tables).theme, document);
   if (!isScreenId(browserShell.history.current())) browserShell.history.replace(START_SCREEN);
+  await notices;
   render(<ScreenHost app={app} welcome={Welcome && welcome ? <Welcome app={app} lang={welcome} /> : null} />, host);
   // After the frame that shows the calendar.
   requestAnimationFrame(() => setTimeout(afterPaint, 0));

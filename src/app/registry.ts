@@ -34,8 +34,20 @@ export type ScreenEntry = Title & {
 
 const lazy = (load: () => Promise<ScreenBody>) => ({ load });
 
-/** The notices under the summaries come together right after the first paint: below everything else, they move nothing. */
+/** The notices under the summaries come together, in their own chunk (`askForNotices` has the first paint wait for it). */
 const NOTICES = later(() => import('./calendarNotices').then((m) => m.CALENDAR_NOTICES));
+
+/**
+ * Asks for the notices as the start begins, alongside the language: the page preloads their chunk,
+ * and the first paint that waits for this draws them (often the screen's largest text). Never
+ * fails: without them the calendar shows, and asks for them again.
+ */
+export function askForNotices(): Promise<void> {
+  return NOTICES.load().then(
+    () => undefined,
+    () => undefined,
+  );
+}
 
 const Calendar: ScreenBody = (props) => h(CalendarScreen, { ...props, notices: useLater(NOTICES, true) ?? [] });
 

@@ -48,7 +48,11 @@ export interface Started {
   welcome: Lang | null;
 }
 
-export async function startApp(device: Device): Promise<Started> {
+export async function startApp(
+  device: Device,
+  /** Called once the tables are read, before the language arrives: what it starts fetching comes alongside. */
+  tablesRead: (tables: Tables) => void = () => {},
+): Promise<Started> {
   const today = device.clock.now();
   const history = device.shell.history;
   const pending: (() => Promise<void>)[] = [];
@@ -78,6 +82,7 @@ export async function startApp(device: Device): Promise<Started> {
   tables.takeTurnsWith(() =>
     import('../core/storeLock').then(({ StoreLock }) => new StoreLock(device.store, device.locks, device.marks, (ms) => new Promise((resolve) => setTimeout(resolve, ms)))),
   );
+  tablesRead(tables);
   const { lang, welcome } = await loadLanguages(tables, device, firstStart);
   const undo = laterUndo(tables, device, RUN_WIDE, restartNow);
   await undo.resume();
@@ -129,16 +134,20 @@ export async function startApp(device: Device): Promise<Started> {
   // Another window may have written while the language loaded, before this one listened.
   for (const key of TABLE_KEYS) if (tables.fresh(key) && RUN_WIDE.includes(key)) app.restart();
   void keepDataOnceUsed(tables, device.store, device.persistence);
-  // The history's code, asked for once the calendar is on the screen.
+  // Once the calendar is on the screen: the history's code, and the hashing the store lock prints
+  // saves with, for idle moments that make each table's text ready for its next write.
+  let hashing: typeof import('../core/fingerprint') | null = null;
   const afterPaint = () => {
     void undo.load().catch((err: unknown) => logError('undo.load', err));
+    import('../core/fingerprint').then((m) => (hashing = m), (err: unknown) => logError('fingerprint.load', err));
     // A device with a sync setting fetches the engine now; one without fetches nothing more.
     void import('../sync/hub').then((m) => m.startSyncIfSet(app as App)).catch((err: unknown) => logError('sync.start', err));
   };
-  // In idle moments after that, each table's text is made ready for its next write.
   const keys = [...TABLE_KEYS];
   const whenIdle = (more: () => boolean): boolean => {
-    while (keys.length && app.tables.prepare(keys[0] as TableKey, more)) keys.shift();
+    const hash = hashing?.hashOf;
+    if (!hash) return false;
+    while (keys.length && app.tables.prepare(keys[0] as TableKey, hash, more)) keys.shift();
     return keys.length === 0;
   };
   return { app, pending, afterPaint, whenIdle, welcome };

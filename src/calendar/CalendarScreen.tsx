@@ -74,6 +74,14 @@ export function CalendarScreen({ app, notices }: ScreenProps & { notices: readon
   // While painting a drag on the grid paints: only one that starts on the month's title row swipes.
   const swipes = (t: EventTarget | null) => !paint.painting || (t instanceof Element && t.closest('.mc-header') !== null);
 
+  // Asked twice a day (its mark and its name): found once per drawing.
+  const holidays = new Map<string, string>();
+  const holidayOf = (date: string) => {
+    let name = holidays.get(date);
+    if (name === undefined) holidays.set(date, (name = holidayName(date)));
+    return name;
+  };
+
   const onTap = (date: string) => {
     if (paint.painting) {
       void paint.paintOn(date);
@@ -120,8 +128,8 @@ export function CalendarScreen({ app, notices }: ScreenProps & { notices: readon
           showWeeks={settings.showWeeks}
           texts={app.lang.calendar}
           dayContent={paint.preview}
-          dayName={(d) => dayName(app.lang, d, paint.preview(d), holidayName(d))}
-          isHoliday={(d) => holidayName(d) !== ''}
+          dayName={(d) => dayName(app.lang, d, paint.preview(d), holidayOf(d))}
+          isHoliday={(d) => holidayOf(d) !== ''}
           onTap={onTap}
           onLongPress={(d) => {
             paint.cancelStroke();

@@ -1,7 +1,7 @@
 /** Paint mode: one shift type chosen once, then one tap or one drag per run of days, as pure logic over the tables. */
 import { defaultAssignment, nextNumber } from '../core/assign';
 import type { ChangeLabel, LabelArg } from '../core/changeLabel';
-import { typeOf } from '../core/queries';
+import { assignmentsOn, typeOf } from '../core/queries';
 import { readCalendario, type Turno } from '../core/readers';
 import type { Tables } from '../core/tables';
 import { dayNumber, partsOfStored } from '../dates/dates';
@@ -48,10 +48,7 @@ export function paintDay(tables: Tables, date: string, brush: Brush, add: boolea
   // The codes the day holds, once each in their order: a replacement names those it took.
   const held: string[] = [];
   const code = brush === 'clear' ? null : brush.code;
-  const n = tables.count(key);
-  for (let i = 0; i < n; i++) {
-    const a = readCalendario(tables.read(key, i));
-    if (a?.dt_calendario !== date) continue;
+  for (const a of assignmentsOn(tables, date)) {
     onDate++;
     if (a.cd_turno === code) hasCode = true;
     if (a.cd_turno && !held.includes(a.cd_turno)) held.push(a.cd_turno);

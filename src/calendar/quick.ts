@@ -1,7 +1,7 @@
 /** The quick assignment of a day and the data the month grid draws, as pure logic over the tables. */
 import { defaultAssignment, typesInOrder } from '../core/assign';
 import type { ChangeLabel } from '../core/changeLabel';
-import { assignments, monthAssignments, shiftTypes, typesByCode } from '../core/queries';
+import { assignmentsOn, monthsAssignments, shiftTypes, typesByCode } from '../core/queries';
 import type { Calendario } from '../core/readers';
 import type { Tables } from '../core/tables';
 
@@ -21,11 +21,7 @@ export interface QuickChoice {
 /** Entries of the quick assignment popup for one date. */
 export function quickOptions(tables: Tables, date: string): QuickChoice {
   const onDate = new Set<string>();
-  const [y, m] = date.split('-').map(Number) as [number, number];
-  // The date's month alone is read, not the whole calendar.
-  for (const a of Number.isInteger(y) && m >= 1 && m <= 12 ? monthAssignments(tables, y, m - 1) : assignments(tables)) {
-    if (a.dt_calendario === date) onDate.add(a.cd_turno);
-  }
+  for (const a of assignmentsOn(tables, date)) onDate.add(a.cd_turno);
   const options = shiftTypes(tables).map((t) => ({ value: t.cd_turno, label: t.cd_turno, color: t.cd_colore }));
   return { options, selected: options.filter((o) => onDate.has(o.value)).map((o) => o.value) };
 }
@@ -127,11 +123,9 @@ export function calendarDayMap(tables: Tables, first: string, last: string): Map
   const notes = new Set<string>();
   const permits = new Set<string>();
   // Only the months the weeks touch (two or three) are read, not the whole calendar.
-  const shown: Calendario[] = [];
   const [fy, fm] = first.split('-').map(Number) as [number, number];
   const [ly, lm] = last.split('-').map(Number) as [number, number];
-  for (let at = fy * 12 + fm - 1; at <= ly * 12 + lm - 1; at++) shown.push(...monthAssignments(tables, Math.floor(at / 12), at % 12));
-  for (const a of shown) {
+  for (const a of monthsAssignments(tables, { year: fy, month0: fm - 1 }, { year: ly, month0: lm - 1 })) {
     const d = a.dt_calendario;
     if (d < first || d > last) continue;
     if (a.tx_note.trim() !== '') notes.add(d);

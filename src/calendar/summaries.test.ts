@@ -1,3 +1,5 @@
+import { getISOWeek } from 'date-fns';
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { readCalendario, readTurno, type Calendario } from '../core/readers';
 import type { CalendarioRecord, TurnoRecord } from '../core/records';
@@ -49,6 +51,28 @@ describe('ISO weeks of a month', () => {
     [2026, 2, [9, 10, 11, 12, 13, 14]],
   ])('%i-%i', (y, m0, weeks) => {
     expect(isoWeeksOfMonth(y, m0)).toEqual(weeks);
+  });
+
+  it('puts each assignment in the week of its day, a day the month lacks in the week its date rolls over to', () => {
+    fc.assert(
+      fc.property(
+        fc.integer({ min: 1990, max: 2040 }),
+        fc.integer({ min: 0, max: 11 }),
+        fc.array(fc.oneof(fc.integer({ min: 1, max: 31 }), fc.constantFrom(0, 32, 45)), { minLength: 1, maxLength: 12 }),
+        (y, m0, days) => {
+          const mm = String(m0 + 1).padStart(2, '0');
+          const recs = days.map((d) => shift(`${y}-${mm}-${String(d).padStart(2, '0')}`, 'M', '06:00', '14:00'));
+          const s = weeklyOf(recs, [M], y, m0);
+          // Each week row holds eight hours per assignment of its days, counted with date-fns day by day.
+          for (const row of s.weeks) {
+            const n = days.filter((d) => getISOWeek(new Date(y, m0, d)) === row.week).length;
+            expect(row.cells[0]).toBe(n ? `${String(n * 8).padStart(2, '0')}:00` : null);
+          }
+          expect(s.totals.total).toBe(`${String(days.length * 8).padStart(2, '0')}:00`);
+          expect(s.weeks.map((w) => w.week)).toEqual(isoWeeksOfMonth(y, m0));
+        },
+      ),
+    );
   });
 });
 

@@ -36,14 +36,24 @@ export interface MonthlySummary {
   totals: { count: number; hours: string };
 }
 
+/** The ISO week of each day of the month, day 1 first. */
+function isoWeekOfEachDay(year: number, month0: number): number[] {
+  const days = daysInMonth(year, month0);
+  const firstWeekday = new Date(year, month0, 1).getDay();
+  const weeks = new Array<number>(days);
+  let week = getISOWeek(new Date(year, month0, 1));
+  for (let d = 1; d <= days; d++) {
+    // Weeks begin on Monday: only there can the number change.
+    if (d > 1 && (firstWeekday + d - 1) % 7 === 1) week = getISOWeek(new Date(year, month0, d));
+    weeks[d - 1] = week;
+  }
+  return weeks;
+}
+
 /** ISO week numbers of the month's days, in calendar order, each once. */
 export function isoWeeksOfMonth(year: number, month0: number): number[] {
   const weeks: number[] = [];
-  const days = daysInMonth(year, month0);
-  for (let d = 1; d <= days; d++) {
-    const w = getISOWeek(new Date(year, month0, d));
-    if (weeks[weeks.length - 1] !== w) weeks.push(w);
-  }
+  for (const w of isoWeekOfEachDay(year, month0)) if (weeks[weeks.length - 1] !== w) weeks.push(w);
   return weeks;
 }
 
@@ -59,17 +69,22 @@ export function weeklySummary(
   month0: number,
 ): WeeklySummary {
   const byCode = typesByCode(turni);
+  const dayWeeks = isoWeekOfEachDay(year, month0);
+  // A day the month lacks (a damaged date) falls in the week its date rolls over to.
+  const weekOf = (day: number) => dayWeeks[day - 1] ?? getISOWeek(new Date(year, month0, day));
   // A cell exists once any assignment reached it, even with zero.
   const cells = sumBy(
     inMonth(calendario, year, month0),
     byCode,
-    (a, type) => (countsHours(type) ? `${getISOWeek(new Date(year, month0, dayOf(a.dt_calendario)))}|${a.cd_turno}` : null),
+    (a, type) => (countsHours(type) ? `${weekOf(dayOf(a.dt_calendario))}|${a.cd_turno}` : null),
     workedSeconds,
   );
   const cell = (week: number, code: string) => cells.get(`${week}|${code}`);
 
   const columns: WeeklyColumn[] = turni.filter(countsHours).map((t) => ({ code: t.cd_turno, color: t.cd_colore }));
-  const weeks = isoWeeksOfMonth(year, month0).map((week): WeeklyRow => {
+  const listed: number[] = [];
+  for (const w of dayWeeks) if (listed[listed.length - 1] !== w) listed.push(w);
+  const weeks = listed.map((week): WeeklyRow => {
     let total = 0;
     for (const [k, s] of cells) if (k.startsWith(`${week}|`)) total += s;
     return {

@@ -1,5 +1,6 @@
 import type { CalendarioRecord } from './records';
-import { readCalendario, type Turno } from './readers';
+import type { Turno } from './readers';
+import { assignmentsOn } from './queries';
 import type { Tables } from './tables';
 
 /** The shift types of `codes` in shift table order, each once; codes without a type drop out. */
@@ -33,10 +34,6 @@ export function defaultAssignment(date: string, t: Turno, nr: number): Calendari
 /** The number an added assignment takes: one above the date's greatest, 1 on an empty date. */
 export function nextNumber(tables: Tables, date: string): number {
   let top = 0;
-  const n = tables.count('local_calendario');
-  for (let i = 0; i < n; i++) {
-    const a = readCalendario(tables.read('local_calendario', i));
-    if (a?.dt_calendario === date) top = Math.max(top, a.nr_turno);
-  }
+  for (const a of assignmentsOn(tables, date)) top = Math.max(top, a.nr_turno);
   return top + 1;
 }

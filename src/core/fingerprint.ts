@@ -61,6 +61,37 @@ export class PrintBuilder {
   }
 }
 
+/** A record text as it stands in its table's stored text (a JSON string), and that piece's hash once asked for. */
+export interface Piece {
+  lit: string;
+  hash: Hashed | null;
+}
+
+const OPEN = '['.charCodeAt(0);
+const COMMA = ','.charCodeAt(0);
+const CLOSE = ']'.charCodeAt(0);
+
+/** The fingerprint of a table's stored text from its pieces (`[`, the pieces, `,` between, `]`), hashing only pieces not hashed yet. */
+export function piecesPrint(pieces: readonly Piece[]): string {
+  const b = new PrintBuilder();
+  b.char(OPEN);
+  for (let i = 0; i < pieces.length; i++) {
+    if (i) b.char(COMMA);
+    const p = pieces[i]!;
+    b.piece((p.hash ??= hashOf(p.lit)));
+  }
+  b.char(CLOSE);
+  return b.print();
+}
+
+/** What a save stored under a key, as the store lock prints it: removed, a text, or a table's pieces. */
+export type Stored = null | { text: string } | { pieces: readonly Piece[] };
+
+export function storedPrint(stored: Stored): string {
+  if (stored === null) return fingerprint(null);
+  return 'pieces' in stored ? piecesPrint(stored.pieces) : fingerprint(stored.text);
+}
+
 export function fingerprint(text: string | null): string {
   if (text === null) return '-';
   const b = new PrintBuilder();

@@ -7,6 +7,8 @@ import {
   calendarSettings,
   inMonth,
   monthAssignments,
+  monthOfDate,
+  monthsAssignments,
   inRange,
   permitSeconds,
   sumPerMonth,
@@ -215,6 +217,49 @@ describe('month index', () => {
           else if (o.kind === 'sort') t.sortInPlace('local_calendario', (a, b) => (a.tm_inizio < b.tm_inizio ? -1 : a.tm_inizio > b.tm_inizio ? 1 : 0));
           for (const m0 of [0, 1, 2]) expect(monthAssignments(t, 2026, m0)).toEqual(byFilter(t, 2026, m0));
         }
+      }),
+    );
+  });
+
+  it("reads a stored date's month as the month filter does, older and damaged forms included", () => {
+    const date = fc.oneof(
+      fc.stringMatching(/^[0-9]{4}-[0-9]{2}-[0-9]{2}$/),
+      fc.string({ unit: fc.constantFrom('0', '1', '2', '9', '-', ' ', 'x', '+', '.'), maxLength: 12 }),
+    );
+    fc.assert(
+      fc.property(date, (d) => {
+        const at = monthOfDate(d);
+        const rec = readCalendario({ dt_calendario: d, cd_turno: 'M' }) as Calendario;
+        const year = parseInt(d, 10);
+        for (const y of [year, 2026, 1, 0]) {
+          for (let m0 = 0; m0 < 12; m0++) expect(at === y * 12 + m0).toBe(inMonth([rec], y, m0).length === 1);
+        }
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
+  it('gives the same months whether they were found alone, around the first ones asked, or with the whole index', () => {
+    const dates = fc.array(
+      fc.record({ y: fc.integer({ min: 2025, max: 2027 }), m: fc.integer({ min: 1, max: 12 }), d: fc.integer({ min: 1, max: 28 }), odd: fc.boolean() }),
+      { maxLength: 60 },
+    );
+    const ask = fc.record({ y: fc.integer({ min: 2024, max: 2028 }), m0: fc.integer({ min: -2, max: 13 }), span: fc.integer({ min: 0, max: 3 }) });
+    fc.assert(
+      fc.property(dates, fc.array(ask, { minLength: 1, maxLength: 8 }), fc.integer({ min: 0, max: 59 }), (list, asks, edit) => {
+        const t = new Tables(new MemoryStore());
+        t.load();
+        // Older releases wrote months and days without their zero.
+        for (const x of list) t.append('local_calendario', { dt_calendario: x.odd ? `${x.y}-${x.m}-${x.d}` : `${x.y}-${String(x.m).padStart(2, '0')}-${String(x.d).padStart(2, '0')}`, cd_turno: 'M', tm_inizio: '06:00', tm_fine: '14:00' });
+        const month = (y: number, m0: number) => byFilter(t, Math.floor((y * 12 + m0) / 12), (((y * 12 + m0) % 12) + 12) % 12);
+        asks.forEach(({ y, m0, span }, i) => {
+          if (i === 2 && t.count('local_calendario')) t.remove('local_calendario', edit % t.count('local_calendario'));
+          expect(monthAssignments(t, y, m0)).toEqual(month(y, m0));
+          const expected = Array.from({ length: span + 1 }, (_, k) => month(y, m0 + k)).flat();
+          const at = y * 12 + m0;
+          const last = at + span;
+          expect(monthsAssignments(t, { year: Math.floor(at / 12), month0: at - Math.floor(at / 12) * 12 }, { year: Math.floor(last / 12), month0: last - Math.floor(last / 12) * 12 })).toEqual(expected);
+        });
       }),
     );
   });

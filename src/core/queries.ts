@@ -63,42 +63,114 @@ export function assignments(tables: Tables): Calendario[] {
   return out;
 }
 
-/** Where each month's assignments lie in the table, kept beside it and rebuilt once it has changed. */
-const monthIndexes = new WeakMap<Tables, { version: number; months: Map<string, number[]> }>();
-
-const monthKey = (year: number, month1: number) => `${year}-${month1}`;
-
-/** The key of a stored date's month, read as `inMonth` reads it, without splitting the text. */
-function monthKeyOf(date: string): string {
-  const a = date.indexOf('-');
-  if (a < 0) return monthKey(parseInt(date, 10), NaN);
-  const b = date.indexOf('-', a + 1);
-  return monthKey(parseInt(date.slice(0, a), 10), parseInt(b < 0 ? date.slice(a + 1) : date.slice(a + 1, b), 10));
+/**
+ * Where each month's assignments lie in the table, kept beside it. After every change of the table
+ * the first months asked are found alone, in one light pass (a start, or a redraw after a save, needs
+ * only the shown weeks); the whole index is built when a month beyond them is asked.
+ */
+interface MonthIndex {
+  version: number;
+  /** Positions per month, by `monthAt`. */
+  months: Map<number, number[]>;
+  /** The months found so far, from and to, inclusive. */
+  from: number;
+  to: number;
 }
 
-function monthIndex(tables: Tables): Map<string, number[]> {
-  const version = tables.memoryVersion('local_calendario');
-  const known = monthIndexes.get(tables);
-  if (known && known.version === version) return known.months;
-  const months = new Map<string, number[]>();
+const monthIndexes = new WeakMap<Tables, MonthIndex>();
+
+/** Months on each side of the ones first asked that their pass finds too: the calendar's next swipe either way. */
+const AROUND = 1;
+
+const monthAt = (year: number, month0: number) => year * 12 + month0;
+
+const isDigit = (c: number) => c >= 48 && c <= 57;
+
+/**
+ * The month of a stored date, read as `inMonth` reads it: the year and the month as the numbers
+ * the text before the first "-" and between it and the next give. Null when that is no month
+ * 1..12 of a whole year, which no month's query could ask for.
+ */
+export function monthOfDate(date: string): number | null {
+  // yyyy-mm-…, as the app writes them, without making any text.
+  if (
+    date.length >= 8 &&
+    date.charCodeAt(4) === 45 &&
+    date.charCodeAt(7) === 45 &&
+    isDigit(date.charCodeAt(0)) &&
+    isDigit(date.charCodeAt(1)) &&
+    isDigit(date.charCodeAt(2)) &&
+    isDigit(date.charCodeAt(3)) &&
+    isDigit(date.charCodeAt(5)) &&
+    isDigit(date.charCodeAt(6))
+  ) {
+    const year = (date.charCodeAt(0) - 48) * 1000 + (date.charCodeAt(1) - 48) * 100 + (date.charCodeAt(2) - 48) * 10 + date.charCodeAt(3) - 48;
+    const month = (date.charCodeAt(5) - 48) * 10 + date.charCodeAt(6) - 48;
+    return month >= 1 && month <= 12 ? monthAt(year, month - 1) : null;
+  }
+  const a = date.indexOf('-');
+  if (a < 0) return null;
+  const b = date.indexOf('-', a + 1);
+  const year = parseInt(date.slice(0, a), 10);
+  const month = parseInt(b < 0 ? date.slice(a + 1) : date.slice(a + 1, b), 10);
+  return Number.isSafeInteger(year) && month >= 1 && month <= 12 ? monthAt(year, month - 1) : null;
+}
+
+function indexMonths(tables: Tables, version: number, from: number, to: number): MonthIndex {
+  const months = new Map<number, number[]>();
   const n = tables.count('local_calendario');
   for (let i = 0; i < n; i++) {
     const d = tables.read('local_calendario', i).dt_calendario;
     if (typeof d !== 'string') continue;
-    const k = monthKeyOf(d);
+    const k = monthOfDate(d);
+    if (k === null || k < from || k > to) continue;
     let list = months.get(k);
     if (!list) months.set(k, (list = []));
     list.push(i);
   }
-  monthIndexes.set(tables, { version, months });
-  return months;
+  return { version, months, from, to };
+}
+
+/** The index holding every month from `from` to `to`, found now if it does not yet. */
+function monthIndex(tables: Tables, from: number, to: number): Map<number, number[]> {
+  const version = tables.memoryVersion('local_calendario');
+  const known = monthIndexes.get(tables);
+  if (known && known.version === version && from >= known.from && to <= known.to) return known.months;
+  const whole = !!known && known.version === version;
+  const index = whole ? indexMonths(tables, version, -Infinity, Infinity) : indexMonths(tables, version, from - AROUND, to + AROUND);
+  monthIndexes.set(tables, index);
+  return index.months;
+}
+
+/**
+ * The assignments of the months from one to another (year and month of the date read as numbers),
+ * with or without a code: month after month, each in table order.
+ */
+export function monthsAssignments(tables: Tables, first: { year: number; month0: number }, last: { year: number; month0: number }): Calendario[] {
+  const from = monthAt(first.year, first.month0);
+  const to = monthAt(last.year, last.month0);
+  const months = monthIndex(tables, from, to);
+  const out: Calendario[] = [];
+  for (let k = from; k <= to; k++) {
+    for (const i of months.get(k) ?? []) {
+      const a = readCalendario(tables.read('local_calendario', i));
+      if (a) out.push(a);
+    }
+  }
+  return out;
 }
 
 /** The assignments of one month (year and month of the date read as numbers), with or without a code, in table order. */
 export function monthAssignments(tables: Tables, year: number, month0: number): Calendario[] {
   const at = partsOfDay(dayNumber(year, month0, 1));
-  const positions = monthIndex(tables).get(monthKey(at.year, at.month0 + 1)) ?? [];
-  return positions.flatMap((i) => readCalendario(tables.read('local_calendario', i)) ?? []);
+  return monthsAssignments(tables, at, at);
+}
+
+/** The assignments of one stored date, in table order: its month alone is read when the date names one. */
+export function assignmentsOn(tables: Tables, date: string): Calendario[] {
+  const [y, m] = date.split('-').map(Number) as [number, number];
+  const list = Number.isInteger(y) && m >= 1 && m <= 12 ? monthAssignments(tables, y, m - 1) : assignments(tables);
+  return list.filter((a) => a.dt_calendario === date);
 }
 
 /** The year part of a stored date: the text before the first "-". */

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { MemoryStore } from '../platform/kvstore.memory';
 import { MemoryLocks } from '../platform/locks.memory';
 import { MemoryMarks } from '../platform/marks.memory';
-import { fingerprint } from './fingerprint';
+import { fingerprint, hashOf } from './fingerprint';
 import { StoreLock } from './storeLock';
 import { readCalendario, readImpostaCalendario, readTurno } from './readers';
 import { sameValue } from './records';
@@ -248,7 +248,7 @@ describe('the stored text built from the kept record texts', () => {
               check();
             } else if (o.kind === 'prepare') {
               let left = o.checks;
-              t.prepare(key, () => left-- > 0);
+              t.prepare(key, hashOf, () => left-- > 0);
             } else if (o.kind === 'elsewhere') {
               store.writeElsewhere(key, storedForm([...t.storedTexts(key), o.text], spacing, escapeEvery));
               expect(t.fresh(key)).toBe(true);
@@ -292,10 +292,10 @@ describe('making a table ready for its next write', () => {
     t.load();
     let checks = 0;
     // Asked at the first record and at every 64th after it: the moment ends at the second check.
-    expect(t.prepare('local_calendario', () => ++checks < 2)).toBe(false);
+    expect(t.prepare('local_calendario', hashOf, () => ++checks < 2)).toBe(false);
     expect(checks).toBe(2);
-    expect(t.prepare('local_calendario', () => true)).toBe(true);
+    expect(t.prepare('local_calendario', hashOf, () => true)).toBe(true);
     // Nothing is left: no check is needed.
-    expect(t.prepare('local_calendario', () => false)).toBe(true);
+    expect(t.prepare('local_calendario', hashOf, () => false)).toBe(true);
   });
 });

@@ -13,8 +13,7 @@ import { parseJsonObject } from './json';
 import { DAMAGED_COPY } from './ownKeys';
 import type { StoreLock } from './storeLock';
 import type { ChangeLabel } from './changeLabel';
-import { fingerprint, hashOf, PrintBuilder, type Hashed } from './fingerprint';
-import { applyHunks, diffTexts } from './tableEdits';
+import type { Hashed, Piece, Stored } from './fingerprint';
 
 /** Held by every save (`Tables.exclusive`) and by a restore from its mark to its removal (and by a start that finds the mark). */
 export const STORE_LOCK = 'rotamond.restore';
@@ -72,6 +71,11 @@ export interface PutBackOptions {
   /** The stored text to make exactly this (null: remove the key); absent: the encoding of the texts. */
   raw?: string | null;
   source?: ChangeSource;
+  /**
+   * For each text, where it stands in the stored list it was worked out from (-1: it comes new):
+   * those records keep their decoding and their piece. Without it, the unchanged head and tail do.
+   */
+  from?: readonly number[];
 }
 
 /** A stored table: its record texts and, from the same check, the records they decode to. */
@@ -112,11 +116,6 @@ export function encodeRecord(rec: object): string {
   return JSON.stringify(rec);
 }
 
-/** A record text as it stands in its table's stored text (a JSON string), and that piece's hash once asked for. */
-interface Piece {
-  lit: string;
-  hash: Hashed | null;
-}
 
 /**
  * A table in memory: its record texts, and beside each (filled when first needed) its decoded
@@ -134,14 +133,10 @@ const rowsOf = (texts: string[], recs?: unknown[], pieces?: (Piece | undefined)[
   pieces: pieces ?? new Array<Piece | undefined>(texts.length),
 });
 
-const OPEN = '['.charCodeAt(0);
-const COMMA = ','.charCodeAt(0);
-const CLOSE = ']'.charCodeAt(0);
-
-/** A table's stored text built from its pieces, and its fingerprint, worked out only when asked for. */
+/** A table's stored text, and what the store lock prints it from. */
 interface Encoded {
   text: string;
-  print: () => string;
+  stored: Stored;
 }
 
 /**
@@ -167,8 +162,8 @@ export class Tables {
   /** Tables whose stored text this window wrote, so it is the encoding of their record texts. */
   private readonly encoded = new Set<TableKey>();
   private lock: (() => Promise<StoreLock>) | null = null;
-  /** While a save holds the store lock: the fingerprints of the texts it stored per key. */
-  private turn: Map<string, string> | null = null;
+  /** While a save holds the store lock: what it stored per key, for the lock to print. */
+  private turn: Map<string, Stored> | null = null;
 
   constructor(
     private readonly store: KeyValueStore,
@@ -477,29 +472,15 @@ export class Tables {
     const { texts, pieces } = rows;
     const lits = new Array<string>(texts.length);
     for (let i = 0; i < texts.length; i++) lits[i] = (pieces[i] ??= { lit: JSON.stringify(texts[i]), hash: null }).lit;
-    const held = pieces.slice() as Piece[];
-    return {
-      text: `[${lits.join(',')}]`,
-      print: () => {
-        const b = new PrintBuilder();
-        b.char(OPEN);
-        for (let i = 0; i < held.length; i++) {
-          if (i) b.char(COMMA);
-          const p = held[i]!;
-          b.piece((p.hash ??= hashOf(p.lit)));
-        }
-        b.char(CLOSE);
-        return b.print();
-      },
-    };
+    return { text: `[${lits.join(',')}]`, stored: { pieces: pieces.slice() as Piece[] } };
   }
 
   /**
-   * Encodes and hashes the records of a table not met yet, as the next write would, while `more`
-   * says there is time (an idle moment): the first change after the start then costs no more than
-   * the next. True once every record is done.
+   * Encodes and hashes (with `hash`, core/fingerprint's) the records of a table not met yet, as the
+   * next write would, while `more` says there is time (an idle moment): the first change after the
+   * start then costs no more than the next. True once every record is done.
    */
-  prepare(key: TableKey, more: () => boolean = () => true): boolean {
+  prepare(key: TableKey, hash: (lit: string) => Hashed, more: () => boolean = () => true): boolean {
     const { texts, pieces } = this.rows(key);
     for (let i = 0; i < pieces.length; i++) {
       let p = pieces[i];
@@ -507,7 +488,7 @@ export class Tables {
       // Checked every so often: the clock costs more than a record.
       if ((i & 63) === 0 && !more()) return false;
       p ??= pieces[i] = { lit: JSON.stringify(texts[i]), hash: null };
-      p.hash = hashOf(p.lit);
+      p.hash = hash(p.lit);
     }
     return true;
   }
@@ -522,28 +503,31 @@ export class Tables {
    * stored text made exactly `raw` when given. Refused like any write; the listeners hear of it
    * with its source, an undo unless told otherwise.
    */
-  putBack(key: TableKey, texts: string[], { raw, source = 'undo' }: PutBackOptions = {}): boolean {
+  putBack(key: TableKey, texts: string[], { raw, source = 'undo', from }: PutBackOptions = {}): boolean {
     if (raw === null) {
       const before = this.storedTexts(key);
       this.setTexts(key, (defaultRecords[key] ?? []).map(encodeRecord), false);
       return this.commit(key, () => null, { source, before });
     }
-    // Records in memory keep their decoding and their piece where they stay, whatever a screen did to the order.
+    // The records the step leaves keep their decoding and their piece.
     const now = this.rows(key);
-    const from = applyHunks(
-      Array.from({ length: now.texts.length }, (_, i) => i),
-      diffTexts(now.texts, texts),
-      true,
-      () => -1,
-    );
-    const rows = rowsOf(
-      texts,
-      from.map((i) => (i < 0 ? undefined : now.recs[i])),
-      from.map((i) => (i < 0 ? undefined : now.pieces[i])),
-    );
+    const rows = rowsOf(texts);
+    const n = Math.min(now.texts.length, texts.length);
+    let head = 0;
+    while (head < n && now.texts[head] === texts[head]) head++;
+    let tail = 0;
+    while (tail < n - head && now.texts[now.texts.length - 1 - tail] === texts[texts.length - 1 - tail]) tail++;
+    for (let i = 0; i < texts.length; i++) {
+      let at = i < head ? i : i >= texts.length - tail ? i - texts.length + now.texts.length : (from?.[i] ?? -1);
+      // A place in the stored list holds in memory too only while memory was not sorted since.
+      if (at >= 0 && now.texts[at] !== texts[i]) at = -1;
+      if (at < 0) continue;
+      rows.recs[i] = now.recs[at];
+      rows.pieces[i] = now.pieces[at];
+    }
     this.memory.set(key, rows);
     this.touched(key);
-    return this.commit(key, () => (raw === undefined ? this.encodeRows(rows) : { text: raw, print: () => fingerprint(raw) }), {
+    return this.commit(key, () => (raw === undefined ? this.encodeRows(rows) : { text: raw, stored: { text: raw } }), {
       source,
       encodedHere: raw === undefined,
     });
@@ -564,9 +548,9 @@ export class Tables {
         this.store.remove(key);
         this.stored.set(key, { texts: [], pieces: [] });
         this.setLast(key, null);
-        this.turn?.set(key, fingerprint(null));
+        this.turn?.set(key, null);
       } else if (this.store.set(key, encoded.text)) {
-        this.turn?.set(key, encoded.print());
+        this.turn?.set(key, encoded.stored);
         const rows = this.rows(key);
         this.stored.set(key, { texts: rows.texts.slice(), pieces: rows.pieces.slice() });
         // The store's own string of it: a browser hands back that very string each time, so the

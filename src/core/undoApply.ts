@@ -25,6 +25,7 @@ const failed = (): UndoOutcome => ({ kind: 'refused', message: 'UndoFailed', arg
 interface Plan {
   key: TableKey;
   texts: string[];
+  from: number[] | undefined;
   raw: string | null | undefined;
   exact: boolean;
   prior: string | null;
@@ -108,11 +109,12 @@ function applyTables(h: History, entry: TablesEntry, redo: boolean, merge: typeo
     const base = tables.storedTexts(edit.key);
     const exact = tables.textStamp(edit.key) === entry.stamps[edit.key];
     // By position while the records it moves stand where it left them, whatever a screen did to memory.
-    const texts = holdsSide(base, edit.hunks, !redo, edit.counts[redo ? 0 : 1])
-      ? applyHunks(base, edit.hunks, redo, (t) => t)
-      : (merge?.(base, edit.hunks, redo) ?? null);
+    const byPlace = holdsSide(base, edit.hunks, !redo, edit.counts[redo ? 0 : 1]);
+    const texts = byPlace ? applyHunks(base, edit.hunks, redo, (t) => t) : (merge?.(base, edit.hunks, redo) ?? null);
     if (texts === null) return changedElsewhere();
-    plans.push({ key: edit.key, texts, raw: exact && !redo ? edit.before : undefined, exact, prior: store.get(edit.key), priorTexts: base });
+    // Where each record the step leaves stood: its decoding and its piece of the text go with it.
+    const from = byPlace ? applyHunks(Array.from(base, (_t, i) => i), edit.hunks, redo, () => -1) : undefined;
+    plans.push({ key: edit.key, texts, from, raw: exact && !redo ? edit.before : undefined, exact, prior: store.get(edit.key), priorTexts: base });
   }
   const written: Plan[] = [];
   // All or nothing: the keys already written go back to their very texts.
@@ -124,7 +126,7 @@ function applyTables(h: History, entry: TablesEntry, redo: boolean, merge: typeo
   };
   for (const p of plans) {
     // The store said why (full, or changed elsewhere) through the refusal of the write.
-    if (!tables.putBack(p.key, p.texts, { raw: p.raw })) {
+    if (!tables.putBack(p.key, p.texts, { raw: p.raw, from: p.from })) {
       back();
       return { kind: 'refused', message: null, args: [] };
     }

@@ -63,9 +63,8 @@ const NO_ROWS: readonly (readonly TableCell[])[] = [];
 // Widths above which a priority shows; beyond the last step everything shows.
 const MAX_PRIORITY_CLASS = 6;
 
-function columnClass(col: TableColumn, choice: ColumnChoice, own?: string): string | undefined {
+function columnClass(col: TableColumn, choice: ColumnChoice): string | undefined {
   const cls: string[] = [];
-  if (own) cls.push(own);
   if (col.pin) cls.push(`ct-pin-${col.pin}`);
   if (col.priority !== undefined) {
     cls.push(`ct-p${Math.min(Math.max(1, col.priority), MAX_PRIORITY_CLASS)}`);
@@ -208,10 +207,16 @@ export function ColumnTable(props: ColumnTableProps) {
     props.onChoiceChange?.(next);
   };
 
-  const cellProps = (col: TableColumn, cell: TableCell) => ({
-    class: columnClass(col, choice, cell.className),
-    style: cell.color !== undefined && !cell.band ? chipStyle(cell.color) : undefined,
-  });
+  // The column's part of a cell's class, worked out once per drawing rather than once per cell.
+  const columnClasses = columns.map((c) => columnClass(c, choice));
+  const cellProps = (i: number, cell: TableCell) => {
+    const own = cell.className;
+    const col = columnClasses[i];
+    return {
+      class: (own && col ? `${own} ${col}` : own || col) || undefined,
+      style: cell.color !== undefined && !cell.band ? chipStyle(cell.color) : undefined,
+    };
+  };
 
   const bodyRows = (list: readonly (readonly TableCell[])[]) =>
     list.map((row, r) => (
@@ -219,7 +224,7 @@ export function ColumnTable(props: ColumnTableProps) {
         {columns.map((c, i) => {
           const cell = row[i] ?? { text: '' };
           return (
-            <td key={c.key} {...cellProps(c, cell)}>
+            <td key={c.key} {...cellProps(i, cell)}>
               <Content cell={cell} />
             </td>
           );
@@ -283,8 +288,8 @@ export function ColumnTable(props: ColumnTableProps) {
         <table id={id} class="ct-table" ref={table}>
           <thead>
             <tr>
-              {columns.map((c) => (
-                <th key={c.key} scope="col" data-priority={c.priority} {...cellProps(c, c)}>
+              {columns.map((c, i) => (
+                <th key={c.key} scope="col" data-priority={c.priority} {...cellProps(i, c)}>
                   <Content cell={c} />
                 </th>
               ))}
