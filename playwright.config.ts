@@ -23,6 +23,8 @@ function findChromium(): string {
 }
 
 const port = Number(process.env.E2E_PORT ?? 4180);
+/** The CouchDB-protocol server the sync tests replicate with (in memory); e2e/sync-server.ts reads the same. */
+const syncPort = Number(process.env.SYNC_PORT ?? 5990);
 /** Another build folder, so that several builds can be tested side by side. */
 const outDir = process.env.E2E_DIST ? ` --outDir ${process.env.E2E_DIST}` : '';
 
@@ -46,10 +48,18 @@ export default defineConfig({
     },
   },
   projects: [{ name: 'chromium' }],
-  webServer: {
-    command: `npx vite preview --strictPort --bypass-lock --port ${port}${outDir}`,
-    url: `http://localhost:${port}/`,
-    reuseExistingServer: !process.env.CI,
-    timeout: 60_000,
-  },
+  webServer: [
+    {
+      command: `npx vite preview --strictPort --bypass-lock --port ${port}${outDir}`,
+      url: `http://localhost:${port}/`,
+      reuseExistingServer: !process.env.CI,
+      timeout: 60_000,
+    },
+    {
+      command: `node scripts/sync-server.mjs --port ${syncPort} --admin admin:rotamond-test`,
+      url: `http://127.0.0.1:${syncPort}/`,
+      reuseExistingServer: !process.env.CI,
+      timeout: 60_000,
+    },
+  ],
 });

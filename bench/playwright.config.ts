@@ -11,5 +11,5 @@ export default defineConfig({
   timeout: 300_000,
   reporter: [['line']],
   // The server runs from the project folder, where the build is.
-  webServer: { ...(base.webServer as object), cwd: process.cwd() } as typeof base.webServer,
+  webServer: (base.webServer as object[]).map((server) => ({ ...server, cwd: process.cwd() })) as typeof base.webServer,
 });

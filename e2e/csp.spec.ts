@@ -64,9 +64,10 @@ const REFUSED: [string, string, Attempt, unknown][] = [
     '',
   ],
   [
-    'a request to another origin',
+    // Loopback http: and any https: are let through for a sync server; plain http: elsewhere is not.
+    'a plain http: request off this machine',
     'connect-src',
-    (elsewhere) => fetch(elsewhere).then(() => 'answered', (e: Error) => e.name),
+    () => fetch('http://rotamond.invalid/').then(() => 'answered', (e: Error) => e.name),
     'TypeError',
   ],
   [
@@ -165,7 +166,7 @@ test('the served page carries the policy and holds no inline script or style', a
     'default-src': "'self'",
     'script-src': "'self'",
     'style-src': "'self'",
-    'connect-src': "'self'",
+    'connect-src': "'self' https: http://localhost:* http://127.0.0.1:*",
     'object-src': "'none'",
     'base-uri': "'none'",
   });

@@ -11,21 +11,23 @@ import { SRC, sources } from './sources.testing';
 
 const FEATURES = new Set(['calendar', 'shifts', 'patterns', 'company', 'stats', 'export', 'settings', 'holidays', 'pay']);
 
-type Layer = 'main' | 'app' | 'screen' | 'logic' | 'core' | 'lang' | 'ui' | 'platform' | 'dates';
+type Layer = 'main' | 'app' | 'screen' | 'logic' | 'core' | 'lang' | 'ui' | 'platform' | 'dates' | 'sync';
 
 function layerOf(file: string): Layer {
   const [top] = file.split('/');
   if (!file.includes('/')) return 'main';
-  if (top === 'app' || top === 'core' || top === 'lang' || top === 'ui' || top === 'platform' || top === 'dates') return top;
+  if (top === 'app' || top === 'core' || top === 'lang' || top === 'ui' || top === 'platform' || top === 'dates' || top === 'sync') return top;
   if (FEATURES.has(top!)) return file.endsWith('.tsx') ? 'screen' : 'logic';
   throw new Error(`${file} lies in no known folder`);
 }
 
 /** What each layer may import at run time; `import type` may also reach the device interfaces. */
 const MAY_IMPORT: Readonly<Record<Layer, readonly Layer[]>> = {
-  main: ['main', 'app', 'screen', 'logic', 'core', 'lang', 'ui', 'platform', 'dates'],
-  app: ['app', 'screen', 'logic', 'core', 'lang', 'ui', 'platform', 'dates'],
-  screen: ['screen', 'logic', 'core', 'lang', 'ui', 'dates'],
+  main: ['main', 'app', 'screen', 'logic', 'core', 'lang', 'ui', 'platform', 'dates', 'sync'],
+  app: ['app', 'screen', 'logic', 'core', 'lang', 'ui', 'platform', 'dates', 'sync'],
+  // Sync talks to a server and keeps a replica on the device by its nature: its own layer under app.
+  sync: ['sync', 'core', 'lang', 'ui', 'platform', 'dates'],
+  screen: ['screen', 'logic', 'core', 'lang', 'ui', 'dates', 'sync'],
   logic: ['logic', 'core', 'lang', 'dates'],
   core: ['core', 'lang', 'dates'],
   lang: ['lang'],
@@ -33,7 +35,7 @@ const MAY_IMPORT: Readonly<Record<Layer, readonly Layer[]>> = {
   platform: ['platform'],
   dates: ['dates'],
 };
-const MAY_USE_PREACT: ReadonlySet<Layer> = new Set(['main', 'app', 'screen', 'ui']);
+const MAY_USE_PREACT: ReadonlySet<Layer> = new Set(['main', 'app', 'screen', 'ui', 'sync']);
 
 export interface Import {
   spec: string;

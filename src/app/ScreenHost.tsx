@@ -17,6 +17,8 @@ import { Body, Boundary, useOtherWindowRedraw } from './ScreenBody';
 
 // Needed from the first change on, which comes after the first paint; it shows the offer standing then.
 const UNDO_BAR = later(() => import('./UndoBar'));
+// Drawn only while sync is set up; nothing of sync is in the first chunk.
+const SYNC_STATUS = later(() => import('../sync/SyncStatus'));
 
 function Header({ app, id, onMenu, panelOpen, focusTitle }: {
   app: App;
@@ -28,6 +30,7 @@ function Header({ app, id, onMenu, panelOpen, focusTitle }: {
 }) {
   const add = SCREENS[id].add;
   const title = useRef<HTMLHeadingElement>(null);
+  const { SyncStatus } = useLater(SYNC_STATUS, true) ?? {};
   useLayoutEffect(() => {
     if (focusTitle) title.current?.focus({ preventScroll: true });
   }, [focusTitle]);
@@ -52,6 +55,7 @@ function Header({ app, id, onMenu, panelOpen, focusTitle }: {
           <Icon name="plus" />
         </button>
       )}
+      {SyncStatus && <SyncStatus app={app} />}
     </header>
   );
 }

@@ -191,6 +191,17 @@ export const SCREENS: Readonly<Record<ScreenId, ScreenEntry>> = {
     back: 'history',
     body: lazy(() => import('../pay/PaySettingsScreen').then((m) => m.PaySettingsScreen)),
   },
+  'impostazioni-sync': {
+    title: 'Sync',
+    tile: { on: 'impostazioni', picture: 'tile-sync' },
+    back: 'history',
+    body: lazy(() => import('../sync/SyncScreen').then((m) => m.SyncScreen)),
+  },
+  'sync-conflitti': {
+    title: 'SyncConflicts',
+    back: 'history',
+    body: lazy(() => import('../sync/ConflictList').then((m) => m.ConflictList)),
+  },
   informazioni: {
     title: 'Info',
     fixedTitle: true,

@@ -140,6 +140,8 @@ export async function startApp(
   const afterPaint = () => {
     void undo.load().catch((err: unknown) => logError('undo.load', err));
     import('../core/fingerprint').then((m) => (hashing = m), (err: unknown) => logError('fingerprint.load', err));
+    // A device with a sync setting fetches the engine now; one without fetches nothing more.
+    void import('../sync/hub').then((m) => m.startSyncIfSet(app as App)).catch((err: unknown) => logError('sync.start', err));
   };
   const keys = [...TABLE_KEYS];
   const whenIdle = (more: () => boolean): boolean => {

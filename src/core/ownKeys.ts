@@ -143,6 +143,9 @@ export const PATTERN_RUNS = ownKey<PatternRun[]>('rotamond.patternRuns', {
 /** Every key above, for the checks that no name clashes with another or with a table's. */
 export const OWN_KEYS: readonly OwnKey<unknown>[] = [ICS_ALARM, BACKUP_REMINDER_HIDDEN_UNTIL, RESTORE_MARK, LANGUAGE_OFFER, APPEARANCE, HOLIDAYS, PAY, PATTERN_RUNS];
 
+/** Keys of our own that travel with sync, beside the tables (the others stay on the device). */
+export const SYNCED_OWN_KEYS: readonly string[] = [PAY.name, HOLIDAYS.name, PATTERN_RUNS.name];
+
 /**
  * The change of this tab that restarted the app, with what its undo needs: in the tab's session
  * store, never in the store, so a backup never carries it (and is not among OWN_KEYS above).

@@ -27,6 +27,8 @@ export const SCREEN_IDS = [
   'impostazioni-restore',
   'impostazioni-festivita',
   'impostazioni-paga',
+  'impostazioni-sync',
+  'sync-conflitti',
   'informazioni',
 ] as const;
 

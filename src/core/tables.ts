@@ -52,14 +52,19 @@ export type WriteRecorder = (change: WrittenChange) => void;
  * Where a change of a table came from: a screen's save, an undo or redo, or another window's
  * write read again here.
  */
-export type ChangeSource = 'screen' | 'undo' | 'otherWindow';
+export type ChangeSource = 'screen' | 'undo' | 'otherWindow' | 'sync';
 
 export type TableListener = (key: TableKey, source: ChangeSource) => void;
+
+/** The record texts the store held for a table before and after a change this window stored or read again. */
+export type StoredListener = (key: TableKey, before: readonly string[], after: readonly string[], source: ChangeSource) => void;
 
 interface CommitOptions {
   source: ChangeSource;
   /** False when the text stored may be another encoding of the records than ours (an undo's very text). */
   encodedHere?: boolean;
+  /** The record texts stored before, when memory was set aside already. */
+  before?: readonly string[];
 }
 
 export interface PutBackOptions {
@@ -145,6 +150,7 @@ export class Tables {
   private readonly writeCounts = new Map<TableKey, number>();
   private readonly memoryVersions = new Map<TableKey, number>();
   private readonly listeners = new Set<TableListener>();
+  private readonly storedListeners = new Set<StoredListener>();
   /** The text of each table as this window last read or wrote it (null: absent). */
   private readonly lastText = new Map<TableKey, string | null>();
   /** Damaged tables left in place: every write of them is refused. */
@@ -268,6 +274,7 @@ export class Tables {
   }
 
   private reload(key: TableKey, raw: string | null): void {
+    const before = this.storedTexts(key);
     this.setLast(key, raw);
     const decoded = raw === null ? 'missing' : decodeWhole(raw);
     if (decoded === null) {
@@ -283,6 +290,7 @@ export class Tables {
         this.carryPieces(was, key);
       }
     }
+    this.storedChanged(key, before, 'otherWindow');
     this.changed(key, 'otherWindow');
   }
 
@@ -504,8 +512,9 @@ export class Tables {
    */
   putBack(key: TableKey, texts: string[], { raw, source = 'undo', from }: PutBackOptions = {}): boolean {
     if (raw === null) {
+      const before = this.storedTexts(key);
       this.setTexts(key, (defaultRecords[key] ?? []).map(encodeRecord), false);
-      return this.commit(key, () => null, { source });
+      return this.commit(key, () => null, { source, before });
     }
     // The records the step leaves keep their decoding and their piece.
     const now = this.rows(key);
@@ -532,7 +541,11 @@ export class Tables {
   }
 
   /** Stores the table's text (null: removes it) unless refused; memory goes back on a refusal. */
-  private commit(key: TableKey, encode: () => Encoded | null, { source, encodedHere = true }: CommitOptions): boolean {
+  private commit(
+    key: TableKey,
+    encode: () => Encoded | null,
+    { source, encodedHere = true, before = this.storedTexts(key) }: CommitOptions,
+  ): boolean {
     let refusal: RefusalReason | null = null;
     if (this.unreadable.has(key)) refusal = 'unreadable';
     else if (this.suspended || this.store.get(key) !== this.lastText.get(key)) refusal = 'changed';
@@ -562,6 +575,7 @@ export class Tables {
       this.memory.set(key, rowsOf(back.texts.slice(), undefined, back.pieces.slice()));
       this.touched(key);
     }
+    if (refusal === null) this.storedChanged(key, before, source);
     this.changed(key, source);
     if (refusal) this.onWriteRefused(key, refusal);
     return refusal === null;
@@ -580,6 +594,35 @@ export class Tables {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   };
+
+  /**
+   * Calls `listener` whenever the record texts stored for a table changed through this window:
+   * its own writes (with their source) and another window's read again. Sync hears here which records moved.
+   */
+  watchStored(listener: StoredListener): () => void {
+    this.storedListeners.add(listener);
+    return () => this.storedListeners.delete(listener);
+  }
+
+  private storedChanged(key: TableKey, before: readonly string[], source: ChangeSource): void {
+    if (!this.storedListeners.size) return;
+    const after = this.storedTexts(key);
+    for (const l of [...this.storedListeners]) l(key, before, after, source);
+  }
+
+  /**
+   * Applies a table as another device stored it, through the same path as an undo's put back:
+   * read again first when another window wrote it, then stored; never recorded for undo.
+   */
+  async applyRemote(key: TableKey, make: (stored: readonly string[]) => { texts: string[]; raw?: string | null } | null): Promise<boolean> {
+    return this.exclusive(() => {
+      this.fresh(key);
+      if (this.unreadable.has(key)) return false;
+      const next = make(this.storedTexts(key));
+      if (!next) return true;
+      return this.putBack(key, next.texts, { raw: next.raw, source: 'sync' });
+    }, false);
+  }
 
   private changed(key: TableKey, source: ChangeSource): void {
     this.writeCounts.set(key, this.writeCount(key) + 1);

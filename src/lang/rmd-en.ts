@@ -403,6 +403,8 @@ export const rmdEn: LangResource = {
       'This file cannot be restored: the patterns of local_ciclo have more than %s days in all. Nothing was changed.',
     RestoreDateTooFull:
       'This file cannot be restored: on %s, local_calendario holds more than %s assignments. Nothing was changed.',
+    Sync: 'Sync',
+    SyncConflicts: 'Conflicting changes',
   },
   calendar: {
     closeText: 'Done',

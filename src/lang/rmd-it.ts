@@ -407,6 +407,8 @@ export const rmdIt = {
       'Questo file non può essere ripristinato: i cicli di local_ciclo hanno in tutto più di %s giorni. Nulla è stato modificato.',
     RestoreDateTooFull:
       'Questo file non può essere ripristinato: il %s, local_calendario contiene più di %s turni assegnati. Nulla è stato modificato.',
+    Sync: 'Sincronizzazione',
+    SyncConflicts: 'Modifiche in conflitto',
   },
   calendar: {
     closeText: 'Chiudi',

@@ -1,0 +1,110 @@
+/**
+ * The check a Save makes before a setting is kept: the address, the server, the name and
+ * password, the database, the right to write, and that the database holds nothing of another app.
+ */
+import type { SyncText } from './texts';
+import { isForeignId } from './docs';
+
+export interface SyncTarget {
+  /** The server's address without a trailing slash. */
+  url: string;
+  db: string;
+  user: string;
+}
+
+export type ConnectProblem = 'badUrl' | 'unreachable' | 'notCouch' | 'wrongPassword' | 'noDatabase' | 'notAllowed' | 'otherApp';
+
+/** Each problem in words. */
+export const PROBLEM_KEYS: Readonly<Record<ConnectProblem, SyncText>> = {
+  badUrl: 'SyncBadUrl',
+  unreachable: 'SyncUnreachable',
+  notCouch: 'SyncNotCouch',
+  wrongPassword: 'SyncWrongPassword',
+  noDatabase: 'SyncNoDatabase',
+  notAllowed: 'SyncNotAllowed',
+  otherApp: 'SyncOtherApp',
+};
+
+/** `https://` anywhere, `http://` only on this machine; null when the address is not one of those. */
+export function normaliseUrl(text: string): string | null {
+  let u: URL;
+  try {
+    u = new URL(text.trim());
+  } catch {
+    return null;
+  }
+  if (u.username || u.password || u.search || u.hash) return null;
+  const loopback = u.hostname === 'localhost' || u.hostname === '127.0.0.1';
+  if (u.protocol !== 'https:' && !(u.protocol === 'http:' && loopback)) return null;
+  return u.href.replace(/\/+$/, '');
+}
+
+/** A CouchDB database name, as CouchDB accepts it. */
+export function validDbName(name: string): boolean {
+  return /^[a-z][a-z0-9_$()+/-]*$/.test(name);
+}
+
+export function dbUrl(t: SyncTarget): string {
+  return `${t.url}/${encodeURIComponent(t.db)}`;
+}
+
+export function authHeader(user: string, password: string): string {
+  const bytes = new TextEncoder().encode(`${user}:${password}`);
+  let bin = '';
+  for (const b of bytes) bin += String.fromCharCode(b);
+  return `Basic ${btoa(bin)}`;
+}
+
+type Fetch = (url: string, init?: RequestInit) => Promise<Response>;
+
+async function json(res: Response): Promise<Record<string, unknown> | null> {
+  try {
+    const v: unknown = await res.json();
+    return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
+  } catch {
+    return null;
+  }
+}
+
+function refusal(status: number): ConnectProblem | null {
+  if (status === 401) return 'wrongPassword';
+  if (status === 403) return 'notAllowed';
+  if (status === 404) return 'noDatabase';
+  return null;
+}
+
+/** Null when the server, the database and the account all work for sync. */
+export async function checkConnection(t: SyncTarget, password: string, doFetch: Fetch = (u, i) => fetch(u, i)): Promise<ConnectProblem | null> {
+  const headers = { Authorization: authHeader(t.user, password), Accept: 'application/json' };
+  const call = async (url: string, init: RequestInit = {}): Promise<Response | null> => {
+    try {
+      return await doFetch(url, { ...init, headers: { ...headers, ...(init.headers as Record<string, string> | undefined) }, credentials: 'omit' });
+    } catch {
+      return null;
+    }
+  };
+  const root = await call(`${t.url}/`);
+  if (!root) return 'unreachable';
+  const welcome = root.ok ? await json(root) : null;
+  if (root.status === 401) return 'wrongPassword';
+  // CouchDB says {"couchdb":"Welcome"}; servers that speak its protocol name themselves the same way.
+  if (!welcome || !Object.values(welcome).some((v) => typeof v === 'string' && /^welcome/i.test(v))) return 'notCouch';
+  const base = dbUrl(t);
+  const info = await call(`${base}/`);
+  if (!info) return 'unreachable';
+  if (!info.ok) return refusal(info.status) ?? 'notCouch';
+  const ids = await call(`${base}/_all_docs`);
+  if (!ids) return 'unreachable';
+  if (!ids.ok) return refusal(ids.status) ?? 'notCouch';
+  const rows = (await json(ids))?.rows;
+  if (!Array.isArray(rows)) return 'notCouch';
+  if ((rows as { id?: unknown }[]).some((r) => typeof r.id === 'string' && isForeignId(r.id))) return 'otherApp';
+  // The right to write: a probe document, removed at once (its removal travels, and is never applied).
+  const probe = `${base}/${encodeURIComponent(`probe:${crypto.randomUUID()}`)}`;
+  const put = await call(probe, { method: 'PUT', body: '{}', headers: { 'Content-Type': 'application/json' } });
+  if (!put) return 'unreachable';
+  if (!put.ok) return put.status === 401 ? 'wrongPassword' : 'notAllowed';
+  const rev = (await json(put))?.rev;
+  if (typeof rev === 'string') await call(`${probe}?rev=${encodeURIComponent(rev)}`, { method: 'DELETE' });
+  return null;
+}
