@@ -21,6 +21,7 @@ import { useHolidayName } from './holidayName';
 import { usePaintMode } from './paintMode';
 import { calendarDayMap } from './quick';
 import { useQuickAssign } from './quickAssign';
+import { useOtherRotas } from '../rotas/calendarPart';
 import { ShareMonth } from './ShareMonth';
 import { SummaryAreas, type CalendarTables } from './Summaries';
 import './calendar.css';
@@ -74,6 +75,7 @@ export function CalendarScreen({ app, notices }: ScreenProps & { notices: readon
   );
 
   const paint = usePaintMode(app, calendarTables, mark);
+  const others = useOtherRotas(app, calendarTables);
 
   const onTap = (date: string) => {
     if (paint.painting) {
@@ -105,12 +107,17 @@ export function CalendarScreen({ app, notices }: ScreenProps & { notices: readon
           firstDay={settings.firstDay}
           showWeeks={settings.showWeeks}
           texts={app.lang.calendar}
-          dayContent={(d) => days.get(d)}
-          dayName={(d) => dayName(app.lang, d, days.get(d), holidayName(d))}
+          dayContent={(d) => others.content(d, days.get(d))}
+          dayName={(d) => others.name(d, dayName(app.lang, d, days.get(d), holidayName(d)), days.get(d))}
           isHoliday={(d) => holidayName(d) !== ''}
           onTap={onTap}
           onLongPress={quick.open}
-          actions={paint.button}
+          actions={
+            <>
+              {paint.button}
+              {others.button}
+            </>
+          }
           onMonthChange={(y, m1) => {
             const v = viewRef.current;
             if (v.year !== y || v.month0 !== m1 - 1) setView({ ...v, year: y, month0: m1 - 1 });

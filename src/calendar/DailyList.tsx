@@ -3,6 +3,7 @@ import type { ScreenProps } from '../core/app';
 import { storedToDisplay } from '../core/time';
 import { BackButton, SideButton } from '../ui/buttons';
 import { chipStyle } from '../ui/color';
+import { DayOthers } from '../rotas/DayOthers';
 import { dailyEntries } from './assignments';
 import { useHolidayName } from './holidayName';
 import { dailyDate, openDayEditor } from './openEditor';
@@ -46,6 +47,7 @@ export function DailyList({ app }: ScreenProps) {
         ))}
       </ul>
       {entries.length === 0 && <p class="hint">{lang.t('HintDailyList')}</p>}
+      <DayOthers app={app} date={date} />
       <div class="form-buttons">
         <BackButton label={lang.t('Back')} onBack={app.back} />
       </div>

@@ -10,7 +10,7 @@ import { Listeners } from '../platform/listeners';
 import type { SyncTarget } from '../sync/connect';
 import type { Follower } from './follow';
 import { addRota, listRotas, passwordOf, removeKept, setShown, type FollowedRota } from './kept';
-import { EMPTY_VIEW, type RotaView } from './view';
+import { EMPTY_VIEW, type RotaView } from './day';
 
 export type RotaStatus = 'pulling' | 'pulled' | 'offline' | 'refused';
 
@@ -26,6 +26,7 @@ export interface RotaState {
 
 export class RotaHub {
   private list: readonly RotaState[] = [];
+  private shownList: readonly RotaState[] = [];
   private readonly followers = new Map<string, Follower>();
   private readonly listeners = new Listeners();
   private started: Promise<void> | null = null;
@@ -37,14 +38,19 @@ export class RotaHub {
 
   /** Those switched on for the calendar. */
   shown(): readonly RotaState[] {
-    return this.list.filter((s) => s.rota.shown);
+    return this.shownList;
   }
 
   readonly subscribe = this.listeners.subscribe;
 
+  private changed(): void {
+    this.shownList = this.list.filter((s) => s.rota.shown);
+    this.listeners.tell();
+  }
+
   private update(id: string, patch: Partial<RotaState>): void {
     this.list = this.list.map((s) => (s.rota.id === id ? { ...s, ...patch } : s));
-    this.listeners.tell();
+    this.changed();
   }
 
   /** Reads the kept rotas and follows each; once per run. */
@@ -52,7 +58,7 @@ export class RotaHub {
     this.started ??= (async () => {
       const rotas = await listRotas();
       this.list = rotas.map((rota) => ({ rota, view: EMPTY_VIEW, status: 'pulling', asOf: null }));
-      this.listeners.tell();
+      this.changed();
       for (const rota of rotas) await this.follow(rota);
     })();
     return this.started;
@@ -75,7 +81,7 @@ export class RotaHub {
     await this.start();
     const rota = await addRota(target, name, password);
     this.list = [...this.list, { rota, view: EMPTY_VIEW, status: 'pulling', asOf: null }];
-    this.listeners.tell();
+    this.changed();
     await this.follow(rota);
   }
 
@@ -83,7 +89,7 @@ export class RotaHub {
     const follower = this.followers.get(id);
     this.followers.delete(id);
     this.list = this.list.filter((s) => s.rota.id !== id);
-    this.listeners.tell();
+    this.changed();
     await removeKept(id);
     if (follower) await follower.stop(true);
     else await import('./follow').then(({ removeReplicaOf }) => removeReplicaOf(id));

@@ -30,6 +30,10 @@ export interface DayContent {
   chips: readonly { code: string; color: string }[];
   hasNote: boolean;
   hasPermit?: boolean;
+  /** Other people's codes: one thin line each under the day's own chips, marked with its stripe. */
+  others?: readonly { stripe: string; chips: readonly { code: string; color: string }[] }[];
+  /** Drawn with a tint (the owner says why in the day's name). */
+  tinted?: boolean;
 }
 
 export interface MonthCalendarProps {
@@ -226,6 +230,7 @@ export function MonthCalendar(props: MonthCalendarProps) {
                 if (c.date === marked) cls += ' marked';
                 if (content?.hasNote) cls += ' has-note';
                 if (content?.hasPermit) cls += ' has-permit';
+                if (content?.tinted) cls += ' tinted';
                 const holiday = props.isHoliday?.(c.date) ?? false;
                 if (holiday) cls += ' holiday';
                 return (
@@ -251,6 +256,19 @@ export function MonthCalendar(props: MonthCalendarProps) {
                         {content.chips.map((x, i) => (
                           <span key={i} class="mc-chip" style={chipStyle(x.color)}>
                             {x.code}
+                          </span>
+                        ))}
+                      </span>
+                    )}
+                    {content?.others && content.others.length > 0 && (
+                      <span class="mc-others" aria-hidden="true">
+                        {content.others.map((o, i) => (
+                          <span key={i} class="mc-other" style={{ borderLeftColor: o.stripe }}>
+                            {o.chips.map((x, j) => (
+                              <span key={j} class="mc-other-chip" style={chipStyle(x.color)}>
+                                {x.code}
+                              </span>
+                            ))}
                           </span>
                         ))}
                       </span>

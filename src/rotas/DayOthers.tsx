@@ -1,0 +1,46 @@
+import type { App } from '../core/app';
+import { timesLine } from '../core/fields';
+import { chipStyle } from '../ui/color';
+import { useSubscribed } from '../ui/useSubscribed';
+import { stateLine } from './asOf';
+import { entriesOn } from './day';
+import { rotaHub } from './hub';
+import './rotas.css';
+
+/** The daily list's part of the followed rotas: each one's assignments of the date, below mine, read only. */
+export function DayOthers({ app, date }: { app: App; date: string }) {
+  const { lang } = app;
+  const hub = rotaHub(app);
+  const shown = useSubscribed(hub.subscribe, () => hub.shown());
+  return (
+    <>
+      {shown.map((s) => {
+        const entries = entriesOn(s.view, date);
+        return (
+          <section key={s.rota.id} class="rota-day" data-rota={s.rota.name} style={{ '--rota-stripe': s.rota.stripe }} aria-label={`${s.rota.name}, ${lang.t('RotaReadOnly')}`}>
+            <h2>{s.rota.name}</h2>
+            <span class="rota-state">
+              {stateLine(lang, s)}
+              {s.why ? ` · ${lang.t(s.why)}` : ''}
+            </span>
+            {entries.length ? (
+              <ul class="rota-day-list">
+                {entries.map((e, i) => (
+                  <li key={i}>
+                    <span class="daily-band" style={chipStyle(e.color)}>
+                      {e.code}
+                    </span>
+                    <span class="daily-heading">{e.description}</span>
+                    <span class="daily-times">{timesLine(lang, e.start, e.end, e.value)}</span>
+                  </li>
+                ))}
+              </ul>
+            ) : (
+              <p class="rota-day-none">{lang.t('RotaNoShifts')}</p>
+            )}
+          </section>
+        );
+      })}
+    </>
+  );
+}
