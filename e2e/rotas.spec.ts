@@ -244,17 +244,17 @@ test.describe('screenshots at 360×740', () => {
       await follow('Anna', anna.account);
       await page.goto('./');
       await expect(rotas.otherChips(day(3))).toHaveText(['N']);
-      await page.screenshot({ path: `test-results/rotas-one-${lang}.png` });
+      await page.screenshot({ path: `/tmp/shots32/rotas-one-${lang}.png` });
       await follow('Luca', luca.account);
-      await page.screenshot({ path: `test-results/rotas-section-${lang}.png`, fullPage: true });
+      await page.screenshot({ path: `/tmp/shots32/rotas-section-${lang}.png`, fullPage: true });
       await page.goto('./');
       await expect(rotas.otherChips(day(3), 1)).toHaveText(['P']);
-      await page.screenshot({ path: `test-results/rotas-two-${lang}.png` });
+      await page.screenshot({ path: `/tmp/shots32/rotas-two-${lang}.png` });
       await rotas.freeTogether.click();
-      await page.screenshot({ path: `test-results/rotas-free-${lang}.png` });
+      await page.screenshot({ path: `/tmp/shots32/rotas-free-${lang}.png` });
       await new CalendarPage(page).cell(day(3)).click();
       await expect(rotas.dayPart('Luca')).toHaveCount(1);
-      await page.screenshot({ path: `test-results/rotas-daily-${lang}.png`, fullPage: true });
+      await page.screenshot({ path: `/tmp/shots32/rotas-daily-${lang}.png`, fullPage: true });
     });
   }
 });

@@ -263,7 +263,7 @@ export function MonthCalendar(props: MonthCalendarProps) {
                     {content?.others && content.others.length > 0 && (
                       <span class="mc-others" aria-hidden="true">
                         {content.others.map((o, i) => (
-                          <span key={i} class="mc-other" style={{ borderLeftColor: o.stripe }}>
+                          <span key={i} class={o.chips.length ? 'mc-other' : 'mc-other empty'} style={{ borderLeftColor: o.stripe }}>
                             {o.chips.map((x, j) => (
                               <span key={j} class="mc-other-chip" style={chipStyle(x.color)}>
                                 {x.code}
