@@ -37,7 +37,11 @@ const lazy = (load: () => Promise<ScreenBody>) => ({ load });
 /** The notices under the summaries come together right after the first paint: below everything else, they move nothing. */
 const NOTICES = later(() => import('./calendarNotices').then((m) => m.CALENDAR_NOTICES));
 
-const Calendar: ScreenBody = (props) => h(CalendarScreen, { ...props, notices: useLater(NOTICES, true) ?? [] });
+/** The rotas followed beside mine, in each day; after the first paint too. */
+const DAY_PARTS = later(() => import('../rotas/calendarPart'));
+
+const Calendar: ScreenBody = (props) =>
+  h(CalendarScreen, { ...props, notices: useLater(NOTICES, true) ?? [], dayParts: useLater(DAY_PARTS, true)?.otherRotasParts(props.app) });
 
 /** The tiles of a tile screen: every screen whose entry names it, in the page's order. */
 function tileScreen(id: ScreenId): ScreenBody {
@@ -56,7 +60,13 @@ export const SCREENS: Readonly<Record<ScreenId, ScreenEntry>> = {
     live: true,
     back: 'calendario',
     add: { id: 'aggiungi-turno-calendario', run: (app) => openDayEditor(app, 'add', dailyDate(app)) },
-    body: lazy(() => import('../calendar/DailyList').then((m) => m.DailyList)),
+    body: lazy(() =>
+      Promise.all([import('../calendar/DailyList'), import('../rotas/DayOthers')]).then(
+        ([{ DailyList }, { DayOthers }]): ScreenBody =>
+          (props) =>
+            h(DailyList, { ...props, below: (date: string) => h(DayOthers, { app: props.app, date }) }),
+      ),
+    ),
   },
   'imposta-calendario': {
     title: 'SetCalendar',

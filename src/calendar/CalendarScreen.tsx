@@ -4,13 +4,13 @@
  * list; paint mode (paintMode.tsx) takes the taps over while its bar is open, and a long press
  * opens quick assignment (quickAssign.tsx).
  */
-import type { FunctionComponent } from 'preact';
+import type { ComponentChildren, FunctionComponent } from 'preact';
 import { useCallback, useMemo, useRef, useState } from 'preact/hooks';
 import type { App, ScreenProps } from '../core/app';
 import { HandoffKey } from '../core/handoff';
-import { calendarSettings } from '../core/queries';
+import { calendarSettings, shiftTypes, typesByCode } from '../core/queries';
 import { gestures } from '../ui/gestures';
-import { MonthCalendar } from '../ui/MonthCalendar';
+import { MonthCalendar, type DayContent } from '../ui/MonthCalendar';
 import { visibleRange } from '../ui/monthGrid';
 import { useSubscribed } from '../ui/useSubscribed';
 import { openDailyList } from './openEditor';
@@ -21,7 +21,6 @@ import { useHolidayName } from './holidayName';
 import { usePaintMode } from './paintMode';
 import { calendarDayMap } from './quick';
 import { useQuickAssign } from './quickAssign';
-import { useOtherRotas } from '../rotas/calendarPart';
 import { ShareMonth } from './ShareMonth';
 import { SummaryAreas, type CalendarTables } from './Summaries';
 import './calendar.css';
@@ -43,7 +42,22 @@ function useCalendarTables(app: App): CalendarTables {
 /** A notice under the summaries, drawn only while it applies (the app layer lists them). */
 export type CalendarNotice = FunctionComponent<{ app: App }>;
 
-export function CalendarScreen({ app, notices }: ScreenProps & { notices: readonly CalendarNotice[] }) {
+/**
+ * Another layer's part of each day (the rotas followed beside mine): more on the day, more in its
+ * name, and a button beside Paint. It arrives after the first paint.
+ */
+export interface DayParts {
+  subscribe(onChange: () => void): () => void;
+  now(): {
+    content(date: string, mine: DayContent | undefined, mineWorks: boolean): DayContent | undefined;
+    name(date: string, mine: string, mineWorks: boolean): string;
+    button: ComponentChildren;
+  };
+}
+
+const NO_PARTS = (): (() => void) => () => {};
+
+export function CalendarScreen({ app, notices, dayParts }: ScreenProps & { notices: readonly CalendarNotice[]; dayParts?: DayParts | null }) {
   const settings = useMemo(() => calendarSettings(app.tables), [app]);
   const today = localDate(app.today);
 
@@ -75,7 +89,9 @@ export function CalendarScreen({ app, notices }: ScreenProps & { notices: readon
   );
 
   const paint = usePaintMode(app, calendarTables, mark);
-  const others = useOtherRotas(app, calendarTables);
+  const others = useSubscribed(dayParts?.subscribe ?? NO_PARTS, () => dayParts?.now() ?? null);
+  const myTypes = useMemo(() => typesByCode(shiftTypes(calendarTables.tables)), [calendarTables]);
+  const mineWorks = (d: string) => (days.get(d)?.chips ?? []).some((c) => myTypes.get(c.code)?.fl_contaore === '1');
 
   const onTap = (date: string) => {
     if (paint.painting) {
@@ -107,15 +123,18 @@ export function CalendarScreen({ app, notices }: ScreenProps & { notices: readon
           firstDay={settings.firstDay}
           showWeeks={settings.showWeeks}
           texts={app.lang.calendar}
-          dayContent={(d) => others.content(d, days.get(d))}
-          dayName={(d) => others.name(d, dayName(app.lang, d, days.get(d), holidayName(d)), days.get(d))}
+          dayContent={(d) => (others ? others.content(d, days.get(d), mineWorks(d)) : days.get(d))}
+          dayName={(d) => {
+            const mine = dayName(app.lang, d, days.get(d), holidayName(d));
+            return others ? others.name(d, mine, mineWorks(d)) : mine;
+          }}
           isHoliday={(d) => holidayName(d) !== ''}
           onTap={onTap}
           onLongPress={quick.open}
           actions={
             <>
               {paint.button}
-              {others.button}
+              {others?.button}
             </>
           }
           onMonthChange={(y, m1) => {

@@ -1,16 +1,17 @@
+import type { ComponentChildren } from 'preact';
 import { useState } from 'preact/hooks';
 import type { ScreenProps } from '../core/app';
 import { storedToDisplay } from '../core/time';
 import { BackButton, SideButton } from '../ui/buttons';
 import { chipStyle } from '../ui/color';
-import { DayOthers } from '../rotas/DayOthers';
 import { dailyEntries } from './assignments';
 import { useHolidayName } from './holidayName';
 import { dailyDate, openDayEditor } from './openEditor';
 import './editor.css';
 import '../ui/entry-list.css';
 
-export function DailyList({ app }: ScreenProps) {
+/** `below`: another layer's part of the date, under my entries (the rotas followed beside mine). */
+export function DailyList({ app, below }: ScreenProps & { below?: (date: string) => ComponentChildren }) {
   const { lang } = app;
   const [{ date, entries }] = useState(() => {
     const d = dailyDate(app);
@@ -47,7 +48,7 @@ export function DailyList({ app }: ScreenProps) {
         ))}
       </ul>
       {entries.length === 0 && <p class="hint">{lang.t('HintDailyList')}</p>}
-      <DayOthers app={app} date={date} />
+      {below?.(date)}
       <div class="form-buttons">
         <BackButton label={lang.t('Back')} onBack={app.back} />
       </div>

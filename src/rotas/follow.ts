@@ -8,19 +8,12 @@ import { logError } from '../platform/errors';
 import { authHeader, dbUrl } from '../sync/connect';
 import type { FollowedRota } from './kept';
 import type { RotaState } from './hub';
+import { isRead } from './readOnly';
 import { viewOf } from './view';
 
 const AS_OF = '_local/rotamond-as-of';
 
 export const replicaName = (id: string): string => `rotamond-rota-${id}`;
-
-/** Reads only: the changes feed, documents, and the bulk reads replication makes with POST. */
-function isRead(url: string, method: string): boolean {
-  if (method === 'GET' || method === 'HEAD') return true;
-  if (method !== 'POST') return false;
-  const path = new URL(url).pathname;
-  return /\/(_bulk_get|_all_docs|_changes)$/.test(path);
-}
 
 interface HttpError {
   status?: number;
@@ -44,7 +37,7 @@ export class Follower {
     this.remote = new PouchDB(dbUrl(rota), {
       skip_setup: true,
       fetch: async (url: string, init: RequestInit & { headers: Headers }) => {
-        const method = (init.method ?? 'GET').toUpperCase();
+        const method = init.method ?? 'GET';
         if (!isRead(url, method)) throw new Error(`a followed rota is read only (${method})`);
         init.headers.set('Authorization', authHeader(rota.user, password));
         try {
