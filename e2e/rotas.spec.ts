@@ -3,7 +3,7 @@ import { expect, fileNames, fileText, LANGUAGE, openApp, storeOf, tableText, tes
 import { CalendarPage } from './page-models/calendar';
 import { RotasPage, type RotaSetting } from './page-models/rotas';
 import { SyncPage } from './page-models/sync';
-import { addReader, newAccount, putServerDoc, revokeMember, serverDocs, SERVER, updateSeq, type Account } from './sync-server';
+import { addReader, Gate, newAccount, putServerDoc, revokeMember, serverDocs, SERVER, updateSeq, type Account } from './sync-server';
 
 const FOLLOWED = 'I turni sono seguiti';
 
@@ -178,6 +178,29 @@ test('a reader whose access is revoked keeps the rota as last pulled, marked, wi
   await new CalendarPage(page).cell(day(6)).click();
   await expect(rotas.dayPart('Anna').locator('li')).toHaveText([/Notte di Anna/]);
   await expect(rotas.dayPart('Anna').locator('.rota-state')).toContainText(/^al .*·/);
+});
+
+test('a rota whose server is away shows as last pulled, offline, and catches up when it is back', async ({ page, browser }) => {
+  const { b, account } = await annaDevice(browser);
+  await b.context().close();
+  const gate = new Gate();
+  await gate.open();
+  await openApp(page, MINE);
+  const reader = await addReader(account.db);
+  const rotas = new RotasPage(page);
+  await rotas.follow({ name: 'Anna', url: gate.url, db: account.db, user: reader.user, password: reader.password }, FOLLOWED);
+  await expect(rotas.item('Anna')).toHaveAttribute('data-status', 'pulled');
+  await gate.close();
+  await page.goto('./');
+  await page.reload();
+  await expect(rotas.otherChips(day(3))).toHaveText(['N']);
+  await new CalendarPage(page).cell(day(3)).click();
+  await expect(rotas.dayPart('Anna').locator('.rota-state')).toHaveText(/^al \d\d\/\d\d\/\d{4} \d\d:\d\d · non in linea$/);
+  await putServerDoc(account.db, { _id: `day:${day(9)}`, texts: [JSON.stringify(shift(day(9), 'N', '22:00', '06:00'))] });
+  await gate.open();
+  await page.goto('./');
+  await expect(rotas.otherChips(day(9))).toHaveText(['N'], { timeout: 15_000 });
+  await gate.close();
 });
 
 test.describe('what is refused when a rota is added', () => {
