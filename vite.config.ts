@@ -82,7 +82,13 @@ export default defineConfig({
     rolldownOptions: {
       output: {
         // What the start needs in one file: dozens of small shared chunks each cost their own compression and imports.
-        codeSplitting: { groups: [{ name: 'start', tags: ['$initial'] }] },
+        codeSplitting: {
+          groups: [
+            { name: 'start', tags: ['$initial'] },
+            // Sync's code but its engine in one chunk, fetched after the first paint: each chunk's name in the first one costs it bytes.
+            { name: 'sync', test: /src[\\/]sync[\\/](?!engine)/ },
+          ],
+        },
       },
     },
   },

@@ -34,6 +34,13 @@ export async function newAccount(): Promise<Account> {
   return a;
 }
 
+/** The user's password changed on the server, as after a revocation. */
+export async function changePassword(a: Account, password: string): Promise<void> {
+  const path = `/_users/org.couchdb.user:${a.user}`;
+  const held = await call(path);
+  await call(path, { method: 'PUT', body: JSON.stringify({ ...held, password }) });
+}
+
 export type ServerDoc = { _id: string; _rev: string; texts?: string[]; text?: string | null; _conflicts?: string[] };
 
 /** The database's documents of this app (no design documents, no removed ones). */

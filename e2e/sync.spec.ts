@@ -3,7 +3,7 @@ import { seedStore } from '../bench/seed';
 import { expect, fileNames, fileText, openApp, storeOf, test } from './fixtures';
 import { CalendarPage } from './page-models/calendar';
 import { SyncPage, type SyncSetting } from './page-models/sync';
-import { Gate, newAccount, putServerDoc, serverDocs, SERVER, type Account } from './sync-server';
+import { changePassword, Gate, newAccount, putServerDoc, serverDocs, SERVER, type Account } from './sync-server';
 
 const SAVED = 'Connessione riuscita';
 
@@ -299,4 +299,153 @@ test('a document from the server that does not decode is never applied, and the 
   await page.goto('./');
   await putServerDoc(account.db, { _id: `day:${dayOfThisMonth(24)}`, texts: [record(dayOfThisMonth(24))] });
   await expect(new CalendarPage(page).chips(dayOfThisMonth(24))).toHaveText(['M']);
+});
+
+test('a restore on a synced device asks first, then replaces the rota on the other device too', async ({ page, browser }) => {
+  const { gates, other } = await twoDevices(page, browser);
+  const [kept, later] = [dayOfThisMonth(5), dayOfThisMonth(6)];
+  const onA = new CalendarPage(page);
+  const onB = new CalendarPage(other);
+  await onA.toggleQuick(kept, 'M');
+  await page.goto('./#impostazioni-backup');
+  await page.locator('#btn-create-backup').click();
+  await expect.poll(() => fileNames(page, 'backup')).toHaveLength(1);
+  await page.goto('./');
+  await onA.toggleQuick(later, 'N');
+  await expect(onB.chips(later)).toHaveText(['N'], { timeout: 5_000 });
+
+  await page.goto('./#impostazioni-restore');
+  const dialog = page.getByRole('alertdialog');
+  const restore = () => page.locator('#lista_restore li').first().getByRole('button', { name: 'Restore' }).click();
+  // Closing the second question leaves everything as it was.
+  await restore();
+  await dialog.getByRole('button', { name: 'Ok' }).click();
+  await expect(dialog).toContainText('Questo sostituisce anche il calendario sugli altri tuoi dispositivi.');
+  await dialog.getByRole('button', { name: 'Chiudi' }).click();
+  await expect(dialog).toHaveCount(0);
+  await restore();
+  await dialog.getByRole('button', { name: 'Ok' }).click();
+  await expect(dialog).toContainText('Questo sostituisce anche il calendario sugli altri tuoi dispositivi.');
+  await dialog.getByRole('button', { name: 'Ok' }).click();
+  await expect(page.locator('section#calendario')).toBeVisible();
+  await expect(onA.chips(later)).toHaveCount(0);
+  await expect(onB.chips(later)).toHaveCount(0, { timeout: 10_000 });
+  await expect(onB.chips(kept)).toHaveText(['M']);
+  await other.context().close();
+  for (const g of gates) await g.close();
+});
+
+test('a password changed on the server stops sync with its message, and the data stays', async ({ page }) => {
+  const account = await newAccount();
+  await openApp(page, { local_turno: TYPES });
+  const s = new SyncPage(page);
+  await s.connect(setting(account), SAVED);
+  await page.goto('./');
+  await expect(s.status).toHaveAttribute('data-state', 'synced');
+  await changePassword(account, 'another-one');
+  const day = dayOfThisMonth(7);
+  await new CalendarPage(page).toggleQuick(day, 'M');
+  await expect(s.status).toHaveAttribute('data-state', 'error');
+  await s.status.click();
+  await expect(s.dialog).toContainText('Nome utente o password errati.');
+  await s.dialog.getByRole('button', { name: 'ok' }).click();
+  await expect(new CalendarPage(page).chips(day)).toHaveText(['M']);
+  expect((await serverDocs(account.db)).some((d) => d._id === `day:${day}`)).toBe(false);
+});
+
+test('an undo over a record that sync changed since is refused with the other-window message; keys of our own travel too', async ({ page, browser }) => {
+  const { gates, other } = await twoDevices(page, browser);
+  const day = dayOfThisMonth(9);
+  const onA = new CalendarPage(page);
+  const onB = new CalendarPage(other);
+  await onA.toggleQuick(day, 'M');
+  await expect(onB.chips(day)).toHaveText(['M'], { timeout: 5_000 });
+  // B takes A's record away and puts another: the record A's undo would remove is gone.
+  await onB.toggleQuick(day, 'M');
+  await onB.toggleQuick(day, 'N');
+  await expect(onA.chips(day)).toHaveText(['N'], { timeout: 5_000 });
+  await page.locator('#btn-undo').click();
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog).toContainText("un'altra finestra ha cambiato gli stessi dati");
+  await dialog.getByRole('button', { name: 'ok' }).click();
+  await expect(onA.chips(day)).toHaveText(['N']);
+
+  const place = '{"country":"FR","state":"","region":""}';
+  await page.evaluate((p) => localStorage.setItem('rotamond.holidays', p), place);
+  await expect.poll(async () => (await storeNow(other))['rotamond.holidays'], { timeout: 5_000 }).toBe(place);
+  await other.context().close();
+  for (const g of gates) await g.close();
+});
+
+test('forgetting the server removes the setting, the password and the replica, and leaves the tables', async ({ page }) => {
+  const account = await newAccount();
+  await openApp(page, { local_turno: TYPES });
+  const s = new SyncPage(page);
+  await s.connect(setting(account), SAVED);
+  await page.goto('./');
+  const day = dayOfThisMonth(4);
+  await new CalendarPage(page).toggleQuick(day, 'M');
+  await expect.poll(async () => (await serverDocs(account.db)).some((d) => d._id === `day:${day}`)).toBe(true);
+  const tablesOf = async () => Object.fromEntries(Object.entries(await storeOf(page)).filter(([k]) => k.startsWith('local_')));
+  const before = await tablesOf();
+  await page.goto('./#impostazioni-sync');
+  await page.locator('#btn-sync-forget').click();
+  await expect(s.dialog).toContainText('Il server è stato dimenticato');
+  await s.dialog.getByRole('button', { name: 'ok' }).click();
+  await expect(s.status).toHaveCount(0);
+  await expect(page.locator('#sync_url')).toHaveValue('');
+  const stored = await everythingStored(page);
+  expect(stored).not.toContain(account.user);
+  expect(stored).not.toContain(`day:${day}`);
+  expect(await tablesOf()).toEqual(before);
+  await page.reload();
+  await expect(s.status).toHaveCount(0);
+});
+
+test('a first sync of a device with data of its own merges by document: new days both ways, a day held differently becomes a conflict', async ({ page, browser }) => {
+  const account = await newAccount();
+  const shift = (date: string, code: string, from: string, to: string) =>
+    JSON.stringify({ dt_calendario: date, cd_turno: code, nr_turno: 1, tm_inizio: from, tm_fine: to, tm_inizio_pausa: '00:00', tm_fine_pausa: '00:00' });
+  const [d12, d13, d14] = [12, 13, 14].map(dayOfThisMonth) as [string, string, string];
+  await openApp(page, { local_turno: TYPES, local_calendario: JSON.stringify([shift(d12, 'M', '06:00', '14:00'), shift(d14, 'P', '14:00', '22:00')]) });
+  const a = new SyncPage(page);
+  await a.connect(setting(account), SAVED);
+  await page.goto('./');
+  await expect(a.status).toHaveAttribute('data-state', 'synced');
+  const other = await device(browser);
+  await openApp(other, { local_turno: TYPES, local_calendario: JSON.stringify([shift(d13, 'S', '17:00', '20:00'), shift(d12, 'N', '22:00', '06:00')]) });
+  const b = new SyncPage(other);
+  await b.connect(setting(account), SAVED);
+  await other.goto('./');
+  const onA = new CalendarPage(page);
+  const onB = new CalendarPage(other);
+  for (const cal of [onA, onB]) {
+    await expect(cal.chips(d13)).toHaveText(['S'], { timeout: 10_000 });
+    await expect(cal.chips(d14)).toHaveText(['P'], { timeout: 10_000 });
+  }
+  for (const s of [a, b]) await expect(s.notice).toHaveText(/1 giorno è stato modificato su due dispositivi/, { timeout: 10_000 });
+  await expect(onB.chips(d12)).toHaveText(await onA.chips(d12).allTextContents());
+  // The shift types were the same on both: no conflict for them.
+  expect((await serverDocs(account.db)).filter((d) => d._conflicts?.length).map((d) => d._id)).toEqual([`day:${d12}`]);
+  await other.context().close();
+});
+
+test("one window of a device syncs; a change made in the device's other window travels through it", async ({ page, browser }) => {
+  const { gates, a, other } = await twoDevices(page, browser);
+  const second = await page.context().newPage();
+  await second.goto('./');
+  await expect(second.locator('section#calendario')).toHaveCount(1);
+  await expect(a.status).toHaveAttribute('data-state', 'synced');
+  // The lock is held by the first window: the second shows no status of its own.
+  await expect(second.locator('#sync-status')).toHaveCount(0);
+  const day = dayOfThisMonth(15);
+  await new CalendarPage(second).toggleQuick(day, 'G');
+  await expect(new CalendarPage(other).chips(day)).toHaveText(['G'], { timeout: 5_000 });
+  // Closed, the first window hands sync over to the second.
+  await page.close();
+  await expect(second.locator('#sync-status')).toHaveAttribute('data-state', 'synced', { timeout: 10_000 });
+  await new CalendarPage(other).toggleQuick(dayOfThisMonth(16), 'M');
+  await expect(new CalendarPage(second).chips(dayOfThisMonth(16))).toHaveText(['M'], { timeout: 5_000 });
+  await other.context().close();
+  for (const g of gates) await g.close();
 });

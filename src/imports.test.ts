@@ -29,7 +29,7 @@ const MAY_IMPORT: Readonly<Record<Layer, readonly Layer[]>> = {
   app: ['app', 'screen', 'logic', 'core', 'lang', 'ui', 'platform', 'dates', 'sync'],
   // Sync talks to a server and keeps a replica on the device by its nature: its own layer under app.
   sync: ['sync', 'core', 'lang', 'ui', 'platform', 'dates'],
-  screen: ['screen', 'logic', 'core', 'lang', 'ui', 'dates'],
+  screen: ['screen', 'logic', 'core', 'lang', 'ui', 'dates', 'sync'],
   logic: ['logic', 'core', 'lang', 'dates'],
   core: ['core', 'lang', 'dates'],
   lang: ['lang'],

@@ -5,6 +5,7 @@ import { useSubscribed } from '../ui/useSubscribed';
 import { stateLine } from './asOf';
 import { entriesOn } from './day';
 import { rotaHub } from './hub';
+import { rotaText } from './texts';
 import './rotas.css';
 
 /** The daily list's part of the followed rotas: each one's assignments of the date, below mine, read only. */
@@ -17,11 +18,11 @@ export function DayOthers({ app, date }: { app: App; date: string }) {
       {shown.map((s) => {
         const entries = entriesOn(s.view, date);
         return (
-          <section key={s.rota.id} class="rota-day" data-rota={s.rota.name} style={{ '--rota-stripe': s.rota.stripe }} aria-label={`${s.rota.name}, ${lang.t('RotaReadOnly')}`}>
+          <section key={s.rota.id} class="rota-day" data-rota={s.rota.name} style={{ '--rota-stripe': s.rota.stripe }} aria-label={`${s.rota.name}, ${rotaText(app, 'RotaReadOnly')}`}>
             <h2>{s.rota.name}</h2>
             <span class="rota-state">
-              {stateLine(lang, s)}
-              {s.why ? ` · ${lang.t(s.why)}` : ''}
+              {stateLine(app, s)}
+              {s.why ? ` · ${rotaText(app, s.why)}` : ''}
             </span>
             {entries.length ? (
               <ul class="rota-day-list">
@@ -36,7 +37,7 @@ export function DayOthers({ app, date }: { app: App; date: string }) {
                 ))}
               </ul>
             ) : (
-              <p class="rota-day-none">{lang.t('RotaNoShifts')}</p>
+              <p class="rota-day-none">{rotaText(app, 'RotaNoShifts')}</p>
             )}
           </section>
         );

@@ -10,6 +10,7 @@ import { Listeners } from '../platform/listeners';
 import type { DayContent } from '../ui/MonthCalendar';
 import { chipsOn, worksOn } from './day';
 import { rotaHub, type RotaState } from './hub';
+import { rotaText } from './texts';
 import './calendar.css';
 
 /** The switch is kept for the run, like the shown month. */
@@ -38,14 +39,14 @@ function draw(app: App, shown: readonly RotaState[], free: boolean, toggle: () =
       const parts = [mine];
       for (const s of shown) {
         const codes = chipsOn(s.view, date).map((c) => c.code);
-        if (codes.length) parts.push(app.lang.format('RotaDayPart', s.rota.name, codes.join(', ')));
+        if (codes.length) parts.push(rotaText(app, 'RotaDayPart', s.rota.name, codes.join(', ')));
       }
-      if (tinting && !mineWorks && othersFree(date)) parts.push(app.lang.t('RotaFreeDay'));
+      if (tinting && !mineWorks && othersFree(date)) parts.push(rotaText(app, 'RotaFreeDay'));
       return parts.join('; ');
     },
     button: shown.length > 0 && (
       <button type="button" id="btn-free-together" aria-pressed={tinting ? 'true' : 'false'} onClick={toggle}>
-        {app.lang.t('RotaFreeTogether')}
+        {rotaText(app, 'RotaFreeTogether')}
       </button>
     ),
   };

@@ -4,13 +4,13 @@
  * is followed.
  */
 import type { App } from '../core/app';
-import type { TextKey } from '../lang';
 import { logError } from '../platform/errors';
 import { Listeners } from '../platform/listeners';
 import type { SyncTarget } from '../sync/connect';
 import type { Follower } from './follow';
 import { addRota, listRotas, passwordOf, removeKept, setShown, type FollowedRota } from './kept';
 import { EMPTY_VIEW, type RotaView } from './day';
+import type { RotaText } from './texts';
 
 export type RotaStatus = 'pulling' | 'pulled' | 'offline' | 'refused';
 
@@ -21,7 +21,7 @@ export interface RotaState {
   /** When it was last up to date with its server (ms since the epoch), or null before the first pull. */
   asOf: number | null;
   /** Why the server refused it. */
-  why?: TextKey;
+  why?: RotaText;
 }
 
 export class RotaHub {

@@ -5,6 +5,7 @@ import { PathSection } from '../ui/PathSection';
 import { FileEntries } from '../ui/FileEntries';
 import { useFolderList } from '../ui/useFolderList';
 import { backupFiles, createBackup, isSafetyCopy, removeBackup, restoreFromList, restoreFromPick, type RestoreAnswer } from './backup';
+import { confirmAlsoOthers } from '../sync/restorePrompt';
 import './backup.css';
 
 type Kind = 'backup' | 'restore';
@@ -61,7 +62,7 @@ function BackupPage({ app, kind }: { app: App; kind: Kind }) {
   };
 
   const restore = async (name: string) => {
-    if (await app.ask('Notification_12')) settleRestore(app, await restoreFromList(device, name), false);
+    if ((await app.ask('Notification_12')) && (await confirmAlsoOthers(app))) settleRestore(app, await restoreFromList(device, name), false);
   };
 
   const remove = async (name: string) => {
@@ -91,7 +92,7 @@ function BackupPage({ app, kind }: { app: App; kind: Kind }) {
           type="button"
           id="btn-import-backup"
           class="primary wide"
-          onClick={() => void restoreFromPick(device).then((answer) => settleRestore(app, answer, true))}
+          onClick={() => void restoreFromPick(device, () => confirmAlsoOthers(app)).then((answer) => settleRestore(app, answer, true))}
         >
           {lang.t('Import')}
         </button>

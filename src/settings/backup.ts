@@ -70,11 +70,16 @@ export async function restoreFromList(device: RestoreDevice, name: string): Prom
   return text === null ? notUtf8 : restoreBackup(device, text);
 }
 
-/** Lets the user pick a backup anywhere and restores it; null when nothing was picked or it cannot be read. */
-export async function restoreFromPick(device: RestoreDevice & { picker: FilePicker }): Promise<RestoreAnswer> {
+/**
+ * Lets the user pick a backup anywhere and restores it; null when nothing was picked or it cannot
+ * be read, or when `confirm` (asked once the file is picked and read) says no.
+ */
+export async function restoreFromPick(device: RestoreDevice & { picker: FilePicker }, confirm?: () => Promise<boolean>): Promise<RestoreAnswer> {
   const picked = await device.picker.pick('application/octet-stream');
   if (!picked.ok || picked.value === null) return null;
   if (!isBackupFile(picked.value.name)) return { kind: 'refused', message: 'Notification_19', args: [] };
   const text = decodeBackup(picked.value.bytes);
-  return text === null ? notUtf8 : restoreBackup(device, text);
+  if (text === null) return notUtf8;
+  if (confirm && !(await confirm())) return null;
+  return restoreBackup(device, text);
 }

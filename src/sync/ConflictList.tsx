@@ -1,12 +1,12 @@
 import { useEffect, useState } from 'preact/hooks';
 import type { ScreenProps } from '../core/app';
-import type { TextKey } from '../lang';
 import { logError } from '../platform/errors';
 import { BackButton } from '../ui/buttons';
 import { useSubscribed } from '../ui/useSubscribed';
 import { conflictLines, type VersionLines } from './conflicts';
 import type { Conflict } from './engine';
 import { startSync, syncHub } from './hub';
+import { syncText, type SyncText } from './texts';
 import './sync.css';
 
 /** Each document with two versions, side by side; keeping one removes the other everywhere. */
@@ -33,23 +33,23 @@ export function ConflictList({ app }: ScreenProps) {
     setList((await hub.engine?.conflicts()) ?? []);
   };
 
-  const title = (id: string): string => (id.startsWith('day:') ? id.slice(4) : id.startsWith('table:') ? lang.t(`SyncTable_${id.slice(6)}` as TextKey) : id.slice(4));
+  const title = (id: string): string => (id.startsWith('day:') ? id.slice(4) : id.startsWith('table:') ? syncText(app, `SyncTable_${id.slice(6)}` as SyncText) : id.slice(4));
 
   const column = (v: VersionLines, id: string) => (
     <div class={`sync-version${v.winner ? ' sync-winner' : ''}`} data-rev={v.rev}>
-      <p class="sync-version-name">{lang.t(v.winner ? 'SyncShown' : 'SyncOther')}</p>
+      <p class="sync-version-name">{syncText(app, v.winner ? 'SyncShown' : 'SyncOther')}</p>
       <ul class="sync-lines">
-        {v.lines.length ? v.lines.map((line, i) => <li key={i}>{line}</li>) : <li class="sync-none">{lang.t(v.day ? 'SyncEmptyDay' : 'SyncNoRecords')}</li>}
+        {v.lines.length ? v.lines.map((line, i) => <li key={i}>{line}</li>) : <li class="sync-none">{syncText(app, v.day ? 'SyncEmptyDay' : 'SyncNoRecords')}</li>}
       </ul>
       <button type="button" class="btn-keep" onClick={() => void keep(id, v.rev)}>
-        {lang.t('SyncKeep')}
+        {syncText(app, 'SyncKeep')}
       </button>
     </div>
   );
 
   return (
     <div class="sync-conflict-list">
-      {list && !list.length && <p role="status">{lang.t('SyncConflictNone')}</p>}
+      {list && !list.length && <p role="status">{syncText(app, 'SyncConflictNone')}</p>}
       <ul id="lista_conflitti">
         {(list ?? []).map((c) => (
           <li key={c.id} data-id={c.id}>

@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'preact/hooks';
 import type { ScreenProps } from '../core/app';
-import type { TextKey } from '../lang';
 import { logError } from '../platform/errors';
 import { BackButton } from '../ui/buttons';
 import { useSubscribed } from '../ui/useSubscribed';
@@ -9,6 +8,7 @@ import { startSync, syncHub } from './hub';
 import { RotasSection } from '../rotas/RotasSection';
 import { stateText } from './SyncStatus';
 import { forgetSetting, loadSetting, saveSetting } from './vault';
+import { syncNotify, syncText, type SyncText } from './texts';
 import './sync.css';
 
 type Fields = SyncTarget & { password: string };
@@ -44,14 +44,14 @@ export function SyncScreen({ app }: ScreenProps) {
     const target = { url: url ?? '', db: fields.db.trim(), user: fields.user.trim() };
     // An empty password keeps the one kept for the same account.
     const password = fields.password || (kept && kept.url === target.url && kept.user === target.user ? kept.password : '');
-    if (!fields.url.trim() || !target.db || !target.user || !password) return void app.notify('SyncMissing');
-    if (url === null) return void app.notify('SyncBadUrl');
-    if (!validDbName(target.db)) return void app.notify('SyncBadDb');
+    if (!fields.url.trim() || !target.db || !target.user || !password) return void syncNotify(app, 'SyncMissing');
+    if (url === null) return void syncNotify(app, 'SyncBadUrl');
+    if (!validDbName(target.db)) return void syncNotify(app, 'SyncBadDb');
     setBusy(true);
     try {
       const problem = await checkConnection(target, password);
       if (problem) {
-        await app.notify(PROBLEM_KEYS[problem]);
+        await syncNotify(app, PROBLEM_KEYS[problem]);
         return;
       }
       // Another server or database starts from a replica of its own.
@@ -61,7 +61,7 @@ export function SyncScreen({ app }: ScreenProps) {
       setKept({ ...target, password });
       setFields({ ...target, password: '' });
       await startSync(app);
-      await app.notify('SyncSaved');
+      await syncNotify(app, 'SyncSaved');
     } finally {
       setBusy(false);
     }
@@ -77,13 +77,13 @@ export function SyncScreen({ app }: ScreenProps) {
       hub.set({ kind: 'off', conflicts: 0, conflictIds: [] });
       setKept(null);
       setFields({ url: '', db: '', user: '', password: '' });
-      await app.notify('SyncForgotten');
+      await syncNotify(app, 'SyncForgotten');
     } finally {
       setBusy(false);
     }
   };
 
-  const field = (name: keyof Fields, label: TextKey, type: 'url' | 'text' | 'password') => {
+  const field = (name: keyof Fields, label: SyncText, type: 'url' | 'text' | 'password') => {
     const common = {
       id: `sync_${name}`,
       name: `sync_${name}`,
@@ -94,13 +94,18 @@ export function SyncScreen({ app }: ScreenProps) {
     };
     return (
       <div class="field">
-        <label for={`sync_${name}`}>{lang.t(label)}</label>
+        <label for={`sync_${name}`}>{syncText(app, label)}</label>
         {type === 'password' ? (
-          <input type="password" autoComplete="new-password" placeholder={kept ? lang.t('SyncPasswordKept') : undefined} {...common} />
+          <input type="password" autoComplete="new-password" aria-describedby={kept ? 'sync_password_kept' : undefined} {...common} />
         ) : type === 'url' ? (
           <input type="url" autoComplete="off" {...common} />
         ) : (
           <input type="text" autoComplete="off" {...common} />
+        )}
+        {type === 'password' && kept && (
+          <p id="sync_password_kept" class="sync-hint">
+            {syncText(app, 'SyncPasswordKept')}
+          </p>
         )}
       </div>
     );
@@ -109,10 +114,10 @@ export function SyncScreen({ app }: ScreenProps) {
   return (
     <>
     <form id="frm_sync" class="sync-form" onSubmit={(e) => void save(e)} noValidate>
-      <p class="sync-intro">{lang.t('SyncIntro')}</p>
+      <p class="sync-intro">{syncText(app, 'SyncIntro')}</p>
       {kept && (
         <p class="sync-state" role="status">
-          {lang.format('SyncStatusLabel', stateText(app, state))}
+          {syncText(app, 'SyncStatusLabel', stateText(app, state))}
         </p>
       )}
       {field('url', 'SyncUrl', 'url')}
@@ -122,15 +127,15 @@ export function SyncScreen({ app }: ScreenProps) {
       <div class="form-buttons">
         <BackButton label={lang.t('Back')} onBack={app.back} />
         <button type="submit" id="btn-save-sync" class="primary" disabled={busy}>
-          {lang.t('SyncSave')}
+          {syncText(app, 'SyncSave')}
         </button>
       </div>
       <div class="sync-actions">
         <button type="button" id="btn-sync-now" disabled={!kept || busy} onClick={() => hub.engine?.syncNow()}>
-          {lang.t('SyncNow')}
+          {syncText(app, 'SyncNow')}
         </button>
         <button type="button" id="btn-sync-forget" disabled={!kept || busy} onClick={() => void forget()}>
-          {lang.t('SyncForget')}
+          {syncText(app, 'SyncForget')}
         </button>
       </div>
     </form>

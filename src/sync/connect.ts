@@ -2,7 +2,7 @@
  * The check a Save makes before a setting is kept: the address, the server, the name and
  * password, the database, the right to write, and that the database holds nothing of another app.
  */
-import type { TextKey } from '../lang';
+import type { SyncText } from './texts';
 import { isForeignId } from './docs';
 
 export interface SyncTarget {
@@ -15,7 +15,7 @@ export interface SyncTarget {
 export type ConnectProblem = 'badUrl' | 'unreachable' | 'notCouch' | 'wrongPassword' | 'noDatabase' | 'notAllowed' | 'otherApp';
 
 /** Each problem in words. */
-export const PROBLEM_KEYS: Readonly<Record<ConnectProblem, TextKey>> = {
+export const PROBLEM_KEYS: Readonly<Record<ConnectProblem, SyncText>> = {
   badUrl: 'SyncBadUrl',
   unreachable: 'SyncUnreachable',
   notCouch: 'SyncNotCouch',

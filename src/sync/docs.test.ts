@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryStore } from '../platform/kvstore.memory';
 import { Tables } from '../core/tables';
+import { conflictLines } from './conflicts';
 import { applyDays, daysOf, decodeDoc, holdsOnlyFirstStart, parseId, allLocal, type LocalSide } from './docs';
 
 const rec = (date: string, code: string, n?: number) => JSON.stringify({ dt_calendario: date, cd_turno: code, ...(n === undefined ? {} : { nr_turno: n }) });
@@ -102,5 +103,20 @@ describe('the tables for sync', () => {
     expect(sources).toEqual(['sync']);
     expect(recorded).toEqual(['local_calendario']);
     expect(store.get('local_calendario')).toBe(JSON.stringify([rec('2026-03-13', 'N')]));
+  });
+});
+
+describe('what the conflicts list shows', () => {
+  it("a day's codes and times side by side; a table's records that differ", () => {
+    const day = (texts: string[]) => ({ kind: 'day' as const, date: '2026-03-12', texts });
+    const m = JSON.stringify({ dt_calendario: '2026-03-12', cd_turno: 'M', tm_inizio: '06:00', tm_fine: '14:00', tx_note: 'badge' });
+    const p = JSON.stringify({ dt_calendario: '2026-03-12', cd_turno: 'P', tm_inizio: '14:00', tm_fine: '22:00' });
+    expect(conflictLines([{ rev: '2-a', winner: true, content: day([m, p]) }, { rev: '2-b', winner: false, content: day([]) }])).toEqual([
+      { rev: '2-a', winner: true, day: true, lines: ['M 06:00–14:00 · badge', 'P 14:00–22:00'] },
+      { rev: '2-b', winner: false, day: true, lines: [] },
+    ]);
+    const table = (texts: string[]) => ({ kind: 'table' as const, key: 'local_turno' as const, text: JSON.stringify(texts) });
+    const [x, y, z] = ['{"cd_turno":"X"}', '{"cd_turno":"Y"}', '{"cd_turno":"Z"}'];
+    expect(conflictLines([{ rev: '3-a', winner: true, content: table([x, y]) }, { rev: '3-b', winner: false, content: table([x, z]) }]).map((v) => v.lines)).toEqual([[y], [z]]);
   });
 });

@@ -11,7 +11,7 @@ import { isTableKey, type TableKey } from '../core/records';
 import { diffTexts } from '../core/tableEdits';
 import { decodeTable } from '../core/tables';
 import { logError } from '../platform/errors';
-import type { TextKey } from '../lang';
+import type { SyncText } from './texts';
 import { authHeader, dbUrl, type SyncTarget } from './connect';
 import {
   allLocal,
@@ -121,14 +121,16 @@ export class SyncEngine {
 
   /** Waits for the lock (another window may sync already), then the first sync or the resumption. */
   async start(): Promise<void> {
-    this.hub.set({ kind: 'syncing' });
     await new Promise<void>((ready) => {
       void this.app.device.locks.hold(SYNC_LOCK, () => {
         ready();
+        // Stopped while it waited: the next window in line takes over at once.
+        if (this.stopped) return;
         return new Promise<void>((done) => (this.release = done));
       });
     });
     if (this.stopped) return;
+    this.hub.set({ kind: 'syncing' });
     this.unwatch = this.app.tables.watchStored((key, before, after, source) => {
       if (source === 'sync') return;
       this.localChange(key, before, after);
@@ -407,7 +409,7 @@ export class SyncEngine {
   }
 
   /** Sync stops with a message; the data stays as it is, here and on the server. */
-  private stopWith(key: TextKey): void {
+  private stopWith(key: SyncText): void {
     this.replication?.cancel();
     this.replication = null;
     this.hub.set({ kind: 'error', why: { key, args: [] } });

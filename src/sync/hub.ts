@@ -4,10 +4,10 @@
  * exists, after the first paint.
  */
 import type { App } from '../core/app';
-import type { TextKey } from '../lang';
 import { logError } from '../platform/errors';
 import { Listeners } from '../platform/listeners';
 import type { SyncEngine } from './engine';
+import type { SyncText } from './texts';
 import { hasSetting, loadSetting } from './vault';
 
 export type SyncStateKind = 'off' | 'syncing' | 'synced' | 'offline' | 'error';
@@ -17,7 +17,7 @@ export interface SyncState {
   /** Documents received so far, while the first sync runs. */
   count?: number;
   /** Why sync stopped or what it refused: a language key and its arguments. */
-  why?: { key: TextKey; args: string[] };
+  why?: { key: SyncText; args: string[] };
   /** Documents holding two versions, and their ids. */
   conflicts: number;
   conflictIds: readonly string[];
