@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Browser, Page } from '@playwright/test';
 import { expect, fileNames, fileText, LANGUAGE, openApp, storeOf, tableText, test } from './fixtures';
 import { CalendarPage } from './page-models/calendar';
@@ -79,6 +80,12 @@ async function followAnna(page: Page, account: Account, name = 'Anna'): Promise<
   await rotas.follow(setting, FOLLOWED);
   await expect(rotas.item(name)).toHaveAttribute('data-status', 'pulled');
   return { rotas, reader };
+}
+
+/** What axe finds against WCAG 2.1 AA on the page as it is. */
+async function violations(page: Page): Promise<string[]> {
+  const { violations: found } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
+  return found.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 
 /** Every date the shown grid draws. */
@@ -180,6 +187,34 @@ test('a reader whose access is revoked keeps the rota as last pulled, marked, wi
   await expect(rotas.dayPart('Anna').locator('.rota-state')).toContainText(/^al .*·/);
 });
 
+test('a hidden rota leaves the calendar and stays hidden; a removed one takes its replica with it', async ({ page, browser }) => {
+  const { b, account } = await annaDevice(browser);
+  await b.context().close();
+  await openApp(page, MINE);
+  const { rotas } = await followAnna(page, account);
+  const replicas = () => page.evaluate(async () => (await indexedDB.databases()).map((d) => d.name ?? '').filter((n) => n.includes('rota-')));
+  await expect.poll(replicas).toHaveLength(1);
+  const shown = rotas.item('Anna').getByRole('switch');
+  await expect(shown).toBeChecked();
+  await shown.uncheck();
+  await page.goto('./');
+  await expect(new CalendarPage(page).chips(day(3))).toHaveText(['M']);
+  await expect(page.locator('#calendario .mc-other')).toHaveCount(0);
+  await expect(rotas.freeTogether).toHaveCount(0);
+  await page.reload();
+  await expect(new CalendarPage(page).chips(day(3))).toHaveText(['M']);
+  await expect(page.locator('#calendario .mc-other')).toHaveCount(0);
+  await page.goto('./#impostazioni-sync');
+  await expect(shown).not.toBeChecked();
+  await rotas.item('Anna').getByRole('button', { name: 'Rimuovi Anna' }).click();
+  await rotas.dialog.getByRole('button', { name: 'ok' }).click();
+  await expect(rotas.items).toHaveCount(0);
+  await expect.poll(replicas).toEqual([]);
+  await page.reload();
+  await expect(rotas.items).toHaveCount(0);
+  await expect(page.locator('#btn-add-rota')).toBeEnabled();
+});
+
 test('a rota whose server is away shows as last pulled, offline, and catches up when it is back', async ({ page, browser }) => {
   const { b, account } = await annaDevice(browser);
   await b.context().close();
@@ -270,14 +305,17 @@ test.describe('screenshots at 360×740', () => {
       await page.screenshot({ path: `/tmp/shots32/rotas-one-${lang}.png` });
       await follow('Luca', luca.account);
       await page.screenshot({ path: `/tmp/shots32/rotas-section-${lang}.png`, fullPage: true });
+      expect(await violations(page)).toEqual([]);
       await page.goto('./');
       await expect(rotas.otherChips(day(3), 1)).toHaveText(['P']);
       await page.screenshot({ path: `/tmp/shots32/rotas-two-${lang}.png` });
       await rotas.freeTogether.click();
       await page.screenshot({ path: `/tmp/shots32/rotas-free-${lang}.png` });
+      expect(await violations(page)).toEqual([]);
       await new CalendarPage(page).cell(day(3)).click();
       await expect(rotas.dayPart('Luca')).toHaveCount(1);
       await page.screenshot({ path: `/tmp/shots32/rotas-daily-${lang}.png`, fullPage: true });
+      expect(await violations(page)).toEqual([]);
     });
   }
 });
