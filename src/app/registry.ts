@@ -60,13 +60,7 @@ export const SCREENS: Readonly<Record<ScreenId, ScreenEntry>> = {
     live: true,
     back: 'calendario',
     add: { id: 'aggiungi-turno-calendario', run: (app) => openDayEditor(app, 'add', dailyDate(app)) },
-    body: lazy(() =>
-      Promise.all([import('../calendar/DailyList'), import('../rotas/DayOthers')]).then(
-        ([{ DailyList }, { DayOthers }]): ScreenBody =>
-          (props) =>
-            h(DailyList, { ...props, below: (date: string) => h(DayOthers, { app: props.app, date }) }),
-      ),
-    ),
+    body: lazy(() => Promise.all([import('../calendar/DailyList'), import('../rotas/DayOthers')]).then(([d, o]) => o.withOthers(d.DailyList))),
   },
   'imposta-calendario': {
     title: 'SetCalendar',

@@ -117,8 +117,6 @@ export async function startApp(device: Device): Promise<{ app: App; pending: (()
     void undo.load().catch((err: unknown) => logError('undo.load', err));
     // A device with a sync setting fetches the engine now; one without fetches nothing more.
     void import('../sync/hub').then((m) => m.startSyncIfSet(app as App)).catch((err: unknown) => logError('sync.start', err));
-    // Followed rotas likewise: their followers arrive only when one is kept.
-    void import('../rotas/hub').then((m) => m.startRotas(app as App)).catch((err: unknown) => logError('rotas.start', err));
   };
   return { app, pending, afterPaint };
 }

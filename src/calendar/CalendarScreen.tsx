@@ -8,7 +8,7 @@ import type { ComponentChildren, FunctionComponent } from 'preact';
 import { useCallback, useMemo, useRef, useState } from 'preact/hooks';
 import type { App, ScreenProps } from '../core/app';
 import { HandoffKey } from '../core/handoff';
-import { calendarSettings, shiftTypes, typesByCode } from '../core/queries';
+import { calendarSettings } from '../core/queries';
 import { gestures } from '../ui/gestures';
 import { MonthCalendar, type DayContent } from '../ui/MonthCalendar';
 import { visibleRange } from '../ui/monthGrid';
@@ -49,8 +49,8 @@ export type CalendarNotice = FunctionComponent<{ app: App }>;
 export interface DayParts {
   subscribe(onChange: () => void): () => void;
   now(): {
-    content(date: string, mine: DayContent | undefined, mineWorks: boolean): DayContent | undefined;
-    name(date: string, mine: string, mineWorks: boolean): string;
+    content(date: string, mine: DayContent | undefined): DayContent | undefined;
+    name(date: string, mine: string, content: DayContent | undefined): string;
     button: ComponentChildren;
   };
 }
@@ -90,8 +90,6 @@ export function CalendarScreen({ app, notices, dayParts }: ScreenProps & { notic
 
   const paint = usePaintMode(app, calendarTables, mark);
   const others = useSubscribed(dayParts?.subscribe ?? NO_PARTS, () => dayParts?.now() ?? null);
-  const myTypes = useMemo(() => typesByCode(shiftTypes(calendarTables.tables)), [calendarTables]);
-  const mineWorks = (d: string) => (days.get(d)?.chips ?? []).some((c) => myTypes.get(c.code)?.fl_contaore === '1');
 
   const onTap = (date: string) => {
     if (paint.painting) {
@@ -123,10 +121,10 @@ export function CalendarScreen({ app, notices, dayParts }: ScreenProps & { notic
           firstDay={settings.firstDay}
           showWeeks={settings.showWeeks}
           texts={app.lang.calendar}
-          dayContent={(d) => (others ? others.content(d, days.get(d), mineWorks(d)) : days.get(d))}
+          dayContent={(d) => (others ? others.content(d, days.get(d)) : days.get(d))}
           dayName={(d) => {
             const mine = dayName(app.lang, d, days.get(d), holidayName(d));
-            return others ? others.name(d, mine, mineWorks(d)) : mine;
+            return others ? others.name(d, mine, days.get(d)) : mine;
           }}
           isHoliday={(d) => holidayName(d) !== ''}
           onTap={onTap}

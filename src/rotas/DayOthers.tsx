@@ -1,4 +1,7 @@
+import { h, type ComponentChildren, type FunctionComponent } from 'preact';
+import { useEffect } from 'preact/hooks';
 import type { App } from '../core/app';
+import { logError } from '../platform/errors';
 import { timesLine } from '../core/fields';
 import { chipStyle } from '../ui/color';
 import { useSubscribed } from '../ui/useSubscribed';
@@ -13,6 +16,9 @@ export function DayOthers({ app, date }: { app: App; date: string }) {
   const { lang } = app;
   const hub = rotaHub(app);
   const shown = useSubscribed(hub.subscribe, () => hub.shown());
+  useEffect(() => {
+    hub.start().catch((err: unknown) => logError('rotas.start', err));
+  }, [hub]);
   return (
     <>
       {shown.map((s) => {
@@ -44,4 +50,11 @@ export function DayOthers({ app, date }: { app: App; date: string }) {
       })}
     </>
   );
+}
+
+/** A daily list with the followed rotas' part of its date below my entries. */
+export function withOthers<P extends { app: App }>(List: FunctionComponent<P & { below?: (date: string) => ComponentChildren }>): FunctionComponent<P> {
+  return function DailyWithOthers(props: P) {
+    return h(List, { ...props, below: (date: string) => h(DayOthers, { app: props.app, date }) });
+  };
 }

@@ -6,7 +6,11 @@
 import type { ComponentChildren } from 'preact';
 import type { App } from '../core/app';
 import { HandoffKey } from '../core/handoff';
+import { shiftTypes, typesByCode } from '../core/queries';
+import type { Turno } from '../core/readers';
+import { logError } from '../platform/errors';
 import { Listeners } from '../platform/listeners';
+import { chipStyle } from '../ui/color';
 import type { DayContent } from '../ui/MonthCalendar';
 import { chipsOn, worksOn } from './day';
 import { rotaHub, type RotaState } from './hub';
@@ -17,31 +21,49 @@ import './calendar.css';
 const FREE = new HandoffKey<boolean>('calendario.freeTogether');
 
 export interface OtherRotasNow {
-  /** My day's content with the others' lines, and the tint when asked; `mineWorks`: I have an hour-counting shift. */
-  content(date: string, mine: DayContent | undefined, mineWorks: boolean): DayContent | undefined;
+  /** My day's content with the others' lines, and the tint when asked. */
+  content(date: string, mine: DayContent | undefined): DayContent | undefined;
   /** My part of the day's name, then each shown rota's: "12 March: M; Anna: N". */
-  name(date: string, mine: string, mineWorks: boolean): string;
+  name(date: string, mine: string, content: DayContent | undefined): string;
   /** Free together, beside Paint, while another rota is shown. */
   button: ComponentChildren;
 }
 
-function draw(app: App, shown: readonly RotaState[], free: boolean, toggle: () => void): OtherRotasNow {
+function draw(app: App, shown: readonly RotaState[], free: boolean, myTypes: ReadonlyMap<string, Turno>, toggle: () => void): OtherRotasNow {
   const tinting = free && shown.length > 0;
-  const othersFree = (date: string) => !shown.some((s) => worksOn(s.view.days.get(date), s.view.types));
+  /** Nobody shown, me included, has an hour-counting shift on the day. */
+  const allFree = (date: string, mine: DayContent | undefined) =>
+    !(mine?.chips ?? []).some((c) => myTypes.get(c.code)?.fl_contaore === '1') && !shown.some((s) => worksOn(s.view.days.get(date), s.view.types));
   return {
-    content(date, mine, mineWorks) {
+    content(date, mine) {
       if (!shown.length) return mine;
-      const others = shown.map((s) => ({ stripe: s.rota.stripe, chips: chipsOn(s.view, date) }));
-      const tinted = tinting && !mineWorks && othersFree(date);
-      return { chips: mine?.chips ?? [], hasNote: mine?.hasNote ?? false, hasPermit: mine?.hasPermit ?? false, others, tinted };
+      // One line per rota, in the order added; a rota with nothing on the day keeps its line, without its stripe.
+      const more = (
+        <span class="mc-others" aria-hidden="true">
+          {shown.map((s) => {
+            const chips = chipsOn(s.view, date);
+            return (
+              <span key={s.rota.id} class={chips.length ? 'mc-other' : 'mc-other empty'} style={{ borderLeftColor: s.rota.stripe }}>
+                {chips.map((x, j) => (
+                  <span key={j} class="mc-other-chip" style={chipStyle(x.color)}>
+                    {x.code}
+                  </span>
+                ))}
+              </span>
+            );
+          })}
+        </span>
+      );
+      const tinted = tinting && allFree(date, mine);
+      return { chips: mine?.chips ?? [], hasNote: mine?.hasNote ?? false, hasPermit: mine?.hasPermit ?? false, more, ...(tinted ? { moreClass: 'tinted' } : {}) };
     },
-    name(date, mine, mineWorks) {
+    name(date, mine, content) {
       const parts = [mine];
       for (const s of shown) {
         const codes = chipsOn(s.view, date).map((c) => c.code);
         if (codes.length) parts.push(rotaText(app, 'RotaDayPart', s.rota.name, codes.join(', ')));
       }
-      if (tinting && !mineWorks && othersFree(date)) parts.push(rotaText(app, 'RotaFreeDay'));
+      if (tinting && allFree(date, content)) parts.push(rotaText(app, 'RotaFreeDay'));
       return parts.join('; ');
     },
     button: shown.length > 0 && (
@@ -65,7 +87,7 @@ export function otherRotasParts(app: App): OtherRotasParts {
   if (held) return held;
   const hub = rotaHub(app);
   const listeners = new Listeners();
-  let drawn: { shown: readonly RotaState[]; free: boolean; now: OtherRotasNow } | null = null;
+  let drawn: { shown: readonly RotaState[]; free: boolean; typeWrites: number; now: OtherRotasNow } | null = null;
   const toggle = () => {
     app.handoff.set(FREE, !(app.handoff.get(FREE) ?? false));
     listeners.tell();
@@ -82,10 +104,16 @@ export function otherRotasParts(app: App): OtherRotasParts {
     now() {
       const shown = hub.shown();
       const free = app.handoff.get(FREE) ?? false;
-      if (!drawn || drawn.shown !== shown || drawn.free !== free) drawn = { shown, free, now: draw(app, shown, free, toggle) };
+      // My shift types decide which of my days count hours: drawn again when they are written.
+      const typeWrites = app.tables.writeCount('local_turno');
+      if (!drawn || drawn.shown !== shown || drawn.free !== free || drawn.typeWrites !== typeWrites) {
+        drawn = { shown, free, typeWrites, now: draw(app, shown, free, typesByCode(shiftTypes(app.tables)), toggle) };
+      }
       return drawn.now;
     },
   };
   parts.set(app, held);
+  // Loaded right after the calendar's first paint: the kept rotas are followed from then on.
+  hub.start().catch((err: unknown) => logError('rotas.start', err));
   return held;
 }

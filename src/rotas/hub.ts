@@ -113,8 +113,3 @@ export function rotaHub(app: App): RotaHub {
   }
   return hub;
 }
-
-/** After the first paint: follows the kept rotas (a device that follows none loads no PouchDB). */
-export async function startRotas(app: App): Promise<void> {
-  await rotaHub(app).start();
-}

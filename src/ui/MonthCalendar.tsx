@@ -30,10 +30,9 @@ export interface DayContent {
   chips: readonly { code: string; color: string }[];
   hasNote: boolean;
   hasPermit?: boolean;
-  /** Other people's codes: one thin line each under the day's own chips, marked with its stripe. */
-  others?: readonly { stripe: string; chips: readonly { code: string; color: string }[] }[];
-  /** Drawn with a tint (the owner says why in the day's name). */
-  tinted?: boolean;
+  /** The owner's more, under the chips (hidden from the name, which says it), and its class on the cell. */
+  more?: ComponentChildren;
+  moreClass?: string;
 }
 
 export interface MonthCalendarProps {
@@ -230,7 +229,7 @@ export function MonthCalendar(props: MonthCalendarProps) {
                 if (c.date === marked) cls += ' marked';
                 if (content?.hasNote) cls += ' has-note';
                 if (content?.hasPermit) cls += ' has-permit';
-                if (content?.tinted) cls += ' tinted';
+                if (content?.moreClass) cls += ` ${content.moreClass}`;
                 const holiday = props.isHoliday?.(c.date) ?? false;
                 if (holiday) cls += ' holiday';
                 return (
@@ -260,19 +259,7 @@ export function MonthCalendar(props: MonthCalendarProps) {
                         ))}
                       </span>
                     )}
-                    {content?.others && content.others.length > 0 && (
-                      <span class="mc-others" aria-hidden="true">
-                        {content.others.map((o, i) => (
-                          <span key={i} class={o.chips.length ? 'mc-other' : 'mc-other empty'} style={{ borderLeftColor: o.stripe }}>
-                            {o.chips.map((x, j) => (
-                              <span key={j} class="mc-other-chip" style={chipStyle(x.color)}>
-                                {x.code}
-                              </span>
-                            ))}
-                          </span>
-                        ))}
-                      </span>
-                    )}
+                    {content?.more}
                   </td>
                 );
               })}
