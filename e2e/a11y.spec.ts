@@ -10,7 +10,7 @@ const SCREENS = [
   'azienda', 'azienda-ore', 'azienda-ferie', 'azienda-permessi', 'azienda-paga', 'statistiche', 'statistiche-ore-annuali',
   'statistiche-ore-mensili', 'statistiche-turni-mensili', 'statistiche-ore-intervallo', 'statistiche-turni-intervallo',
   'statistiche-ferie-intervallo', 'esporta', 'impostazioni', 'impostazioni-lingua', 'impostazioni-calendario',
-  'impostazioni-backup', 'impostazioni-restore', 'impostazioni-festivita', 'impostazioni-paga', 'informazioni',
+  'impostazioni-backup', 'impostazioni-restore', 'impostazioni-festivita', 'impostazioni-paga', 'impostazioni-sync', 'sync-conflitti', 'informazioni',
 ];
 
 /** A store with something on every screen: assignments with a note, a holiday, a pattern. */

@@ -14,7 +14,7 @@ test('after one visit every screen opens with the network off, a chart drawn too
     'azienda-ore', 'azienda-ferie', 'azienda-permessi', 'azienda-paga', 'statistiche', 'statistiche-ore-annuali',
     'statistiche-ore-mensili', 'statistiche-turni-mensili', 'statistiche-ore-intervallo', 'statistiche-turni-intervallo',
     'statistiche-ferie-intervallo', 'esporta', 'impostazioni', 'impostazioni-lingua', 'impostazioni-calendario',
-    'impostazioni-backup', 'impostazioni-restore', 'impostazioni-festivita', 'impostazioni-paga', 'informazioni',
+    'impostazioni-backup', 'impostazioni-restore', 'impostazioni-festivita', 'impostazioni-paga', 'impostazioni-sync', 'sync-conflitti', 'informazioni',
   ]) {
     await page.goto(`./#${id}`);
     await expect(page.locator(`section#${id} .screen-body > *`).first()).toBeAttached();

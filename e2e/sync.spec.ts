@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Browser, Page } from '@playwright/test';
 import { seedStore } from '../bench/seed';
 import { expect, fileNames, fileText, openApp, storeOf, test } from './fixtures';
@@ -145,8 +146,14 @@ test('changed on both devices while apart: the other day arrives on both, the sa
   await a.notice.getByRole('button').click();
   await expect(a.conflicts).toHaveCount(1);
   const item = a.conflicts.first();
-  await expect(item.locator('h2')).toHaveText(twelfth);
+  // The day as the calendar names its month.
+  const [year, month] = twelfth.split('-').map(Number) as [number, number];
+  const monthName = ['Gennaio', 'Febbraio', 'Marzo', 'Aprile', 'Maggio', 'Giugno', 'Luglio', 'Agosto', 'Settembre', 'Ottobre', 'Novembre', 'Dicembre'][month - 1];
+  await expect(item.locator('h2')).toHaveText(`12 ${monthName} ${year}`);
   await expect(item.locator('.sync-version')).toHaveCount(2);
+  // The list, the notice's way to it and the status keep to WCAG 2.1 AA.
+  const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
+  expect(violations.map((v) => v.id)).toEqual([]);
   await expect(item.locator('.sync-version .sync-lines')).toHaveText(['M 06:00–14:00', 'P 14:00–22:00'].sort((x, y) => (winner[0] === x[0] ? -1 : y[0] === winner[0] ? 1 : 0)));
   await item.locator('.sync-version', { hasText: 'P 14:00–22:00' }).getByRole('button', { name: 'Tieni questa' }).click();
   await expect(a.conflicts).toHaveCount(0);
@@ -301,7 +308,7 @@ test('a document from the server that does not decode is never applied, and the 
   await expect(new CalendarPage(page).chips(dayOfThisMonth(24))).toHaveText(['M']);
 });
 
-test('a restore on a synced device asks first, then replaces the rota on the other device too', async ({ page, browser }) => {
+test('a restore on a synced device asks first, then replaces the rota on the other device too, and so does its undo', async ({ page, browser }) => {
   const { gates, other } = await twoDevices(page, browser);
   const [kept, later] = [dayOfThisMonth(5), dayOfThisMonth(6)];
   const onA = new CalendarPage(page);
@@ -331,6 +338,10 @@ test('a restore on a synced device asks first, then replaces the rota on the oth
   await expect(onA.chips(later)).toHaveCount(0);
   await expect(onB.chips(later)).toHaveCount(0, { timeout: 10_000 });
   await expect(onB.chips(kept)).toHaveText(['M']);
+  // Its undo puts the store from before back, and that reaches the other device as well.
+  await page.locator('#btn-undo').click();
+  await expect(onA.chips(later)).toHaveText(['N'], { timeout: 10_000 });
+  await expect(onB.chips(later)).toHaveText(['N'], { timeout: 10_000 });
   await other.context().close();
   for (const g of gates) await g.close();
 });
@@ -446,6 +457,34 @@ test("one window of a device syncs; a change made in the device's other window t
   await expect(second.locator('#sync-status')).toHaveAttribute('data-state', 'synced', { timeout: 10_000 });
   await new CalendarPage(other).toggleQuick(dayOfThisMonth(16), 'M');
   await expect(new CalendarPage(second).chips(dayOfThisMonth(16))).toHaveText(['M'], { timeout: 5_000 });
+  await other.context().close();
+  for (const g of gates) await g.close();
+});
+
+test('a first sync that finds the server away is tried again until it is back', async ({ page, browser }) => {
+  const { gates, other } = await twoDevices(page, browser);
+  const day = dayOfThisMonth(18);
+  await new CalendarPage(page).toggleQuick(day, 'M');
+  await expect(new CalendarPage(other).chips(day)).toHaveText(['M'], { timeout: 5_000 });
+  // B keeps its setting but loses its replica, so its next start syncs for the first time.
+  await other.goto('./robots.txt');
+  await other.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const req = indexedDB.deleteDatabase('_pouch_rotamond-replica');
+        req.onsuccess = () => resolve();
+        req.onerror = () => reject(new Error('deleteDatabase'));
+      }),
+  );
+  await gates[1].close();
+  await other.goto('./');
+  const b = new SyncPage(other);
+  await expect(b.status).toHaveAttribute('data-state', 'offline');
+  await gates[1].open();
+  await expect(b.status).toHaveAttribute('data-state', 'synced', { timeout: 10_000 });
+  await expect(new CalendarPage(other).chips(day)).toHaveText(['M']);
+  // Its first sync found the day equal on both sides: no second version.
+  await expect(b.notice).toHaveCount(0);
   await other.context().close();
   for (const g of gates) await g.close();
 });

@@ -33,7 +33,13 @@ export function ConflictList({ app }: ScreenProps) {
     setList((await hub.engine?.conflicts()) ?? []);
   };
 
-  const title = (id: string): string => (id.startsWith('day:') ? id.slice(4) : id.startsWith('table:') ? syncText(app, `SyncTable_${id.slice(6)}` as SyncText) : id.slice(4));
+  const title = (id: string): string => {
+    if (id.startsWith('table:')) return syncText(app, `SyncTable_${id.slice(6)}` as SyncText);
+    if (!id.startsWith('day:')) return id.slice(4);
+    // "12 March 2026": the day, its month's name, the year.
+    const [y, m, d] = id.slice(4).split('-');
+    return `${Number(d)} ${lang.calendar.monthNames[Number(m) - 1] ?? m} ${y}`;
+  };
 
   const column = (v: VersionLines, id: string) => (
     <div class={`sync-version${v.winner ? ' sync-winner' : ''}`} data-rev={v.rev}>

@@ -34,7 +34,6 @@ import {
   type LocalSide,
 } from './docs';
 import type { SyncHub } from './hub';
-import { markPushAll, pushAllMarked } from './vault';
 
 export const REPLICA = 'rotamond-replica';
 const APPLIED = '_local/rotamond-applied';
@@ -73,6 +72,8 @@ export class SyncEngine {
   private feed: Emitter<unknown> | null = null;
   /** Documents changed here and not yet put into the replica. */
   private readonly dirty = new Set<string>();
+  /** The assignments before and after each local write not yet looked at. */
+  private readonly moved: [readonly string[], readonly string[]][] = [];
   /** Documents that arrived and wait to be applied, by id. */
   private incoming = new Map<string, Content>();
   private lastSeq: number | string = 0;
@@ -142,11 +143,14 @@ export class SyncEngine {
     if (applied) {
       this.lastSeq = applied.seq as number | string;
       this.firstDone = true;
-    } else if (!(await this.firstSync())) return;
-    if (await pushAllMarked()) {
-      await this.pushEverything();
-      await markPushAll(false);
+    } else {
+      // A server away at the first sync is tried again every two seconds; a refusal stops it.
+      while (!(await this.firstSync())) {
+        if (this.stopped || this.hub.get().kind !== 'offline') return;
+        await new Promise((resolve) => setTimeout(resolve, 2000));
+      }
     }
+    await this.catchUp();
     // What reached the replica while the app was closed, then everything from now on.
     this.follow();
     this.replicate();
@@ -199,28 +203,46 @@ export class SyncEngine {
     return true;
   }
 
-  /** After a restore or an import: every document goes out as the device now holds it. */
-  private async pushEverything(): Promise<void> {
+  /**
+   * What the tables hold that the replica does not, and that no change waiting to be applied
+   * explains, was written here while sync did not watch: a restore or an import (or its undo),
+   * a write before sync started, a write cut short before its documents were put. It goes out.
+   */
+  private async catchUp(): Promise<void> {
+    const waiting = new Set((await this.local.changes({ since: this.lastSeq })).results.map((r) => r.id));
     const { rows } = await this.local.allDocs({ include_docs: true });
-    for (const r of rows) if (parseId(r.id)) this.dirty.add(r.id);
-    for (const c of allLocal(this.side)) this.dirty.add(idOf(c));
-    for (const key of SYNCED_TABLES) this.dirty.add(`table:${key}`);
-    for (const name of SYNCED_KEYS) this.dirty.add(`key:${name}`);
+    const held = new Map(rows.filter((r) => r.doc && parseId(r.id)).map((r) => [r.id, r.doc as Doc]));
+    const side = this.side;
+    const days = daysOf(side.storedTexts(DAYS_TABLE));
+    const ids = new Set<string>([...held.keys()]);
+    for (const c of allLocal(side)) ids.add(idOf(c));
+    for (const id of ids) {
+      if (waiting.has(id)) continue;
+      const mine = localContent(side, id, days);
+      const doc = held.get(id);
+      const theirs = doc ? decodeDoc(doc) : null;
+      if (!mine || (theirs?.ok && sameContent(theirs.content, mine))) continue;
+      if (!doc && ((mine.kind === 'day' && !mine.texts.length) || (mine.kind !== 'day' && mine.text === null))) continue;
+      this.dirty.add(id);
+    }
     await this.flushPush();
-    // What the replica held so far is now behind the new revisions: apply nothing older.
-    const info = await this.local.info();
-    this.lastSeq = info.update_seq;
-    await this.saveApplied();
   }
 
   private localChange(key: TableKey, before: readonly string[], after: readonly string[]): void {
-    if (key === DAYS_TABLE) {
-      const moved: string[] = [];
-      for (const h of diffTexts(before, after)) moved.push(...h.removed, ...h.added);
-      for (const d of datesOfTexts(moved)) this.dirty.add(dayId(d));
-    } else if (SYNCED_TABLES.includes(key)) this.dirty.add(`table:${key}`);
+    // The tap's task only notes the lists; which days moved is worked out after it.
+    if (key === DAYS_TABLE) this.moved.push([before, after]);
+    else if (SYNCED_TABLES.includes(key)) this.dirty.add(`table:${key}`);
     else return;
     this.schedulePush();
+  }
+
+  /** The days whose records the noted writes of the assignments changed. */
+  private takeMovedDays(): void {
+    for (const [before, after] of this.moved.splice(0)) {
+      const texts: string[] = [];
+      for (const h of diffTexts(before, after)) texts.push(...h.removed, ...h.added);
+      for (const d of datesOfTexts(texts)) this.dirty.add(dayId(d));
+    }
   }
 
   private lookAtKeys(): void {
@@ -244,6 +266,7 @@ export class SyncEngine {
 
   /** Puts the documents changed here into the replica, over the version shown. */
   private async flushPush(): Promise<void> {
+    this.takeMovedDays();
     if (!this.dirty.size) return;
     const ids = [...this.dirty];
     const side = this.side;
@@ -304,6 +327,7 @@ export class SyncEngine {
   private async applyIncoming(): Promise<void> {
     const batch = this.incoming;
     this.incoming = new Map();
+    this.takeMovedDays();
     const seq = this.lastSeq;
     const days = new Map<string, string[]>();
     let restart = false;

@@ -74,15 +74,6 @@ export async function saveSetting(target: SyncTarget, password: string): Promise
   await put('setting', kept);
 }
 
-/** A restore or an import asked for every document to go out as a change at the next sync. */
-export async function markPushAll(on: boolean): Promise<void> {
-  await put('pushAll', on);
-}
-
-export async function pushAllMarked(): Promise<boolean> {
-  return (await get<boolean>('pushAll')) === true;
-}
-
 /** Removes the setting, the password and the device's key. */
 export async function forgetSetting(): Promise<void> {
   await run('readwrite', (s) => void s.clear());
