@@ -316,6 +316,18 @@ test.describe('screenshots at 360×740', () => {
       await expect(rotas.dayPart('Luca')).toHaveCount(1);
       await page.screenshot({ path: `/tmp/shots32/rotas-daily-${lang}.png`, fullPage: true });
       expect(await violations(page)).toEqual([]);
+      // The same three in the dark scheme.
+      await page.emulateMedia({ colorScheme: 'dark' });
+      expect(await violations(page)).toEqual([]);
+      await page.goto('./#impostazioni-sync');
+      await expect(rotas.item('Luca')).toHaveCount(1);
+      expect(await violations(page)).toEqual([]);
+      // A new load: the switch starts off again.
+      await page.goto('./');
+      await rotas.freeTogether.click();
+      await expect(rotas.freeTogether).toHaveAttribute('aria-pressed', 'true');
+      await page.screenshot({ path: `/tmp/shots32/rotas-free-dark-${lang}.png` });
+      expect(await violations(page)).toEqual([]);
     });
   }
 });

@@ -125,7 +125,7 @@ export function RotasSection({ app }: { app: App }) {
               aria-label={rotaText(app, 'RotaShow', s.rota.name)}
               onChange={(e) => void hub.show(s.rota.id, (e.currentTarget as HTMLInputElement).checked)}
             />
-            <button type="button" class="rota-remove entry-side" aria-label={rotaText(app, 'RotaRemove', s.rota.name)} title={rotaText(app, 'RotaRemove', s.rota.name)} onClick={() => void remove(s.rota.id)}>
+            <button type="button" class="secondary rota-remove" aria-label={rotaText(app, 'RotaRemove', s.rota.name)} title={rotaText(app, 'RotaRemove', s.rota.name)} onClick={() => void remove(s.rota.id)}>
               <Icon name="trash" />
             </button>
           </li>
@@ -139,7 +139,7 @@ export function RotasSection({ app }: { app: App }) {
           {field('user', syncText(app, 'SyncUser'), 'text')}
           {field('password', syncText(app, 'SyncPassword'), 'password')}
           <div class="form-buttons">
-            <button type="button" onClick={() => (setAdding(false), setFields(EMPTY))}>
+            <button type="button" class="secondary" onClick={() => (setAdding(false), setFields(EMPTY))}>
               {rotaText(app, 'RotaCancel')}
             </button>
             <button type="submit" id="btn-save-rota" class="primary" disabled={busy}>
@@ -148,7 +148,7 @@ export function RotasSection({ app }: { app: App }) {
           </div>
         </form>
       ) : (
-        <button type="button" id="btn-add-rota" class="rota-add" disabled={rotas.length >= MAX_ROTAS} onClick={() => setAdding(true)}>
+        <button type="button" id="btn-add-rota" class="secondary rota-add" disabled={rotas.length >= MAX_ROTAS} onClick={() => setAdding(true)}>
           {rotaText(app, 'RotaAdd')}
         </button>
       )}
