@@ -81,6 +81,15 @@ export async function openApp(page: Page, store: Record<string, string> = {}, ha
   }
   await page.goto(`./${hash}`);
   await expect(page.locator('section.screen')).toHaveCount(1);
+  // A first start shows its welcome with the first screen: closed, it keeps every default (welcome.spec.ts tries it).
+  if (await page.locator('#welcome').count()) await closeWelcome(page);
+}
+
+/** Escape on the welcome of a first start: every default stays. */
+export async function closeWelcome(page: Page): Promise<void> {
+  await expect(page.locator('#welcome')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.locator('#welcome')).toHaveCount(0);
 }
 
 /** Replaces the whole store of a running page, as something outside the app would leave it. */
@@ -206,6 +215,12 @@ export async function finger(page: Page) {
       for (let i = 1; i <= 6; i++) await send('touchMove', { x: at.x + (dx * i) / 6, y: at.y + (dy * i) / 6 });
       await send('touchEnd');
     },
+    /** A finger put down and moved in steps, held there until `lift`: for what shows mid-gesture. */
+    down: (at: Point) => send('touchStart', at),
+    async moveTo(from: Point, to: Point, steps = 6) {
+      for (let i = 1; i <= steps; i++) await send('touchMove', { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps });
+    },
+    lift: () => send('touchEnd'),
     detach: () => cdp.detach(),
   };
 }

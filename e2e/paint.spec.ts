@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { decoded, expect, LANGUAGE, openApp, records, storeOf, tableText, test } from './fixtures';
+import { centre, decoded, expect, LANGUAGE, openApp, records, storeOf, tableText, test } from './fixtures';
 import { PaintPage } from './page-models/paint';
 
 const NOW = new Date('2026-03-15T10:00:00+01:00');
@@ -108,16 +108,16 @@ test('paint a week, toggle a day off, add after a gap, erase a day, then close t
   await expect(cal.add).toHaveAttribute('aria-pressed', 'true');
 });
 
-test('while painting a swipe changes the month, a long press opens the quick list and its lift paints nothing', async ({ page }) => {
+test('while painting a swipe on the title row changes the month, a long press opens the quick list and its lift paints nothing', async ({ page }) => {
   await openApp(page, { local_calendario: tableText([OTHER]) });
   const cal = new PaintPage(page);
   await cal.openBar();
   await cal.tap(cal.brush('P Pomeriggio'));
   const before = await storeOf(page);
 
-  await cal.fingerSwipe(-160);
+  await cal.titleSwipe(-160);
   await expect(cal.title).toHaveText('Aprile 2026');
-  await cal.fingerSwipe(160);
+  await cal.titleSwipe(160);
   await expect(cal.title).toHaveText('Marzo 2026');
   expect(await storeOf(page)).toEqual(before);
 
@@ -149,16 +149,22 @@ for (const [what, dx, month] of [['to the next month', -160, 'Aprile 2026'], ['t
     const cal = new PaintPage(page);
     await cal.openBar();
     await cal.tap(cal.brush('P Pomeriggio'));
-    await cal.fingerSwipe(dx);
+    await cal.titleSwipe(dx);
     await expect(cal.title).toHaveText(month);
     const date = dx < 0 ? '2026-04-08' : '2026-02-11';
     await cal.tapDay(date);
     await expect(cal.chips(date)).toHaveText(['P']);
     expect(await ofDay(page, date)).toEqual([painted(date, 'P', 1)]);
-    // An upward drag over the month still scrolls the page.
+    // An upward drag over the month paints the days it passes and leaves the page where it is;
+    // one that starts below the month scrolls it.
     await page.evaluate(() => window.scrollTo(0, 0));
     const grid = (await cal.grid.boundingBox())!;
-    await (await cal.finger()).drag({ x: grid.x + grid.width / 2, y: grid.y + grid.height - 20 }, 0, -200);
+    const column = centre((await cal.cell(date).boundingBox())!).x;
+    await (await cal.finger()).drag({ x: column, y: grid.y + grid.height - 20 }, 0, -200);
+    await expect(page.locator('#undo-bar')).toHaveText(/^P su \d giorni/);
+    expect(await page.evaluate(() => window.scrollY)).toBe(0);
+    const below = (await page.locator('#wrap_riepilogo_settimanale').boundingBox())!;
+    await (await cal.finger()).drag({ x: below.x + below.width / 2, y: below.y + 10 }, 0, -200);
     await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(100);
     await expect(cal.title).toHaveText(month);
 
@@ -378,3 +384,135 @@ for (const theme of ['redmond', 'ui-lightness', 'blitzer', 'pink']) {
     });
   }
 }
+
+/** Counts the writes of the assignment table from the first load on, the app's and the seed's. */
+function countCalendarWrites() {
+  const set = Storage.prototype.setItem;
+  const seen = { writes: 0 };
+  Object.assign(window, { calendarWrites: seen });
+  Storage.prototype.setItem = function (this: Storage, key: string, value: string) {
+    if (this === localStorage && key === 'local_calendario') seen.writes++;
+    set.call(this, key, value);
+  };
+}
+const calendarWrites = (page: Page) => page.evaluate(() => (window as unknown as { calendarWrites: { writes: number } }).calendarWrites.writes);
+const codesOf = async (cal: PaintPage, dates: readonly string[]) => Promise.all(dates.map((d) => cal.chips(d).allTextContents()));
+
+test.describe('a drag while painting', () => {
+  const FIVE = ['2026-03-09', '2026-03-10', '2026-03-11', '2026-03-12', '2026-03-13'];
+
+  test('over five days paints the five in one write, and one undo takes all five back', async ({ page }, info) => {
+    await page.addInitScript(countCalendarWrites);
+    await openApp(page, { local_impostalingua: LANGUAGE.en, local_calendario: tableText([day('2026-03-11', 'P', 1), OTHER]) });
+    const cal = new PaintPage(page);
+    await cal.openBar();
+    await cal.tap(cal.brush('N Notte'));
+    const before = await storeOf(page);
+    const writes = await calendarWrites(page);
+
+    await cal.cell(FIVE[0]!).evaluate((el) => el.scrollIntoView({ block: 'center' }));
+    const [from, to] = [centre((await cal.cell(FIVE[0]!).boundingBox())!), centre((await cal.cell(FIVE[4]!).boundingBox())!)];
+    const touch = await cal.finger();
+    await touch.down(from);
+    await touch.moveTo(from, to);
+    // While the finger is down the days show painted, and nothing is written yet.
+    await expect(cal.chips(FIVE[4]!)).toHaveText(['N']);
+    expect(await codesOf(cal, FIVE)).toEqual(FIVE.map(() => ['N']));
+    expect(await calendarWrites(page)).toBe(writes);
+    await page.screenshot({ path: info.outputPath('drag-in-progress.png') });
+    await touch.lift();
+    await expect(page.locator('#undo-bar')).toHaveText(/^N on 9–13 March/);
+    await page.screenshot({ path: info.outputPath('drag-written.png') });
+    expect(await codesOf(cal, FIVE)).toEqual(FIVE.map(() => ['N']));
+    expect((await records<Rec>(page, 'local_calendario')).filter((r) => r.dt_calendario !== OTHER.dt_calendario)).toEqual(FIVE.map((d) => painted(d, 'N', 1)));
+    expect(await calendarWrites(page)).toBe(writes + 1);
+    // The drag took the days, not the page: still March, nothing opened, the day under the lift marked.
+    await expect(cal.title).toHaveText('March 2026');
+    await expect(page).toHaveURL(/#calendario$/);
+    await expect(cal.cell(FIVE[4]!)).toHaveAttribute('aria-selected', 'true');
+
+    await cal.tap(page.locator('#btn-undo'));
+    await expect(cal.chips('2026-03-11')).toHaveText(['P']);
+    expect(await codesOf(cal, FIVE)).toEqual([[], [], ['P'], [], []]);
+    expect(await storeOf(page)).toEqual(before);
+  });
+
+  test('from a day holding the type takes it from every day passed; the eraser empties them; in Italian words', async ({ page }) => {
+    const row = ['2026-03-16', '2026-03-17', '2026-03-18', '2026-03-19', '2026-03-20'];
+    const kept = day('2026-03-18', 'M', 1);
+    await openApp(page, {
+      local_calendario: tableText([day('2026-03-16', 'N', 1), day('2026-03-17', 'M', 1), day('2026-03-17', 'N', 2), kept, day('2026-03-19', 'N', 1)]),
+    });
+    const cal = new PaintPage(page);
+    await cal.openBar();
+    await cal.tap(cal.brush('N Notte'));
+    await cal.dragDays(row[0]!, row[4]!);
+    // 18 March has no N and 20 March nothing: the drag only took N away, over three of the five days.
+    await expect(page.locator('#undo-bar')).toHaveText(/^N tolto da 3 giorni, dal 16 al 19 marzo/);
+    expect(await codesOf(cal, row)).toEqual([[], ['M'], ['M'], [], []]);
+    expect(await ofDay(page, '2026-03-17')).toEqual([day('2026-03-17', 'M', 1)]);
+    expect(await ofDay(page, '2026-03-18')).toEqual([kept]);
+
+    // With Add on, a day that holds the type already keeps it as it is and the others gain it.
+    await cal.tap(cal.brush('M Mattina'));
+    await cal.tap(cal.add);
+    await cal.dragDays('2026-03-19', '2026-03-17');
+    await expect(page.locator('#undo-bar')).toHaveText(/^M aggiunto il 19 marzo/);
+    expect(await ofDay(page, '2026-03-18')).toEqual([kept]);
+
+    await cal.tap(cal.clear);
+    await cal.dragDays('2026-03-20', '2026-03-16');
+    await expect(page.locator('#undo-bar')).toHaveText(/^Svuotati i giorni dal 17 al 19 marzo/);
+    expect(await codesOf(cal, row)).toEqual([[], [], [], [], []]);
+    expect((await records<Rec>(page, 'local_calendario'))).toEqual([]);
+  });
+
+  test('that leaves the grid stops painting there, and what it painted is one change', async ({ page }) => {
+    await page.addInitScript(countCalendarWrites);
+    await openApp(page, { local_impostalingua: LANGUAGE.en });
+    const cal = new PaintPage(page);
+    await cal.openBar();
+    await cal.tap(cal.brush('P Pomeriggio'));
+    const writes = await calendarWrites(page);
+    await cal.cell('2026-03-23').evaluate((el) => el.scrollIntoView({ block: 'center' }));
+    const at = async (d: string) => centre((await cal.cell(d).boundingBox())!);
+    const [a, b, c] = [await at('2026-03-23'), await at('2026-03-24'), await at('2026-03-25')];
+    const grid = (await cal.grid.boundingBox())!;
+    const outside = { x: b.x, y: grid.y + grid.height + 12 };
+    const touch = await cal.finger();
+    await touch.down(a);
+    await touch.moveTo(a, b);
+    await touch.moveTo(b, outside);
+    // Back over the grid before the lift: the drag had ended where the finger left.
+    await touch.moveTo(outside, c);
+    await touch.lift();
+    await expect(page.locator('#undo-bar')).toHaveText(/^P on 3 days, 23–31 March/);
+    // Straight down from 24 March: 31 March under the path, 25 March after the grid was left not.
+    expect(await codesOf(cal, ['2026-03-23', '2026-03-24', '2026-03-25', '2026-03-31'])).toEqual([['P'], ['P'], [], ['P']]);
+    expect(await calendarWrites(page)).toBe(writes + 1);
+  });
+
+  test('with nothing chosen asks for a choice, and a refused write paints nothing and says so', async ({ page }) => {
+    await openApp(page, { local_calendario: tableText([day('2026-03-12', 'M', 1)]) });
+    const cal = new PaintPage(page);
+    await cal.openBar();
+    const before = await storeOf(page);
+    await cal.dragDays(FIVE[0]!, FIVE[4]!);
+    await expect(cal.hint).toHaveText('Scegli prima un turno');
+    expect(await storeOf(page)).toEqual(before);
+    expect(await codesOf(cal, FIVE)).toEqual([[], [], [], ['M'], []]);
+
+    await cal.tap(cal.brush('P Pomeriggio'));
+    await page.evaluate(() => {
+      Storage.prototype.setItem = function () {
+        throw new DOMException('full', 'QuotaExceededError');
+      };
+    });
+    await cal.dragDays(FIVE[0]!, FIVE[4]!);
+    await expect(page.getByRole('alertdialog')).toContainText('La memoria del telefono è piena');
+    await page.getByRole('button', { name: 'ok' }).click();
+    expect(await codesOf(cal, FIVE)).toEqual([[], [], [], ['M'], []]);
+    expect(await storeOf(page)).toEqual(before);
+    await expect(page.locator('#undo-bar')).toHaveCount(0);
+  });
+});

@@ -138,3 +138,44 @@ test('a code whose type became Holiday is gone from a row opened in edit; a name
   await expect(item).toHaveCount(0);
   expect((await storeOf(page)).local_ciclo).toBe('[]');
 });
+
+test('a 4-on-4-off rota over April carries on over May from the day marked as continuing it: 8 unbroken cycles', async ({ page }) => {
+  await page.clock.setFixedTime(new Date('2026-03-15T10:00:00'));
+  const held = Array.from({ length: 14 }, (_, i) => ({ dt_calendario: `2026-04-${String(i + 1).padStart(2, '0')}`, cd_turno: 'P', nr_turno: 1 }));
+  await openApp(page, {
+    local_turno: table([M, P, N]),
+    local_calendario: table(held),
+    local_ciclo: table([{ id_ciclo: 1, ds_ciclo: 'Rota', cd_turni: [['M'], ['M'], ['M'], ['M'], null, null, null, null] }]),
+  }, '#cicli');
+  const patterns = new PatternsPage(page);
+  const calendar = new CalendarPage(page);
+
+  await patterns.entry.click();
+  await expect(patterns.startDay.locator('option')).toHaveText(['1', '2', '3', '4', '5', '6', '7', '8']);
+  await expect(patterns.startDay).toHaveValue('1');
+  await patterns.from.fill('01/04/2026');
+  await patterns.to.fill('30/04/2026');
+  await patterns.generateButton.click();
+  await expect(calendar.title).toContainText('Aprile 2026');
+  await expect(page.locator('#undo-bar')).toContainText("Rota dall'1 al 30 aprile: 30 giorni, 14 sostituiti");
+  await expect(calendar.chips('2026-04-09')).toHaveText(['M']);
+  expect((await storeOf(page))['rotamond.patternRuns']).toBe('[{"id":1,"start":"2026-04-01","day":1}]');
+
+  await page.goto('./#cicli');
+  await patterns.entry.click();
+  await patterns.from.fill('01/05/2026');
+  // Only the day that carries on April's cycle is marked.
+  await expect(patterns.startDay.locator('option')).toHaveText(['1', '2', '3', '4', '5', '6', '7 (continua il ciclo)', '8']);
+  await patterns.startDay.selectOption('7');
+  await patterns.to.fill('31/05/2026');
+  await patterns.generateButton.click();
+  await expect(calendar.title).toContainText('Maggio 2026');
+  await expect(page.locator('#undo-bar')).toContainText("Rota dall'1 al 31 maggio: 31 giorni, 0 sostituiti");
+
+  const onDays = new Set((await records<Assignment>(page, 'local_calendario')).map((r) => r.dt_calendario));
+  const days = Array.from({ length: 61 }, (_, i) => new Date(Date.UTC(2026, 3, 1 + i)).toISOString().slice(0, 10));
+  expect(days.map((d) => (onDays.has(d) ? 'M' : '_')).join('')).toBe('MMMM____'.repeat(8).slice(0, 61));
+  expect(days.map((d) => (onDays.has(d) ? 'M' : '_')).join('').match(/M+/g)).toHaveLength(8);
+  expect(onDays.size).toBe(32);
+  expect((await storeOf(page))['rotamond.patternRuns']).toBe('[{"id":1,"start":"2026-05-01","day":7}]');
+});

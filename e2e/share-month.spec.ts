@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
-import { readFile } from 'node:fs/promises';
+import { readFile, writeFile } from 'node:fs/promises';
 import { centre, expect, finger, LANGUAGE, openApp, tableText, test } from './fixtures';
 import { CalendarPage } from './page-models/calendar';
+import { HolidayMarks } from './page-models/holidays';
 
 /** 10:00 on 15 March 2026 in Rome. */
 const NOW = new Date('2026-03-15T10:00:00+01:00');
@@ -114,7 +115,9 @@ test.describe('at a pixel ratio of 3', () => {
     const april = (await given(page))[1]!;
     expect(april.name).toBe('Rotamond-2026-04.png');
     expect(await pixelsOf(page, april.bytes, ORANGE)).toBe(0);
-    expect(await pixelsOf(page, april.bytes, YELLOW)).toBe(yellow);
+    // One M as in March: the same area of yellow, give or take the edge pixels a glyph's smoothing
+    // moves from one place in the grid to another (a second M would double it).
+    expect(Math.abs((await pixelsOf(page, april.bytes, YELLOW)) / yellow - 1)).toBeLessThan(0.02);
   });
 });
 
@@ -135,4 +138,79 @@ test.describe('where the month cannot be shared', () => {
       expect(await given(page)).toHaveLength(mode === 'none' ? 0 : 1);
     });
   }
+});
+
+/** The rows of the PNG that hold this exact colour, joined into bands: top, bottom and the band's leftmost and rightmost pixel. */
+function bandsOf(page: Page, bytes: number[], rgb: [number, number, number]): Promise<{ top: number; bottom: number; left: number; right: number }[]> {
+  return page.evaluate(
+    async ([b, [r, g, bl]]) => {
+      const bitmap = await createImageBitmap(new Blob([new Uint8Array(b)], { type: 'image/png' }));
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const ctx = canvas.getContext('2d')!;
+      ctx.drawImage(bitmap, 0, 0);
+      const data = ctx.getImageData(0, 0, bitmap.width, bitmap.height).data;
+      const bands: { top: number; bottom: number; left: number; right: number }[] = [];
+      for (let y = 0; y < bitmap.height; y++) {
+        let left = Infinity;
+        let right = -1;
+        for (let x = 0; x < bitmap.width; x++) {
+          const i = (y * bitmap.width + x) * 4;
+          if (data[i] === r && data[i + 1] === g && data[i + 2] === bl) {
+            left = Math.min(left, x);
+            right = x;
+          }
+        }
+        if (right < 0) continue;
+        const last = bands.at(-1);
+        if (last && last.bottom === y - 1) Object.assign(last, { bottom: y, left: Math.min(last.left, left), right: Math.max(last.right, right) });
+        else bands.push({ top: y, bottom: y, left, right });
+      }
+      return bands;
+    },
+    [bytes, rgb] as const,
+  );
+}
+
+const INK: [number, number, number] = [0x1d, 0x26, 0x30];
+const HOLIDAY_RED: [number, number, number] = [0xb3, 0x26, 0x1e];
+
+test('the PNG holds a legend of the codes used, each on its colour beside its description, and the month\'s public holidays', async ({ page }, info) => {
+  await page.clock.setFixedTime(NOW);
+  await page.addInitScript(installShareSheet, 'take');
+  await openApp(page, { local_calendario: CALENDAR, local_impostalingua: LANGUAGE.en });
+  const cal = new CalendarPage(page);
+  await cal.shareMonth.click();
+  await expect.poll(() => given(page)).toHaveLength(1);
+  const march = (await given(page))[0]!.bytes;
+  // Each code shows twice: on its day, then in the legend below the grid, M and P side by side
+  // on the legend's first row and N on the second, each followed by its description in ink.
+  const [yellow, orange, gray] = [await bandsOf(page, march, YELLOW), await bandsOf(page, march, ORANGE), await bandsOf(page, march, GRAY)];
+  expect([yellow.length, orange.length, gray.length]).toEqual([2, 2, 2]);
+  const [mDay, mLegend] = yellow as [typeof yellow[0], typeof yellow[0]];
+  // 2 March holds M over P.
+  expect(orange[0]!.top).toBeGreaterThan(mDay.bottom);
+  expect(orange[0]!.bottom).toBeLessThan(gray[0]!.top);
+  expect(mLegend.top).toBeGreaterThan(gray[0]!.bottom);
+  expect(orange[1]!.top).toBe(mLegend.top);
+  expect(orange[1]!.left).toBeGreaterThan(mLegend.right);
+  expect(gray[1]!.top).toBeGreaterThan(mLegend.bottom);
+  const ink = await bandsOf(page, march, INK);
+  const beside = (chip: { top: number; bottom: number; right: number }) =>
+    ink.some((b) => b.top <= chip.bottom && b.bottom >= chip.top && b.right > chip.right + 20);
+  expect([beside(mLegend), beside(gray[1]!)]).toEqual([true, true]);
+  // March has no public holiday in Italy: nothing of their colour.
+  expect(await bandsOf(page, march, HOLIDAY_RED)).toEqual([]);
+
+  // April: its M, and Easter Sunday and Monday (two rows) and Liberation Day marked and named.
+  await page.getByRole('button', { name: 'Next' }).click();
+  await expect.poll(() => new HolidayMarks(cal).holidays()).toEqual(['2026-04-05', '2026-04-06', '2026-04-25']);
+  await cal.shareMonth.click();
+  await expect.poll(async () => (await given(page)).length).toBe(2);
+  const april = (await given(page))[1]!.bytes;
+  const [aprilYellow, red] = [await bandsOf(page, april, YELLOW), await bandsOf(page, april, HOLIDAY_RED)];
+  expect(aprilYellow).toHaveLength(2);
+  expect(red.filter((b) => b.bottom < aprilYellow[1]!.top)).toHaveLength(3);
+  expect(red.filter((b) => b.top > aprilYellow[1]!.bottom)).toHaveLength(3);
+  await writeFile(info.outputPath('march.png'), new Uint8Array(march));
+  await writeFile(info.outputPath('april.png'), new Uint8Array(april));
 });

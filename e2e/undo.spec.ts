@@ -176,7 +176,7 @@ test('a generation over dates with notes and permits, undone, gives them back', 
   const before = await storeOf(page);
   await patterns.generate('01/03/2026', '10/03/2026');
   await expect(page).toHaveURL(/#calendario$/);
-  await expect(undo.bar).toHaveText(/Rotazione dall'1 mar al 10 mar: 10 giorni/);
+  await expect(undo.bar).toHaveText(/Rotazione dall'1 al 10 marzo: 10 giorni/);
   await expect(cal.cell('2026-03-02')).not.toHaveClass(/has-note/);
   await undo.undoButton.click();
   await expect(undo.redoButton).toHaveText('Ripeti');
@@ -642,6 +642,9 @@ test('a history larger than the tab keeps: the newest changes cross the restart,
   await openApp(page, { local_calendario: MARCH, local_ciclo: PATTERN }, '#cicli');
   await patterns.generate('01/01/2026', '31/12/2026');
   await expect(page).toHaveURL(/#calendario$/);
+  // A generation shows the month it starts on; Today comes back to March.
+  await expect(new CalendarPage(page).title).toContainText('Gennaio 2026');
+  await new CalendarPage(page).today('Oggi').click();
   const generated = await storeOf(page);
   await quickToggle(page, '2026-03-12', 'P');
   const toggled = await storeOf(page);

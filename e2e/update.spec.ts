@@ -7,7 +7,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { expect, test as base } from './fixtures';
+import { closeWelcome, expect, test as base } from './fixtures';
 
 const DIST = fileURLToPath(new URL('../dist', import.meta.url));
 const TYPES: Record<string, string> = {
@@ -88,6 +88,8 @@ function loads(page: Page): { count: number } {
 async function open(page: Page, url: string): Promise<void> {
   await page.goto(url);
   await expect(page.locator('section.screen')).toHaveCount(1);
+  // The first window's first start shows its welcome: closed, every default stays.
+  if (await page.locator('#welcome').count()) await closeWelcome(page);
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 20_000 });
 }
 

@@ -32,6 +32,8 @@ test('two windows add shift types in turn: all are kept and each shows the other
 });
 
 test('two windows saving a new shift type at the same moment keep both, or refuse one with the other-window message', async ({ context }) => {
+  // Ten rounds of two windows: on a busy machine they take longer than one test is given.
+  test.slow();
   const a = await context.newPage();
   const b = await context.newPage();
   await openApp(a, {}, '#turni');

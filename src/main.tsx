@@ -42,20 +42,32 @@ const browserDevice = (): Device => ({
   assets: browserAssets,
 });
 
+/** Runs `work` in the browser's idle moments, a slice at a time, until it says it is done. */
+function idleWork(work: (more: () => boolean) => boolean): void {
+  if (typeof requestIdleCallback !== 'function') return;
+  const slice = (deadline: IdleDeadline) => {
+    if (!work(() => deadline.timeRemaining() > 1)) requestIdleCallback(slice);
+  };
+  requestIdleCallback(slice);
+}
+
 async function open(device: Device, host: HTMLElement): Promise<(() => Promise<void>)[]> {
   // Only a restore cut short makes start-up wait: for the file layer, which holds its safety copy.
   const recovered = restoreInterrupted(device.store)
     ? await import('./core/recovery').then(({ recoverRestore }) => recoverRestore(device)).catch((err: unknown) => void logError('restore.recover', err))
     : null;
-  const { app, pending, afterPaint } = await startApp(device);
+  const { app, pending, afterPaint, whenIdle, welcome } = await startApp(device);
+  // Its code is fetched by a first start alone.
+  const Welcome = welcome ? (await import('./settings/Welcome')).Welcome : null;
   if (recovered) pending.unshift(() => app.notify(recovered.message, ...recovered.args));
   document.documentElement.lang = app.lang.code;
   applyAppearance(APPEARANCE.read(device.store) ?? 'system', document);
   applyCalendarTheme(calendarSettings(app.tables).theme, document);
   if (!isScreenId(browserShell.history.current())) browserShell.history.replace(START_SCREEN);
-  render(<ScreenHost app={app} />, host);
+  render(<ScreenHost app={app} welcome={Welcome && welcome ? <Welcome app={app} lang={welcome} /> : null} />, host);
   // After the frame that shows the calendar.
   requestAnimationFrame(() => setTimeout(afterPaint, 0));
+  idleWork(whenIdle);
   followNewVersions(app);
   // What a write cut short by a crash left; it is never listed meanwhile.
   device.files.removeLeftovers().catch((err: unknown) => logError('files.removeLeftovers', err));

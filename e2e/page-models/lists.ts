@@ -73,6 +73,8 @@ export class PatternsPage {
   readonly from: Locator;
   readonly to: Locator;
   readonly generateButton: Locator;
+  /** The pattern day that the start date takes, in generate mode. */
+  readonly startDay: Locator;
 
   constructor(readonly page: Page) {
     this.entries = page.locator('#lista_cicli > li');
@@ -84,6 +86,7 @@ export class PatternsPage {
     this.from = page.locator('#dt_inizio');
     this.to = page.locator('#dt_fine');
     this.generateButton = page.getByRole('button', { name: 'Genera' });
+    this.startDay = page.locator('#nr_giorno_inizio');
   }
 
   /** Opens the list's only pattern and generates it over a range of dates typed as dd/mm/yyyy. */

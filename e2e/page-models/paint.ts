@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { centre, finger } from '../fixtures';
+import { centre, finger, type Point } from '../fixtures';
 import { CalendarPage } from './calendar';
 
 /** The month calendar with its paint bar, driven by a real finger. */
@@ -81,6 +81,21 @@ export class PaintPage extends CalendarPage {
     const cell = this.cell(date);
     await cell.evaluate((el) => el.scrollIntoView({ block: 'center' }));
     await (await this.finger()).hold(centre((await cell.boundingBox())!));
+  }
+
+  /** A finger that goes down on one day and is dragged, in small moves, to another, then lifts there (or `away`, past it). */
+  async dragDays(from: string, to: string, away?: Point): Promise<void> {
+    await this.cell(from).evaluate((el) => el.scrollIntoView({ block: 'center' }));
+    const start = centre((await this.cell(from).boundingBox())!);
+    const end = away ?? centre((await this.cell(to).boundingBox())!);
+    await (await this.finger()).drag(start, end.x - start.x, end.y - start.y);
+  }
+
+  /** A finger drag sideways along the month's title row. */
+  async titleSwipe(dx: number): Promise<void> {
+    await this.title.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+    const box = (await this.title.boundingBox())!;
+    await (await this.finger()).drag({ x: box.x + box.width / 2 - dx / 2, y: box.y + box.height / 2 }, dx);
   }
 
   async fingerSwipe(dx: number): Promise<void> {

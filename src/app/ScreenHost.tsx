@@ -4,6 +4,7 @@
  * and the undo bar. Each showing mounts the screen anew, so its preparation runs from the
  * current tables; after a change of screen the focus goes to the new screen's title.
  */
+import type { ComponentChild } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import type { App } from '../core/app';
 import type { ScreenId } from '../core/screens';
@@ -59,7 +60,8 @@ function Header({ app, id, onMenu, panelOpen, focusTitle }: {
   );
 }
 
-export function ScreenHost({ app }: { app: App }) {
+/** `welcome`: the dialog of a first start, drawn with the first screen so it is there at the first paint. */
+export function ScreenHost({ app, welcome = null }: { app: App; welcome?: ComponentChild }) {
   const screen = useRoute(app);
   const { wide, panelOpen, toggle, panel } = useNavPanel(app);
   const redraw = useOtherWindowRedraw(app, screen.id);
@@ -83,6 +85,7 @@ export function ScreenHost({ app }: { app: App }) {
       </main>
       {UndoBar && <UndoBar app={app} />}
       {!wide && panel}
+      {welcome}
     </>
   );
 }

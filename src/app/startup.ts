@@ -12,7 +12,7 @@ import { NOTICES_SESSION, type KeptNotice } from '../core/ownKeys';
 import { Lang, langCode, loadResource } from '../lang';
 import { logError } from '../platform/errors';
 import type { Device } from '../platform';
-import { offersEnglish } from '../settings/languageOffer';
+import { offersEnglish, welcomeLanguage } from '../settings/languageOffer';
 import { keepDataOnceUsed } from './keepData';
 import { laterUndo } from './laterUndo';
 import { followOtherWindows, RUN_WIDE } from './otherWindows';
@@ -21,20 +21,34 @@ import { COUNTRIES, DATA_DIR } from 'virtual:holiday-places';
 
 /**
  * The active language, and English too when the calendar is to offer it: the offer is written
- * in English, and it must be there at the first paint with the notices below it.
+ * in English, and it must be there at the first paint with the notices below it. A first start
+ * also brings the language its welcome speaks, which is there at the first paint too.
  */
-async function loadLanguages(tables: Tables, device: Device): Promise<Lang> {
+async function loadLanguages(tables: Tables, device: Device, firstStart: boolean): Promise<{ lang: Lang; welcome: Lang | null }> {
   const code = langCode(activeLanguage(tables.all('local_impostalingua')));
-  const offer = offersEnglish(tables, code, device.locale.preferred(), device.store);
-  const [active] = await Promise.all([loadResource(code), offer ? loadResource('en') : null]);
-  return new Lang(active);
+  const preferred = device.locale.preferred();
+  const offer = !firstStart && offersEnglish(tables, code, preferred, device.store);
+  const welcomeCode = firstStart ? welcomeLanguage(preferred) : null;
+  const [active, other] = await Promise.all([loadResource(code), offer ? loadResource('en') : welcomeCode !== null ? loadResource(welcomeCode) : null]);
+  const lang = new Lang(active);
+  return { lang, welcome: welcomeCode === null ? null : welcomeCode === lang.code || other === null ? lang : new Lang(other) };
 }
 
 /**
  * Start-up up to the first screen: today, the tables, the language. Messages that arise
  * before the language is known (a damaged table, a full store) wait in `pending`.
  */
-export async function startApp(device: Device): Promise<{ app: App; pending: (() => Promise<void>)[]; afterPaint: () => void }> {
+/** What a start hands the page: the app, notices to show, work for after the first paint and for idle moments (true once all done). */
+export interface Started {
+  app: App;
+  pending: (() => Promise<void>)[];
+  afterPaint: () => void;
+  whenIdle: (more: () => boolean) => boolean;
+  /** The language of a first start's welcome; null on any other start. */
+  welcome: Lang | null;
+}
+
+export async function startApp(device: Device): Promise<Started> {
   const today = device.clock.now();
   const history = device.shell.history;
   const pending: (() => Promise<void>)[] = [];
@@ -57,12 +71,14 @@ export async function startApp(device: Device): Promise<{ app: App; pending: (()
     device.shell.restart();
   };
   const tables = new Tables(device.store, refused);
+  // Nothing of the app stored yet: the defaults this load writes are a first start's, and the welcome follows.
+  const firstStart = device.store.keys().length === 0;
   const { damaged, leftInPlace } = tables.load();
   // Its code comes with the first save: the first paint saves nothing.
   tables.takeTurnsWith(() =>
     import('../core/storeLock').then(({ StoreLock }) => new StoreLock(device.store, device.locks, device.marks, (ms) => new Promise((resolve) => setTimeout(resolve, ms)))),
   );
-  const lang = await loadLanguages(tables, device);
+  const { lang, welcome } = await loadLanguages(tables, device, firstStart);
   const undo = laterUndo(tables, device, RUN_WIDE, restartNow);
   await undo.resume();
   const backRule = (): ScreenEntry['back'] => SCREENS[screenOf(history.current())].back;
@@ -71,6 +87,7 @@ export async function startApp(device: Device): Promise<{ app: App; pending: (()
     lang,
     device,
     today,
+    firstStart,
     navigate: (id) => history.go(id),
     back: () => {
       const rule = backRule();
@@ -118,5 +135,11 @@ export async function startApp(device: Device): Promise<{ app: App; pending: (()
     // A device with a sync setting fetches the engine now; one without fetches nothing more.
     void import('../sync/hub').then((m) => m.startSyncIfSet(app as App)).catch((err: unknown) => logError('sync.start', err));
   };
-  return { app, pending, afterPaint };
+  // In idle moments after that, each table's text is made ready for its next write.
+  const keys = [...TABLE_KEYS];
+  const whenIdle = (more: () => boolean): boolean => {
+    while (keys.length && app.tables.prepare(keys[0] as TableKey, more)) keys.shift();
+    return keys.length === 0;
+  };
+  return { app, pending, afterPaint, whenIdle, welcome };
 }

@@ -8,6 +8,7 @@ const ELIDED: Readonly<Record<string, string>> = { il: "l'", dal: "dall'", al: "
 function argText(lang: Lang, arg: LabelArg): string {
   if (typeof arg === 'string') return arg;
   if ('text' in arg) return lang.t(arg.text);
+  if ('upTo' in arg) return arg.date.slice(0, 7) === arg.upTo.slice(0, 7) ? String(Number(arg.date.slice(8, 10))) : lang.dayMonth(arg.date);
   if (!arg.short) return lang.dayMonth(arg.date);
   const [, m, d] = arg.date.split('-').map(Number) as [number, number, number];
   const month = lang.list('monthNamesShort')[m - 1] ?? String(m);

@@ -1,13 +1,13 @@
 /**
  * The calendar screen: the shown month, which a swipe or the month buttons change and which is
  * kept across visits to other screens, its summaries, sharing and notices. A tap opens the day's
- * list; paint mode (paintMode.tsx) takes the taps over while its bar is open, and a long press
- * opens quick assignment (quickAssign.tsx).
+ * list; paint mode (paintMode.tsx) takes the taps and the drags on the grid over while its bar
+ * is open (the month's title row keeps the swipe then), and a long press opens quick assignment
+ * (quickAssign.tsx).
  */
 import type { ComponentChildren, FunctionComponent } from 'preact';
 import { useCallback, useMemo, useRef, useState } from 'preact/hooks';
 import type { App, ScreenProps } from '../core/app';
-import { HandoffKey } from '../core/handoff';
 import { calendarSettings } from '../core/queries';
 import { gestures } from '../ui/gestures';
 import { MonthCalendar, type DayContent } from '../ui/MonthCalendar';
@@ -15,7 +15,7 @@ import { visibleRange } from '../ui/monthGrid';
 import { useSubscribed } from '../ui/useSubscribed';
 import { openDailyList } from './openEditor';
 import { localDate } from '../dates/dates';
-import { adjacentMonth, monthOfToday, type MonthView } from './monthView';
+import { adjacentMonth, monthOfToday, SHOWN_MONTH, type MonthView } from './monthView';
 import { dayName } from './dayName';
 import { useHolidayName } from './holidayName';
 import { usePaintMode } from './paintMode';
@@ -24,9 +24,6 @@ import { useQuickAssign } from './quickAssign';
 import { ShareMonth } from './ShareMonth';
 import { SummaryAreas, type CalendarTables } from './Summaries';
 import './calendar.css';
-
-/** The shown month lives as long as the page, across visits to other screens. */
-const SHOWN_MONTH = new HandoffKey<MonthView>('calendario.month');
 
 /**
  * The tables as of the last write of assignments or shift types: a new object at each such
@@ -88,7 +85,9 @@ export function CalendarScreen({ app, notices, dayParts }: ScreenProps & { notic
     [app, setView],
   );
 
-  const paint = usePaintMode(app, calendarTables, mark);
+  const paint = usePaintMode(app, calendarTables, mark, (d) => days.get(d));
+  // While painting a drag on the grid paints: only one that starts on the month's title row swipes.
+  const swipes = (t: EventTarget | null) => !paint.painting || (t instanceof Element && t.closest('.mc-header') !== null);
   const others = useSubscribed(dayParts?.subscribe ?? NO_PARTS, () => dayParts?.now() ?? null);
 
   const onTap = (date: string) => {
@@ -104,12 +103,27 @@ export function CalendarScreen({ app, notices, dayParts }: ScreenProps & { notic
     <>
       <div
         ref={calendar}
-        class="calendar-area"
-        onPointerDown={swipe.onPointerDown}
-        onPointerMove={swipe.onPointerMove}
-        onPointerUp={swipe.onPointerUp}
-        onPointerCancel={swipe.onPointerCancel}
-        onTouchMove={swipe.onTouchMove}
+        class={paint.painting ? 'calendar-area painting' : 'calendar-area'}
+        onPointerDown={(e) => {
+          paint.stroke.onPointerDown(e);
+          if (swipes(e.target)) swipe.onPointerDown(e);
+        }}
+        onPointerMove={(e) => {
+          paint.stroke.onPointerMove(e);
+          swipe.onPointerMove(e);
+        }}
+        onPointerUp={(e) => {
+          paint.stroke.onPointerUp(e);
+          swipe.onPointerUp(e);
+        }}
+        onPointerCancel={(e) => {
+          paint.stroke.onPointerCancel(e);
+          swipe.onPointerCancel();
+        }}
+        onTouchMove={(e) => {
+          paint.stroke.onTouchMove(e);
+          swipe.onTouchMove?.(e);
+        }}
         onClick={swipe.onClick}
       >
         <MonthCalendar
@@ -121,14 +135,17 @@ export function CalendarScreen({ app, notices, dayParts }: ScreenProps & { notic
           firstDay={settings.firstDay}
           showWeeks={settings.showWeeks}
           texts={app.lang.calendar}
-          dayContent={(d) => (others ? others.content(d, days.get(d)) : days.get(d))}
+          dayContent={(d) => (others ? others.content(d, paint.preview(d)) : paint.preview(d))}
           dayName={(d) => {
-            const mine = dayName(app.lang, d, days.get(d), holidayName(d));
-            return others ? others.name(d, mine, days.get(d)) : mine;
+            const mine = dayName(app.lang, d, paint.preview(d), holidayName(d));
+            return others ? others.name(d, mine, paint.preview(d)) : mine;
           }}
           isHoliday={(d) => holidayName(d) !== ''}
           onTap={onTap}
-          onLongPress={quick.open}
+          onLongPress={(d) => {
+            paint.cancelStroke();
+            quick.open(d);
+          }}
           actions={
             <>
               {paint.button}

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'preact/hooks';
 import type { App } from '../core/app';
+import { holidayOn } from '../core/holidays';
 import type { CalendarSettings } from '../core/readers';
 import { Icon } from '../ui/icon';
 
@@ -26,6 +27,11 @@ export function ShareMonth({ app, year, month0, settings }: { app: App; year: nu
         firstDay: settings.firstDay,
         showWeeks: settings.showWeeks,
         texts: { ...calendar, total: app.lang.t('ShareMonthTotal') },
+        // The holidays as the calendar shows them now: none while their data has not arrived.
+        holiday: (date) => {
+          const answer = holidayOn(app.holidays.choice(), app.holidays.source(), date);
+          return answer.kind === 'holiday' ? answer.name : '';
+        },
       });
       const png = await drawingPng(picture, window.devicePixelRatio);
       if (png) await app.device.share.share(new File([png], pictureName(year, month0), { type: 'image/png' }));

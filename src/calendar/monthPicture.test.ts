@@ -32,11 +32,15 @@ const texts = (p: Picture) => p.ops.filter((o): o is Text => o.kind === 'text');
 /** The day-number texts, in drawing order. */
 const dayNumbers = (p: Picture) => texts(p).filter((o) => o.size === 13);
 
+const allChips = (p: Picture) => p.ops.filter((o): o is Chip => o.kind === 'chip');
+/** The chips in the grid: each stands under a day number of its column (the legend's do not). */
+const gridChips = (p: Picture) => allChips(p).filter((c) => dayNumbers(p).some((n) => Math.abs(n.x - (c.x + c.w / 2)) < 0.01 && n.y <= c.y));
+
 /** Each chip's code and colour under the day number whose column and row hold it, by day. */
 function chipsByDay(p: Picture): Record<string, string[]> {
   const numbers = dayNumbers(p);
   const out: Record<string, string[]> = {};
-  for (const c of p.ops.filter((o): o is Chip => o.kind === 'chip')) {
+  for (const c of gridChips(p)) {
     const above = numbers.filter((n) => Math.abs(n.x - (c.x + c.w / 2)) < 0.01 && n.y <= c.y);
     const day = above.reduce((a, b) => (b.y > a.y ? b : a));
     (out[day.text] ??= []).push(`${c.text}:${c.color}`);
@@ -61,7 +65,7 @@ describe('monthPicture', () => {
     expect(nums[6]!.x).toBeGreaterThan(nums[5]!.x);
     expect(nums[7]!.x).toBe(nums[0]!.x);
     expect(chipsByDay(p)).toEqual({ '1': ['N:gray'] });
-    expect(texts(p).filter((o) => o.size === 12).map((o) => o.text)).toEqual(['Lu', 'Ma', 'Me', 'Gi', 'Ve', 'Sa', 'Do']);
+    expect(texts(p).filter((o) => o.size === 12 && o.bold).map((o) => o.text)).toEqual(['Lu', 'Ma', 'Me', 'Gi', 'Ve', 'Sa', 'Do']);
   });
 
   it('draws the codes of a day in their numbering order on their colours, an unknown code too', () => {
@@ -83,15 +87,17 @@ describe('monthPicture', () => {
     for (const p of [empty, busy]) {
       expect(p.width).toBe(360);
       for (const o of p.ops) {
-        const [w, h] = o.kind === 'text' ? [0, 0] : [o.w, o.h];
-        expect(o.x).toBeGreaterThanOrEqual(-0.5);
-        expect(o.y).toBeGreaterThanOrEqual(-0.5);
-        expect(o.x + w).toBeLessThanOrEqual(p.width + 0.5);
-        expect(o.y + h).toBeLessThanOrEqual(p.height + 0.5);
+        // A dot is placed by its centre.
+        const [x, y, w, h] = o.kind === 'text' ? [o.x, o.y, 0, 0] : o.kind === 'dot' ? [o.x - o.r, o.y - o.r, 2 * o.r, 2 * o.r] : [o.x, o.y, o.w, o.h];
+        expect(x).toBeGreaterThanOrEqual(-0.5);
+        expect(y).toBeGreaterThanOrEqual(-0.5);
+        expect(x + w).toBeLessThanOrEqual(p.width + 0.5);
+        expect(y + h).toBeLessThanOrEqual(p.height + 0.5);
       }
     }
     // The chips of one day stack downwards without overlapping.
-    const chips = busy.ops.filter((o): o is Chip => o.kind === 'chip');
+    const chips = gridChips(busy);
+    expect(chips).toHaveLength(3);
     for (let i = 1; i < chips.length; i++) expect(chips[i]!.y).toBeGreaterThanOrEqual(chips[i - 1]!.y + chips[i - 1]!.h);
   });
 
@@ -124,6 +130,57 @@ describe('monthPicture', () => {
     expect(column.map((o) => o.text)).toEqual(weeks);
     expect(texts(p).map((o) => o.text)).toContain(TEXTS.weekHeader);
     expect(texts(monthPicture(tablesWith([]), { year, month0, firstDay, showWeeks: false, texts: TEXTS })).filter((o) => o.size === 11)).toEqual([]);
+  });
+});
+
+describe('the legend and the holiday marks', () => {
+  const HOLIDAYS: Record<string, string> = { '2026-03-19': 'San Giuseppe', '2026-03-01': 'Prima', '2026-04-01': 'Fuori mese' };
+  const holiday = (d: string) => HOLIDAYS[d] ?? '';
+  /** The legend's rows below the grid: chip code, colour and the text beside it; a holiday mark as "•". */
+  function legendRows(p: Picture): string[] {
+    const grid = new Set(gridChips(p));
+    const lastNumber = Math.max(...dayNumbers(p).map((n) => n.y));
+    const below = p.ops.filter((o) => o.y > lastNumber + 20 && !grid.has(o as Chip));
+    const out: string[] = [];
+    for (const o of below) {
+      if (o.kind === 'chip') out.push(`${o.text}:${o.color}`);
+      else if (o.kind === 'dot') out.push('•');
+      else if (o.kind === 'text' && o.size === 12) out[out.length - 1] += ` ${o.text}`;
+    }
+    return out;
+  }
+
+  it('lists each code used in the month once, in the shift table\'s order, with its description; an unknown code last', () => {
+    const off: TurnoRecord = { ...({} as TurnoRecord), cd_turno: 'R', ds_turno: 'Riposo', tp_turno: '4', cd_colore: 'green', fl_contaore: '0', fl_contanum: '1', nr_valoregiorno: '1', tm_inizio: '00:00', tm_fine: '00:00', tm_inizio_pausa: '00:00', tm_fine_pausa: '00:00' };
+    const p = march(tablesWith([rec('2026-03-20', 'N', 1), rec('2026-03-02', 'X', 1), rec('2026-03-03', 'R', 1), rec('2026-03-04', 'N', 1), rec('2026-03-05', 'M', 1), rec('2026-04-01', 'P', 1)], [off]));
+    // P is only used in April; the legend goes two to a row.
+    expect(legendRows(p)).toEqual(['M:yellow Mattina', 'N:gray Notte', 'R:green Riposo', 'X:']);
+    const legend = allChips(p).filter((c) => !gridChips(p).includes(c));
+    expect(legend.map((c) => c.y)).toEqual([legend[0]!.y, legend[0]!.y, legend[2]!.y, legend[2]!.y]);
+    expect(legend[2]!.y).toBeGreaterThan(legend[0]!.y);
+    // Each code shows on a chip of the grid's size, so the legend adds as much colour as one day.
+    for (const c of legend) expect([c.w, c.h]).toEqual([gridChips(p)[0]!.w, gridChips(p)[0]!.h]);
+    expect(texts(p).at(-1)?.text).toBe('Ore del mese: 24:00');
+  });
+
+  it('marks the month\'s public holidays as the calendar does and names them below the codes', () => {
+    const p = march(tablesWith([rec('2026-03-19', 'M', 1)]), { holiday });
+    const nums = dayNumbers(p);
+    const nineteen = nums.find((n) => n.text === '19' && n.color !== nums[0]!.color)!;
+    const plain = nums.find((n) => n.text === '18')!;
+    expect(nineteen.color).not.toBe(plain.color);
+    expect(nums.find((n) => n.text === '1' && n.y === nums[0]!.y)!.color).toBe(nineteen.color);
+    // One mark in the top right of each holiday's cell, none on the neighbouring month's 1 April.
+    const dots = p.ops.filter((o): o is Extract<PictureOp, { kind: 'dot' }> => o.kind === 'dot' && o.y < nums.at(-1)!.y + 20);
+    expect(dots.map((d) => [d.x > nineteen.x, d.y < nineteen.y + 10 && d.y > nineteen.y - 10])).toEqual([[true, false], [true, true]]);
+    expect(legendRows(p)).toEqual(['M:yellow Mattina', '• 1 Prima', '• 19 San Giuseppe']);
+    expect(p.height).toBe(march(tablesWith([rec('2026-03-19', 'M', 1)])).height + 40);
+  });
+
+  it('an empty month has no legend', () => {
+    const p = march(tablesWith([]));
+    expect(legendRows(p)).toEqual([]);
+    expect(allChips(p)).toEqual([]);
   });
 });
 

@@ -1,5 +1,6 @@
 /** The month the calendar screen shows, and how a swipe moves it. */
-import { daysInMonth, localDate, storedDate } from '../dates/dates';
+import { HandoffKey } from '../core/handoff';
+import { daysInMonth, localDate, partsOfStored, storedDate } from '../dates/dates';
 
 export interface MonthView {
   year: number;
@@ -9,6 +10,15 @@ export interface MonthView {
   marked: string;
 }
 
+
+/** The shown month lives as long as the page, across visits to other screens. */
+export const SHOWN_MONTH = new HandoffKey<MonthView>('calendario.month');
+
+/** The month of a stored date, marked on that date. */
+export function monthOf(date: string): MonthView {
+  const p = partsOfStored(date);
+  return { year: p.year, month0: p.month0, marked: date };
+}
 
 export function monthOfToday(today: Date): MonthView {
   return { year: today.getFullYear(), month0: today.getMonth(), marked: localDate(today) };

@@ -1,8 +1,8 @@
 /** The quick assignment of a day and the data the month grid draws, as pure logic over the tables. */
 import { defaultAssignment, typesInOrder } from '../core/assign';
 import type { ChangeLabel } from '../core/changeLabel';
-import { monthAssignments, shiftTypes, typesByCode } from '../core/queries';
-import { readCalendario, type Calendario } from '../core/readers';
+import { assignments, monthAssignments, shiftTypes, typesByCode } from '../core/queries';
+import type { Calendario } from '../core/readers';
 import type { Tables } from '../core/tables';
 
 export interface QuickOption {
@@ -21,10 +21,10 @@ export interface QuickChoice {
 /** Entries of the quick assignment popup for one date. */
 export function quickOptions(tables: Tables, date: string): QuickChoice {
   const onDate = new Set<string>();
-  const n = tables.count('local_calendario');
-  for (let i = 0; i < n; i++) {
-    const a = readCalendario(tables.read('local_calendario', i));
-    if (a?.dt_calendario === date) onDate.add(a.cd_turno);
+  const [y, m] = date.split('-').map(Number) as [number, number];
+  // The date's month alone is read, not the whole calendar.
+  for (const a of Number.isInteger(y) && m >= 1 && m <= 12 ? monthAssignments(tables, y, m - 1) : assignments(tables)) {
+    if (a.dt_calendario === date) onDate.add(a.cd_turno);
   }
   const options = shiftTypes(tables).map((t) => ({ value: t.cd_turno, label: t.cd_turno, color: t.cd_colore }));
   return { options, selected: options.filter((o) => onDate.has(o.value)).map((o) => o.value) };

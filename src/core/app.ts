@@ -15,6 +15,8 @@ export interface App {
   device: Device;
   /** Read once at start-up and kept for the whole run, even across midnight. */
   today: Date;
+  /** This run found nothing of the app in the store and wrote the first start's tables: it shows the welcome. */
+  firstStart: boolean;
   /** Changes screen with a new history entry; the screen's preparation runs again. */
   navigate(id: ScreenId): void;
   /** The Back button of the shown screen: a step back through the history, or where the screen's rule leads. */

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { MemoryStore } from '../platform/kvstore.memory';
-import { APPEARANCE, BACKUP_REMINDER_HIDDEN_UNTIL, DAMAGED_COPY, HOLIDAYS, ICS_ALARM, LANGUAGE_OFFER, OWN_KEYS, RESTORE_MARK } from './ownKeys';
+import { APPEARANCE, BACKUP_REMINDER_HIDDEN_UNTIL, DAMAGED_COPY, HOLIDAYS, ICS_ALARM, LANGUAGE_OFFER, OWN_KEYS, PATTERN_RUNS, RESTORE_MARK } from './ownKeys';
 import { TABLE_KEYS } from './records';
 import { STORE_LOCK } from './tables';
 import { SRC, sources } from '../sources.testing';
@@ -12,7 +12,7 @@ const OLDER_NAMES = new Set(['rotamond_ics_alarm']);
 
 describe('names', () => {
   it('are the ones stores and backups already hold', () => {
-    expect(OWN_KEYS.map((k) => k.name)).toEqual(['rotamond_ics_alarm', 'rotamond.backupReminder.hiddenUntil', 'rotamond.restore', 'rotamond.languageOffer', 'rotamond.appearance', 'rotamond.holidays', 'rotamond.pay']);
+    expect(OWN_KEYS.map((k) => k.name)).toEqual(['rotamond_ics_alarm', 'rotamond.backupReminder.hiddenUntil', 'rotamond.restore', 'rotamond.languageOffer', 'rotamond.appearance', 'rotamond.holidays', 'rotamond.pay', 'rotamond.patternRuns']);
     expect([DAMAGED_COPY.name('local_turno', 1), DAMAGED_COPY.name('local_turno', 2)]).toEqual(['local_turno.damaged', 'local_turno.damaged.2']);
   });
 
@@ -79,6 +79,21 @@ describe('readers and writers', () => {
     expect(HOLIDAYS.read(holding(HOLIDAYS.name, text))).toEqual(choice);
   });
 
+  it.each([
+    ['[{"id":1,"start":"2026-04-01","day":1}]', [{ id: 1, start: '2026-04-01', day: 1 }]],
+    ['[{"day":7,"start":"2026-05-01","id":"2","x":0}]', [{ id: '2', start: '2026-05-01', day: 7 }]],
+    ['[]', []],
+    ['[{"id":1,"start":"2026-04-01","day":0}]', null],
+    ['[{"id":1,"start":"2026-04-01","day":1.5}]', null],
+    ['[{"id":1,"start":"01/04/2026","day":1}]', null],
+    ['[{"id":null,"start":"2026-04-01","day":1}]', null],
+    ['[{"id":1,"start":"2026-04-01","day":1},7]', null],
+    ['{"id":1,"start":"2026-04-01","day":1}', null],
+    ['[{"id":1', null],
+  ])('the pattern runs %j read as %j', (text, runs) => {
+    expect(PATTERN_RUNS.read(holding(PATTERN_RUNS.name, text))).toEqual(runs);
+  });
+
   it('writes the holidays choice with its members in one order', () => {
     const store = new MemoryStore();
     HOLIDAYS.write(store, { region: 'RM', state: 'LZ', country: 'IT' });
@@ -87,7 +102,7 @@ describe('readers and writers', () => {
 
   it('writes the texts the app always wrote, and reads nothing from an empty store', () => {
     const store = new MemoryStore();
-    expect(OWN_KEYS.map((k) => k.read(store))).toEqual([null, null, null, null, null, null, null]);
+    expect(OWN_KEYS.map((k) => k.read(store))).toEqual([null, null, null, null, null, null, null, null]);
     expect(ICS_ALARM.write(store, 30)).toBe(true);
     expect(BACKUP_REMINDER_HIDDEN_UNTIL.write(store, new Date(Date.UTC(2026, 3, 14, 8, 0, 0)))).toBe(true);
     expect(RESTORE_MARK.write(store, 'RADIV20260315090703.dbj')).toBe(true);

@@ -104,14 +104,47 @@ export const HOLIDAYS = ownKey<HolidayChoice>('rotamond.holidays', jsonTexts(['c
 /** The pay settings: one JSON text, read and checked by the pay feature (a damaged text stays until a save). */
 export const PAY = ownKey('rotamond.pay', text);
 
-/** The pattern generation's runs, as the patterns feature writes them; named here because it travels with sync. */
-export const PATTERN_RUNS_NAME = 'rotamond.patternRuns';
+/** The last generation of a pattern: the pattern's id as stored, its first date, and the pattern day that date took (from 1). */
+export interface PatternRun {
+  id: number | string;
+  start: string;
+  day: number;
+}
 
-/** Keys of our own that travel with sync, beside the tables (the others stay on the device). */
-export const SYNCED_OWN_KEYS: readonly string[] = [PAY.name, HOLIDAYS.name, PATTERN_RUNS_NAME];
+const STORED_DATE = /^\d{4}-(0[1-9]|1[0-2])-(0[1-9]|[12]\d|3[01])$/;
+
+const isRun = (v: unknown): v is PatternRun => {
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
+  const { id, start, day } = v as Record<string, unknown>;
+  return (
+    (typeof id === 'number' || typeof id === 'string') &&
+    typeof start === 'string' &&
+    STORED_DATE.test(start) &&
+    typeof day === 'number' &&
+    Number.isInteger(day) &&
+    day >= 1
+  );
+};
+
+/** The last generation of each pattern; written by a generation alone. A list with any entry it cannot read reads as nothing. */
+export const PATTERN_RUNS = ownKey<PatternRun[]>('rotamond.patternRuns', {
+  decode: (t) => {
+    let v: unknown;
+    try {
+      v = JSON.parse(t);
+    } catch {
+      return null;
+    }
+    return Array.isArray(v) && v.every(isRun) ? v.map(({ id, start, day }) => ({ id, start, day })) : null;
+  },
+  encode: (v) => JSON.stringify(v.map(({ id, start, day }) => ({ id, start, day }))),
+});
 
 /** Every key above, for the checks that no name clashes with another or with a table's. */
-export const OWN_KEYS: readonly OwnKey<unknown>[] = [ICS_ALARM, BACKUP_REMINDER_HIDDEN_UNTIL, RESTORE_MARK, LANGUAGE_OFFER, APPEARANCE, HOLIDAYS, PAY];
+export const OWN_KEYS: readonly OwnKey<unknown>[] = [ICS_ALARM, BACKUP_REMINDER_HIDDEN_UNTIL, RESTORE_MARK, LANGUAGE_OFFER, APPEARANCE, HOLIDAYS, PAY, PATTERN_RUNS];
+
+/** Keys of our own that travel with sync, beside the tables (the others stay on the device). */
+export const SYNCED_OWN_KEYS: readonly string[] = [PAY.name, HOLIDAYS.name, PATTERN_RUNS.name];
 
 /**
  * The change of this tab that restarted the app, with what its undo needs: in the tab's session

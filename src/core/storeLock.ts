@@ -8,7 +8,7 @@
 import type { KeyValueStore } from '../platform/kvstore';
 import type { Locks } from '../platform/locks';
 import type { WriteMark, WriteMarks } from '../platform/marks';
-import { fingerprint, hasFingerprint } from './fingerprint';
+import { hasFingerprint } from './fingerprint';
 import { STORE_LOCK } from './tables';
 
 /** How long a holder waits for another window's write to reach its copy before it refuses the save. */
@@ -44,13 +44,13 @@ export class StoreLock {
   /**
    * Runs `work` holding the store lock, once this window's copy holds every other window's last
    * save. `work` gets the keys whose last save never arrived in time (it must then write nothing)
-   * and a map to fill with the texts it stored per key (null: removed); their marks are kept
+   * and a map to fill with the fingerprints of the texts it stored per key; their marks are kept
    * before the lock goes. Two saves of this window queue like those of two windows.
    */
-  async run<T>(work: (stale: readonly string[], wrote: Map<string, string | null>) => T): Promise<T> {
+  async run<T>(work: (stale: readonly string[], wrote: Map<string, string>) => T): Promise<T> {
     return this.locks.hold(STORE_LOCK, async () => {
       const marks = await this.marks.readAll();
-      const wrote = new Map<string, string | null>();
+      const wrote = new Map<string, string>();
       try {
         const first = !this.settled;
         this.settled = true;
@@ -58,9 +58,9 @@ export class StoreLock {
         return work(first ? [] : stale, wrote);
       } finally {
         const next = new Map<string, WriteMark>();
-        for (const [key, text] of wrote) {
+        for (const [key, print] of wrote) {
           const n = (marks.get(key)?.n ?? 0) + 1;
-          next.set(key, { n, print: fingerprint(text) });
+          next.set(key, { n, print });
           this.known.set(key, n);
         }
         await this.marks.put(next);

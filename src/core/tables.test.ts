@@ -1,5 +1,10 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { MemoryStore } from '../platform/kvstore.memory';
+import { MemoryLocks } from '../platform/locks.memory';
+import { MemoryMarks } from '../platform/marks.memory';
+import { fingerprint } from './fingerprint';
+import { StoreLock } from './storeLock';
 import { readCalendario, readImpostaCalendario, readTurno } from './readers';
 import { sameValue } from './records';
 import { Tables } from './tables';
@@ -174,5 +179,123 @@ describe('where a change came from', () => {
     t.append('local_ciclo', { id_ciclo: 1 } as never);
     expect(t.write('local_ciclo')).toBe(false);
     expect(heard).toEqual(['local_turno:screen', 'local_turno:undo', 'local_turno:otherWindow', 'local_ciclo:otherWindow', 'local_ciclo:screen']);
+  });
+});
+
+describe('the stored text built from the kept record texts', () => {
+  type Rec = Record<string, string | number>;
+  const unit = fc.oneof(
+    fc.constantFrom('"', '\\', '\n', '\u0000', '\u2028', '\ud800', '\udc00', 'é', '😀', ' '),
+    fc.string({ maxLength: 3 }),
+  );
+  const value = fc.oneof(fc.array(unit, { maxLength: 4 }).map((u) => u.join('')), fc.integer({ min: -999, max: 99999 }));
+  const rec = fc.dictionary(fc.constantFrom('cd_turno', 'dt_giorno', 'ds_nota', 'nr_ore', '__proto__'), value, { maxKeys: 4 });
+  // A record text as an older release may have written it: spaced out, and letters as \u escapes.
+  const recordText = fc.tuple(rec, fc.boolean(), fc.boolean()).map(([r, spaced, escaped]) => {
+    const text = JSON.stringify(r, null, spaced ? 1 : undefined);
+    return escaped ? text.replace(/[a-z]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`) : text;
+  });
+  /** The outer text in an odd form: spacing between items, and some characters of each item as \u escapes. */
+  const storedForm = (texts: string[], spacing: string, escapeEvery: number) =>
+    `[${spacing}${texts
+      .map((t) => `"${t.split('').map((c, i) => (escapeEvery && i % escapeEvery === 0 ? `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}` : JSON.stringify(c).slice(1, -1))).join('')}"`)
+      .join(`${spacing},${spacing}`)}${spacing}]`;
+  const op = fc.oneof(
+    fc.record({ kind: fc.constant('append' as const), rec }),
+    fc.record({ kind: fc.constant('replace' as const), at: fc.nat(), rec }),
+    fc.record({ kind: fc.constant('remove' as const), at: fc.nat() }),
+    fc.record({ kind: fc.constant('retain' as const), every: fc.integer({ min: 2, max: 4 }) }),
+    fc.constant({ kind: 'sort' as const }),
+    fc.constant({ kind: 'write' as const }),
+    fc.constant({ kind: 'putBackFirst' as const }),
+    // Made ready in an idle moment that may end after any number of checks.
+    fc.record({ kind: fc.constant('prepare' as const), checks: fc.nat({ max: 3 }) }),
+    // Another window writes the stored records and one more, in an odd form: this one reads it again.
+    fc.record({ kind: fc.constant('elsewhere' as const), text: recordText }),
+  );
+  const textsOf = (t: Tables) => Array.from({ length: t.count('local_calendario') }, (_, i) => t.text('local_calendario', i));
+
+  it('equals, byte for byte, a stringify of the whole list, and its mark the fingerprint of what is stored', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.array(recordText, { maxLength: 8 }),
+        fc.constantFrom('', ' ', '\n  '),
+        fc.constantFrom(0, 1, 3),
+        fc.array(op, { maxLength: 12 }),
+        async (texts, spacing, escapeEvery, ops) => {
+          const raw = storedForm(texts, spacing, escapeEvery);
+          expect(JSON.parse(raw)).toEqual(texts);
+          const store = new MemoryStore({ local_calendario: raw });
+          const marks = new MemoryMarks();
+          const t = new Tables(store);
+          t.load();
+          t.takeTurnsWith(new StoreLock(store, new MemoryLocks(), marks, () => Promise.resolve()));
+          const first = textsOf(t);
+          const key = 'local_calendario';
+          const check = () => {
+            expect(store.get(key)).toBe(JSON.stringify(textsOf(t)));
+            expect(marks.marks.get(key)?.print).toBe(fingerprint(store.get(key)));
+          };
+          for (const o of [...ops, { kind: 'write' as const }]) {
+            const n = t.count(key);
+            if (o.kind === 'append') t.append(key, o.rec as never);
+            else if (o.kind === 'replace' && n) t.replace(key, o.at % n, o.rec as never);
+            else if (o.kind === 'remove' && n) t.remove(key, o.at % n);
+            else if (o.kind === 'retain') t.retain(key, (_r, i) => i % o.every !== 0);
+            else if (o.kind === 'sort') t.sortInPlace(key, (a, b) => JSON.stringify(a as Rec).localeCompare(JSON.stringify(b as Rec)));
+            else if (o.kind === 'write') {
+              expect(await t.exclusive(() => t.write(key), false)).toBe(true);
+              check();
+            } else if (o.kind === 'prepare') {
+              let left = o.checks;
+              t.prepare(key, () => left-- > 0);
+            } else if (o.kind === 'elsewhere') {
+              store.writeElsewhere(key, storedForm([...t.storedTexts(key), o.text], spacing, escapeEvery));
+              expect(t.fresh(key)).toBe(true);
+            } else if (o.kind === 'putBackFirst') {
+              expect(await t.exclusive(() => t.putBack(key, first.slice()), false)).toBe(true);
+              check();
+            }
+          }
+        },
+      ),
+      { numRuns: 300 },
+    );
+  });
+
+  it('tells the undo history whether the text before was the encoding of its records', () => {
+    const cases: [string, boolean][] = [
+      ['["{\\"a\\":1}","{\\"b\\":2}"]', true],
+      ['[ "{\\"a\\":1}", "{\\"b\\":2}" ]', false],
+      ['["{\\"\\u0061\\":1}","{\\"b\\":2}"]', false],
+      ['["{ \\"a\\": 1 }","{\\"b\\":2}"]', true],
+    ];
+    for (const [raw, encoded] of cases) {
+      const store = new MemoryStore({ local_calendario: raw });
+      const t = new Tables(store);
+      t.load();
+      const heard: boolean[] = [];
+      t.recordWith((c) => heard.push(c.beforeEncoded));
+      t.remove('local_calendario', 1);
+      t.write('local_calendario');
+      t.append('local_calendario', { b: 3 } as never);
+      t.write('local_calendario');
+      expect(heard, raw).toEqual([encoded, true]);
+    }
+  });
+});
+
+describe('making a table ready for its next write', () => {
+  it('stops when the idle moment ends and goes on from there next time', () => {
+    const texts = Array.from({ length: 200 }, (_, i) => JSON.stringify({ dt_calendario: `2024-01-${i}` }));
+    const t = new Tables(new MemoryStore({ local_calendario: JSON.stringify(texts) }));
+    t.load();
+    let checks = 0;
+    // Asked at the first record and at every 64th after it: the moment ends at the second check.
+    expect(t.prepare('local_calendario', () => ++checks < 2)).toBe(false);
+    expect(checks).toBe(2);
+    expect(t.prepare('local_calendario', () => true)).toBe(true);
+    // Nothing is left: no check is needed.
+    expect(t.prepare('local_calendario', () => false)).toBe(true);
   });
 });

@@ -13,6 +13,8 @@ import { parseJsonObject } from './json';
 import { DAMAGED_COPY } from './ownKeys';
 import type { StoreLock } from './storeLock';
 import type { ChangeLabel } from './changeLabel';
+import { fingerprint, hashOf, PrintBuilder, type Hashed } from './fingerprint';
+import { applyHunks, diffTexts } from './tableEdits';
 
 /** Held by every save (`Tables.exclusive`) and by a restore from its mark to its removal (and by a start that finds the mark). */
 export const STORE_LOCK = 'rotamond.restore';
@@ -40,7 +42,7 @@ export interface WrittenChange {
   beforeTexts: readonly string[];
   /** The record texts written; the stored text is their encoding. */
   afterTexts: readonly string[];
-  /** True when the text before is known to be the encoding of its record texts (this window wrote it). */
+  /** True when the text before is the encoding of its record texts (false: another encoding, an older release's). */
   beforeEncoded: boolean;
   label: ChangeLabel | undefined;
 }
@@ -63,7 +65,7 @@ interface CommitOptions {
   /** False when the text stored may be another encoding of the records than ours (an undo's very text). */
   encodedHere?: boolean;
   /** The record texts stored before, when memory was set aside already. */
-  before?: string[];
+  before?: readonly string[];
 }
 
 export interface PutBackOptions {
@@ -110,15 +112,46 @@ export function encodeRecord(rec: object): string {
   return JSON.stringify(rec);
 }
 
+/** A record text as it stands in its table's stored text (a JSON string), and that piece's hash once asked for. */
+interface Piece {
+  lit: string;
+  hash: Hashed | null;
+}
+
+/**
+ * A table in memory: its record texts, and beside each (filled when first needed) its decoded
+ * record and its piece of the stored text. The three lists move together.
+ */
+interface Rows {
+  texts: string[];
+  recs: unknown[];
+  pieces: (Piece | undefined)[];
+}
+
+const rowsOf = (texts: string[], recs?: unknown[], pieces?: (Piece | undefined)[]): Rows => ({
+  texts,
+  recs: recs ?? new Array<unknown>(texts.length),
+  pieces: pieces ?? new Array<Piece | undefined>(texts.length),
+});
+
+const OPEN = '['.charCodeAt(0);
+const COMMA = ','.charCodeAt(0);
+const CLOSE = ']'.charCodeAt(0);
+
+/** A table's stored text built from its pieces, and its fingerprint, worked out only when asked for. */
+interface Encoded {
+  text: string;
+  print: () => string;
+}
+
 /**
  * The eight tables in memory. Each table is a list of record texts: a record read from
  * the store keeps its text until it is changed, and decoded records are cached per text.
  */
 export class Tables {
-  private texts = new Map<TableKey, string[]>();
-  /** What the store holds for each table, to put memory back when a write is refused. */
-  private stored = new Map<TableKey, string[]>();
-  private decoded = new Map<TableKey, unknown[]>();
+  private readonly memory = new Map<TableKey, Rows>();
+  /** What the store holds for each table (record texts and their pieces), to put memory back when a write is refused. */
+  private readonly stored = new Map<TableKey, { texts: string[]; pieces: (Piece | undefined)[] }>();
   private readonly writeCounts = new Map<TableKey, number>();
   private readonly memoryVersions = new Map<TableKey, number>();
   private readonly listeners = new Set<TableListener>();
@@ -134,8 +167,8 @@ export class Tables {
   /** Tables whose stored text this window wrote, so it is the encoding of their record texts. */
   private readonly encoded = new Set<TableKey>();
   private lock: (() => Promise<StoreLock>) | null = null;
-  /** While a save holds the store lock: the texts it stored per key (null: removed). */
-  private turn: Map<string, string | null> | null = null;
+  /** While a save holds the store lock: the fingerprints of the texts it stored per key. */
+  private turn: Map<string, string> | null = null;
 
   constructor(
     private readonly store: KeyValueStore,
@@ -246,7 +279,7 @@ export class Tables {
   }
 
   private reload(key: TableKey, raw: string | null): void {
-    const before = this.stored.get(key) as string[];
+    const before = this.storedTexts(key);
     this.setLast(key, raw);
     const decoded = raw === null ? 'missing' : decodeWhole(raw);
     if (decoded === null) {
@@ -256,10 +289,27 @@ export class Tables {
     } else {
       this.unreadable.delete(key);
       if (decoded === 'missing') this.setTexts(key, (defaultRecords[key] ?? []).map(encodeRecord), false);
-      else this.setTexts(key, decoded.texts, true, decoded.records);
+      else {
+        const was = this.rows(key);
+        this.setTexts(key, decoded.texts, true, decoded.records);
+        this.carryPieces(was, key);
+      }
     }
     this.storedChanged(key, before, 'otherWindow');
     this.changed(key, 'otherWindow');
+  }
+
+  /** Another window's text mostly holds the records this one had: their pieces need not be made again. */
+  private carryPieces(was: Rows, key: TableKey): void {
+    const known = new Map<string, Piece>();
+    for (let i = 0; i < was.texts.length; i++) {
+      const p = was.pieces[i];
+      if (p) known.set(was.texts[i]!, p);
+    }
+    if (!known.size) return;
+    const now = this.rows(key);
+    const stored = this.stored.get(key) as { pieces: (Piece | undefined)[] };
+    for (let i = 0; i < now.texts.length; i++) now.pieces[i] = stored.pieces[i] = known.get(now.texts[i]!);
   }
 
   /** While another window replaces the whole store: nothing is read again and every write is refused. */
@@ -277,9 +327,9 @@ export class Tables {
   }
 
   private setTexts(key: TableKey, texts: string[], fromStore: boolean, records?: object[]): void {
-    this.texts.set(key, texts);
-    this.decoded.set(key, records ?? new Array(texts.length));
-    this.stored.set(key, fromStore ? texts.slice() : []);
+    const rows = rowsOf(texts, records);
+    this.memory.set(key, rows);
+    this.stored.set(key, fromStore ? { texts: texts.slice(), pieces: rows.pieces.slice() } : { texts: [], pieces: [] });
     this.touched(key);
   }
 
@@ -292,12 +342,12 @@ export class Tables {
     this.memoryVersions.set(key, this.memoryVersion(key) + 1);
   }
 
-  private list(key: TableKey): string[] {
-    return this.texts.get(key) as string[];
+  private rows(key: TableKey): Rows {
+    return this.memory.get(key) as Rows;
   }
 
-  private cache(key: TableKey): unknown[] {
-    return this.decoded.get(key) as unknown[];
+  private list(key: TableKey): string[] {
+    return this.rows(key).texts;
   }
 
   count(key: TableKey): number {
@@ -318,11 +368,11 @@ export class Tables {
 
   /** Decodes the record at a position. Treat the result as read-only: change records through replace. */
   read<K extends TableKey>(key: K, i: number): Readonly<RecordOf[K]> {
-    const cache = this.cache(key);
-    let rec = cache[i];
+    const { recs } = this.rows(key);
+    let rec = recs[i];
     if (rec === undefined) {
       rec = JSON.parse(this.text(key, i));
-      cache[i] = rec;
+      recs[i] = rec;
     }
     return rec as RecordOf[K];
   }
@@ -336,54 +386,66 @@ export class Tables {
   }
 
   append<K extends TableKey>(key: K, rec: RecordOf[K]): void {
-    this.list(key).push(encodeRecord(rec));
-    this.cache(key).push(undefined);
+    const rows = this.rows(key);
+    rows.texts.push(encodeRecord(rec));
+    rows.recs.push(undefined);
+    rows.pieces.push(undefined);
     this.touched(key);
   }
 
   replace<K extends TableKey>(key: K, i: number, rec: RecordOf[K]): void {
-    this.list(key)[i] = encodeRecord(rec);
-    this.cache(key)[i] = undefined;
+    const rows = this.rows(key);
+    rows.texts[i] = encodeRecord(rec);
+    rows.recs[i] = undefined;
+    rows.pieces[i] = undefined;
     this.touched(key);
   }
 
   remove(key: TableKey, i: number): void {
-    this.list(key).splice(i, 1);
-    this.cache(key).splice(i, 1);
+    const rows = this.rows(key);
+    rows.texts.splice(i, 1);
+    rows.recs.splice(i, 1);
+    rows.pieces.splice(i, 1);
     this.touched(key);
   }
 
   /** Keeps the records for which `keep` is true, in order (one pass, for bulk removals). */
   retain<K extends TableKey>(key: K, keep: (rec: Readonly<RecordOf[K]>, i: number) => boolean): number {
-    const texts = this.list(key);
-    const nextTexts: string[] = [];
-    const nextCache: unknown[] = [];
+    const rows = this.rows(key);
+    const next = rowsOf([], [], []);
     let removed = 0;
-    for (const [i, text] of texts.entries()) {
+    for (let i = 0; i < rows.texts.length; i++) {
       if (keep(this.read(key, i), i)) {
-        nextTexts.push(text);
-        nextCache.push(this.cache(key)[i]);
+        next.texts.push(rows.texts[i]!);
+        next.recs.push(rows.recs[i]);
+        next.pieces.push(rows.pieces[i]);
       } else removed++;
     }
-    this.texts.set(key, nextTexts);
-    this.decoded.set(key, nextCache);
-    if (removed) this.touched(key);
+    if (!removed) return 0;
+    this.memory.set(key, next);
+    this.touched(key);
     return removed;
   }
 
   /** Reorders the table by a comparison of decoded records; record texts move unchanged. */
   sortInPlace<K extends TableKey>(key: K, cmp: (a: Readonly<RecordOf[K]>, b: Readonly<RecordOf[K]>) => number): void {
-    const rows = this.list(key).map((text, i) => ({ text, rec: this.read(key, i) }));
+    const { pieces } = this.rows(key);
+    const rows = this.list(key).map((text, i) => ({ text, rec: this.read(key, i), piece: pieces[i] }));
     rows.sort((a, b) => cmp(a.rec, b.rec));
-    this.texts.set(key, rows.map((r) => r.text));
-    this.decoded.set(key, rows.map((r) => r.rec));
+    this.memory.set(
+      key,
+      rowsOf(
+        rows.map((r) => r.text),
+        rows.map((r) => r.rec),
+        rows.map((r) => r.piece),
+      ),
+    );
     this.touched(key);
   }
 
   /** Replaces every record of a table in memory. */
   setAll<K extends TableKey>(key: K, recs: RecordOf[K][]): void {
-    this.texts.set(key, recs.map(encodeRecord));
-    this.decoded.set(key, new Array(recs.length));
+    this.memory.set(key, rowsOf(recs.map(encodeRecord)));
     this.touched(key);
   }
 
@@ -395,19 +457,64 @@ export class Tables {
    */
   write(key: TableKey, label?: ChangeLabel): boolean {
     const beforeRaw = this.lastText.get(key) ?? null;
-    const beforeTexts = this.stored.get(key) as string[];
-    const beforeEncoded = this.encoded.has(key);
-    const texts = this.list(key);
-    const ok = this.commit(key, () => JSON.stringify(texts), { source: 'screen' });
+    const beforeTexts = this.storedTexts(key);
+    const knownEncoded = this.encoded.has(key);
+    const ok = this.commit(key, () => this.encodeRows(this.rows(key)), { source: 'screen' });
     if (ok && this.recorder) {
-      this.recorder({ key, beforeRaw, beforeTexts, afterTexts: this.stored.get(key) as string[], beforeEncoded, label });
+      // Read from elsewhere, the text may be another encoding of its records (an older release's):
+      // checked once, since from this write on it is ours.
+      const beforeEncoded = knownEncoded || (beforeRaw !== null && JSON.stringify(beforeTexts) === beforeRaw);
+      this.recorder({ key, beforeRaw, beforeTexts, afterTexts: this.storedTexts(key), beforeEncoded, label });
     }
     return ok;
   }
 
+  /**
+   * The stored text of a table in memory: the pieces of its records joined, each record met for
+   * the first time encoded on its own. Byte for byte what a stringify of the whole list gives.
+   */
+  private encodeRows(rows: Rows): Encoded {
+    const { texts, pieces } = rows;
+    const lits = new Array<string>(texts.length);
+    for (let i = 0; i < texts.length; i++) lits[i] = (pieces[i] ??= { lit: JSON.stringify(texts[i]), hash: null }).lit;
+    const held = pieces.slice() as Piece[];
+    return {
+      text: `[${lits.join(',')}]`,
+      print: () => {
+        const b = new PrintBuilder();
+        b.char(OPEN);
+        for (let i = 0; i < held.length; i++) {
+          if (i) b.char(COMMA);
+          const p = held[i]!;
+          b.piece((p.hash ??= hashOf(p.lit)));
+        }
+        b.char(CLOSE);
+        return b.print();
+      },
+    };
+  }
+
+  /**
+   * Encodes and hashes the records of a table not met yet, as the next write would, while `more`
+   * says there is time (an idle moment): the first change after the start then costs no more than
+   * the next. True once every record is done.
+   */
+  prepare(key: TableKey, more: () => boolean = () => true): boolean {
+    const { texts, pieces } = this.rows(key);
+    for (let i = 0; i < pieces.length; i++) {
+      let p = pieces[i];
+      if (p?.hash) continue;
+      // Checked every so often: the clock costs more than a record.
+      if ((i & 63) === 0 && !more()) return false;
+      p ??= pieces[i] = { lit: JSON.stringify(texts[i]), hash: null };
+      p.hash = hashOf(p.lit);
+    }
+    return true;
+  }
+
   /** The record texts the store holds for the table, as this window last read or wrote them (read-only). */
   storedTexts(key: TableKey): readonly string[] {
-    return this.stored.get(key) as string[];
+    return (this.stored.get(key) as { texts: string[] }).texts;
   }
 
   /**
@@ -417,38 +524,54 @@ export class Tables {
    */
   putBack(key: TableKey, texts: string[], { raw, source = 'undo' }: PutBackOptions = {}): boolean {
     if (raw === null) {
-      const before = this.stored.get(key) as string[];
+      const before = this.storedTexts(key);
       this.setTexts(key, (defaultRecords[key] ?? []).map(encodeRecord), false);
       return this.commit(key, () => null, { source, before });
     }
-    // Records decoded already keep their decoding, in whatever order a screen sorted memory.
-    const known = new Map<string, unknown>();
-    const memory = this.list(key);
-    const cache = this.cache(key);
-    for (let i = 0; i < memory.length; i++) if (cache[i] !== undefined) known.set(memory[i]!, cache[i]);
-    this.texts.set(key, texts);
-    this.decoded.set(key, texts.map((t) => known.get(t)));
+    // Records in memory keep their decoding and their piece where they stay, whatever a screen did to the order.
+    const now = this.rows(key);
+    const from = applyHunks(
+      Array.from({ length: now.texts.length }, (_, i) => i),
+      diffTexts(now.texts, texts),
+      true,
+      () => -1,
+    );
+    const rows = rowsOf(
+      texts,
+      from.map((i) => (i < 0 ? undefined : now.recs[i])),
+      from.map((i) => (i < 0 ? undefined : now.pieces[i])),
+    );
+    this.memory.set(key, rows);
     this.touched(key);
-    return this.commit(key, () => raw ?? JSON.stringify(texts), { source, encodedHere: raw === undefined });
+    return this.commit(key, () => (raw === undefined ? this.encodeRows(rows) : { text: raw, print: () => fingerprint(raw) }), {
+      source,
+      encodedHere: raw === undefined,
+    });
   }
 
   /** Stores the table's text (null: removes it) unless refused; memory goes back on a refusal. */
-  private commit(key: TableKey, encode: () => string | null, { source, encodedHere = true, before = this.stored.get(key) as string[] }: CommitOptions): boolean {
-    const texts = this.list(key);
+  private commit(
+    key: TableKey,
+    encode: () => Encoded | null,
+    { source, encodedHere = true, before = this.storedTexts(key) }: CommitOptions,
+  ): boolean {
     let refusal: RefusalReason | null = null;
     if (this.unreadable.has(key)) refusal = 'unreadable';
     else if (this.suspended || this.store.get(key) !== this.lastText.get(key)) refusal = 'changed';
     else {
-      const text = encode();
-      if (text === null) {
+      const encoded = encode();
+      if (encoded === null) {
         this.store.remove(key);
-        this.stored.set(key, []);
+        this.stored.set(key, { texts: [], pieces: [] });
         this.setLast(key, null);
-        this.turn?.set(key, null);
-      } else if (this.store.set(key, text)) {
-        this.turn?.set(key, text);
-        this.stored.set(key, texts.slice());
-        this.setLast(key, text);
+        this.turn?.set(key, fingerprint(null));
+      } else if (this.store.set(key, encoded.text)) {
+        this.turn?.set(key, encoded.print());
+        const rows = this.rows(key);
+        this.stored.set(key, { texts: rows.texts.slice(), pieces: rows.pieces.slice() });
+        // The store's own string of it: a browser hands back that very string each time, so the
+        // next freshness check is one comparison of references, not of 1.5 MB of text.
+        this.setLast(key, this.store.get(key) ?? encoded.text);
         // An undo's text put back exactly may be another encoding; only our own is known to be this one.
         if (encodedHere) this.encoded.add(key);
       } else refusal = 'full';
@@ -457,9 +580,8 @@ export class Tables {
       // Show what is stored now (the listeners hear of it).
       this.reload(key, this.store.get(key));
     } else if (refusal) {
-      const back = this.stored.get(key) as string[];
-      this.texts.set(key, back.slice());
-      this.decoded.set(key, new Array(back.length));
+      const back = this.stored.get(key) as { texts: string[]; pieces: (Piece | undefined)[] };
+      this.memory.set(key, rowsOf(back.texts.slice(), undefined, back.pieces.slice()));
       this.touched(key);
     }
     if (refusal === null) this.storedChanged(key, before, source);
@@ -493,7 +615,7 @@ export class Tables {
 
   private storedChanged(key: TableKey, before: readonly string[], source: ChangeSource): void {
     if (!this.storedListeners.size) return;
-    const after = this.stored.get(key) as string[];
+    const after = this.storedTexts(key);
     for (const l of [...this.storedListeners]) l(key, before, after, source);
   }
 

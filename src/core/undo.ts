@@ -152,14 +152,15 @@ export class UndoHistory {
     // Read once: a later reload of the tab is no restart of ours.
     UNDO_SESSION.remove(session);
     // Its reader loads only now: most starts find nothing kept.
-    const [{ readKept }, { fingerprint }] = await Promise.all([import('./undoSessionRead'), import('./fingerprint')]);
+    const [{ readKept }, { hasFingerprint }] = await Promise.all([import('./undoSessionRead'), import('./fingerprint')]);
     const kept = readKept(text);
     if (kept === null) return;
-    const prints = new Map<TableKey, string>();
+    const held = new Map<TableKey, boolean>();
     const holds = (key: TableKey): boolean => {
-      let print = prints.get(key);
-      if (print === undefined) prints.set(key, (print = fingerprint(store.get(key))));
-      return print === kept.prints[key];
+      let yes = held.get(key);
+      const print = kept.prints[key];
+      if (yes === undefined) held.set(key, (yes = print !== undefined && hasFingerprint(store.get(key), print)));
+      return yes;
     };
     for (const { entry, exact } of [...kept.done, ...kept.undone]) {
       if (entry.kind !== 'tables') continue;
@@ -296,7 +297,7 @@ export class UndoHistory {
     };
     // Rebuilt from its records only when it was their encoding: an older release may have stored it otherwise.
     if (c.beforeRaw === null) edit.before = null;
-    else if (!c.beforeEncoded && JSON.stringify(c.beforeTexts) !== c.beforeRaw) edit.before = c.beforeRaw;
+    else if (!c.beforeEncoded) edit.before = c.beforeRaw;
     this.push({
       kind: 'tables',
       label: c.label ?? { key: 'UndoChange' },

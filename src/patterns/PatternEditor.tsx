@@ -9,9 +9,11 @@ import { DateBox } from '../ui/DateBox';
 import { Icon } from '../ui/icon';
 import { MultiSelectPopup } from '../ui/MultiSelectPopup';
 import { collectDays, editorStart, offeredTypes, savePattern, type PatternRow } from './cicli';
-import { generateShifts } from './generate';
+import { monthOf, SHOWN_MONTH } from '../calendar/monthView';
+import { generate, type Walked } from './generate';
 import { keepPatternDates, patternDates, patternRequest } from './openEditor';
 import { colourByCode, DayPill } from './PatternList';
+import { continuingDay, keepRun, lastRun } from './runs';
 import './patterns.css';
 
 const CONFIRM_TEXT = { add: 'Add', edit: 'Save', generate: 'Generate' } as const;
@@ -26,6 +28,8 @@ export function PatternEditor({ app }: ScreenProps) {
   const dirty = !sameData({ name, rows, dates }, { name: start.name, rows: start.rows, dates: openedDates });
   useEffect(() => app.unsaved.hold('imposta-ciclo', dirty), [app.unsaved, dirty]);
   const [open, setOpen] = useState<{ row: number; left: number; top: number } | null>(null);
+  const [startDay, setStartDay] = useState(1);
+  const [run] = useState(() => (request.mode === 'generate' ? lastRun(app.device.store, request.id) : null));
 
   const { lang } = app;
   const turni = shiftTypes(app.tables);
@@ -35,6 +39,10 @@ export function PatternEditor({ app }: ScreenProps) {
   const tooltip = lang.dateBox.tooltip;
   const toStored = (t: string) => displayToStoredStrict(t, lang.datePattern);
   const toDisplay = (d: string) => storedToDisplay(d, lang.datePattern);
+
+  const startStored = toStored(dates.start);
+  // The day that carries on the last generation's cycle from the start date entered.
+  const continuing = run && startStored !== '' ? continuingDay(run, startStored, rows.length) : null;
 
   const setDate = (which: 'start' | 'end', text: string) => {
     const next = { ...dates, [which]: text };
@@ -61,7 +69,16 @@ export function PatternEditor({ app }: ScreenProps) {
       turni,
     );
     if (request.mode === 'generate') {
-      if (settle(app, await saveInTurn(tables, () => generateShifts(tables, dates.start, dates.end, lang.datePattern, days, name)))) app.navigate('calendario');
+      const done: { walked: Walked | null } = { walked: null };
+      const result = await saveInTurn(tables, () => {
+        const g = generate(tables, dates.start, dates.end, lang.datePattern, days, name, startDay);
+        done.walked = g.walked;
+        if (g.result.kind === 'written' && g.walked && request.id !== null) keepRun(app.device.store, app.undo, { id: request.id, start: g.walked.start, day: startDay }, g.walked.wrote);
+        return g.result;
+      });
+      if (!settle(app, result)) return;
+      if (done.walked) app.handoff.set(SHOWN_MONTH, monthOf(done.walked.start));
+      app.navigate('calendario');
     } else {
       const { mode, id } = request;
       const result = await saveInTurn(tables, () => savePattern(tables, mode, id, name, days, start.text));
@@ -106,6 +123,18 @@ export function PatternEditor({ app }: ScreenProps) {
             toDisplay={toDisplay}
             tooltip={tooltip}
           />
+        </div>
+      )}
+      {generating && (
+        <div class="field">
+          <label for="nr_giorno_inizio">{lang.colon('StartDay')}</label>
+          <select id="nr_giorno_inizio" name="nr_giorno_inizio" value={String(startDay)} onChange={(e) => setStartDay(Number((e.currentTarget as HTMLSelectElement).value))}>
+            {rows.map((_, i) => (
+              <option key={i} value={String(i + 1)}>
+                {continuing === i + 1 ? `${i + 1} ${lang.t('ContinuesRota')}` : String(i + 1)}
+              </option>
+            ))}
+          </select>
         </div>
       )}
       <section class="pattern-bar" aria-labelledby="pattern-bar-heading">

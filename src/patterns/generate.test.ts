@@ -3,7 +3,8 @@ import type { CalendarioRecord, TurnoRecord } from '../core/records';
 import { Tables } from '../core/tables';
 import { MemoryStore } from '../platform/kvstore.memory';
 import { refused, WRITTEN } from '../core/save';
-import { generateShifts } from './generate';
+import type { ChangeLabel } from '../core/changeLabel';
+import { generate, generateShifts } from './generate';
 
 const IT = 'dd/mm/yy';
 const EN = 'mm/dd/yy';
@@ -127,3 +128,51 @@ describe('generateShifts', () => {
     expect(tables.all('local_calendario')).toEqual([assignment('2026-03-05', 'P')]);
   });
 });
+
+describe('a start day and what the bar says', () => {
+  const FOUR_ON_FOUR_OFF = [['M'], ['M'], ['M'], ['M'], null, null, null, null];
+
+  it.each([
+    [1, 'MMMM____M'],
+    [7, '__MMMM___'],
+    [8, '_MMMM____'],
+  ])('day %i on the start date gives %s over nine dates', (startDay, expected) => {
+    const { tables, byDate } = setup();
+    generate(tables, '01/05/2026', '09/05/2026', IT, FOUR_ON_FOUR_OFF, 'Rota', startDay);
+    const laid = byDate();
+    expect(Array.from({ length: 9 }, (_, i) => (laid[`2026-05-0${i + 1}`] ? 'M' : '_')).join('')).toBe(expected);
+  });
+
+  it('counts the dates whose shifts it replaced, not those left as they were nor empty ones', () => {
+    const same = tableTextOfM('2026-04-02');
+    const { tables } = setup([
+      // Replaced: M on a rest day, P where M goes, M with a note where plain M goes.
+      assignment('2026-04-05', 'M'),
+      assignment('2026-04-01', 'P'),
+      assignment('2026-04-03', 'M', { tx_note: 'swap' }),
+      same,
+    ]);
+    const labels: (ChangeLabel | undefined)[] = [];
+    tables.recordWith((c) => labels.push(c.label));
+    const { walked } = generate(tables, '01/04/2026', '30/04/2026', IT, FOUR_ON_FOUR_OFF, 'Rota');
+    expect(walked).toEqual({ start: '2026-04-01', wrote: true });
+    expect(labels).toEqual([
+      { key: 'UndoGenerationReplaced', args: ['Rota', { date: '2026-04-01', upTo: '2026-04-30' }, { date: '2026-04-30' }, '30', '3'] },
+    ]);
+  });
+
+  it('walks nothing for dates it cannot read, and writes nothing where nothing changes', () => {
+    const { tables, store } = setup();
+    expect(generate(tables, '', '30/04/2026', IT, [['M']]).walked).toBeNull();
+    expect(generate(tables, '01/04/2026', '02/04/2026', IT, [null])).toEqual({ result: WRITTEN, walked: { start: '2026-04-01', wrote: false } });
+    expect(store.writes).toEqual([]);
+  });
+});
+
+/** M on a date exactly as a generation lays it. */
+function tableTextOfM(date: string): CalendarioRecord {
+  return {
+    dt_calendario: date, cd_turno: 'M', nr_turno: 1, nr_valoregiorno: '1', tm_inizio: '06:00', tm_fine: '14:00',
+    tm_inizio_pausa: '00:00', tm_fine_pausa: '00:00', tm_inizio_permesso: '00:00', tm_fine_permesso: '00:00', tx_note: '',
+  };
+}

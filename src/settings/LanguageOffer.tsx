@@ -7,7 +7,8 @@ import { acceptEnglish, keepItalian, offersEnglish } from './languageOffer';
 /** One line under the summaries on an Italian start in a browser that prefers another language. */
 export function LanguageOffer({ app }: { app: App }) {
   const { device } = app;
-  const [shown, setShown] = useState(() => offersEnglish(app.tables, app.lang.code, device.locale.preferred(), device.store));
+  // A first start asks in its welcome instead.
+  const [shown, setShown] = useState(() => !app.firstStart && offersEnglish(app.tables, app.lang.code, device.locale.preferred(), device.store));
   // Start-up brings the English table when it finds the offer due; this load is only a safety net.
   const [resource, setResource] = useState<LangResource | null>(() => loadedResource('en'));
   useEffect(() => {

@@ -9,6 +9,11 @@ import { saveLanguage } from './language';
 /** "it-CH" and "IT" are Italian too: only the primary subtag counts. */
 const isItalian = (tag: string): boolean => tag.split('-')[0]?.toLowerCase() === 'it';
 
+/** The welcome of a first start speaks Italian to a browser whose first language is Italian, English to every other. */
+export function welcomeLanguage(preferred: readonly string[]): 'it' | 'en' {
+  return isItalian(preferred[0] ?? '') ? 'it' : 'en';
+}
+
 /**
  * Whether the calendar offers English: the app runs in Italian, the browser's first language
  * is another one, English is among the stored languages, and the user has not answered yet.

@@ -3,8 +3,9 @@ import { chipStyle } from './color';
 
 export type DrawOp =
   | { kind: 'rect'; x: number; y: number; w: number; h: number; fill: string }
-  | { kind: 'text'; x: number; y: number; text: string; size: number; bold: boolean; color: string; align: 'left' | 'center' | 'right' }
-  | { kind: 'chip'; x: number; y: number; w: number; h: number; color: string; text: string };
+  | { kind: 'text'; x: number; y: number; text: string; size: number; bold: boolean; color: string; align: 'left' | 'center' | 'right'; maxWidth?: number }
+  | { kind: 'chip'; x: number; y: number; w: number; h: number; color: string; text: string }
+  | { kind: 'dot'; x: number; y: number; r: number; fill: string };
 
 export interface Drawing {
   width: number;
@@ -27,7 +28,13 @@ function draw(ctx: Context, drawing: Drawing, scale: number): void {
       ctx.font = `${op.bold ? 700 : 400} ${op.size}px ${FONT}`;
       ctx.fillStyle = op.color;
       ctx.textAlign = op.align;
-      ctx.fillText(op.text, op.x, op.y);
+      if (op.maxWidth === undefined) ctx.fillText(op.text, op.x, op.y);
+      else ctx.fillText(op.text, op.x, op.y, op.maxWidth);
+    } else if (op.kind === 'dot') {
+      ctx.fillStyle = op.fill;
+      ctx.beginPath();
+      ctx.arc(op.x, op.y, op.r, 0, 2 * Math.PI);
+      ctx.fill();
     } else {
       // Colour and contrast text exactly as the calendar's chips.
       const style = chipStyle(op.color);
