@@ -88,8 +88,8 @@ export default defineConfig({
         codeSplitting: {
           groups: [
             { name: 'start', tags: ['$initial'] },
-            // Sync's code but its engine in one chunk, fetched after the first paint: each chunk's name in the first one costs it bytes.
-            { name: 'sync', test: /src[\\/]sync[\\/](?!engine)/ },
+            // Sync's code and the followed rotas' but their engines in one chunk, fetched after the first paint: each chunk's name in the first one costs it bytes.
+            { name: 'sync', test: /src[\\/](sync|rotas)[\\/](?!engine|follow)/ },
           ],
         },
       },

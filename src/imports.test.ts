@@ -16,6 +16,8 @@ type Layer = 'main' | 'app' | 'screen' | 'logic' | 'core' | 'lang' | 'ui' | 'pla
 function layerOf(file: string): Layer {
   const [top] = file.split('/');
   if (!file.includes('/')) return 'main';
+  // Followed rotas read other people's databases as sync reads mine: the same layer.
+  if (top === 'rotas') return 'sync';
   if (top === 'app' || top === 'core' || top === 'lang' || top === 'ui' || top === 'platform' || top === 'dates' || top === 'sync') return top;
   if (FEATURES.has(top!)) return file.endsWith('.tsx') ? 'screen' : 'logic';
   throw new Error(`${file} lies in no known folder`);

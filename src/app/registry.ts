@@ -49,7 +49,11 @@ export function askForNotices(): Promise<void> {
   );
 }
 
-const Calendar: ScreenBody = (props) => h(CalendarScreen, { ...props, notices: useLater(NOTICES, true) ?? [] });
+/** The rotas followed beside mine, in each day; after the first paint too. */
+const DAY_PARTS = later(() => import('../rotas/calendarPart'));
+
+const Calendar: ScreenBody = (props) =>
+  h(CalendarScreen, { ...props, notices: useLater(NOTICES, true) ?? [], dayParts: useLater(DAY_PARTS, true)?.otherRotasParts(props.app) });
 
 /** The tiles of a tile screen: every screen whose entry names it, in the page's order. */
 function tileScreen(id: ScreenId): ScreenBody {
@@ -68,7 +72,7 @@ export const SCREENS: Readonly<Record<ScreenId, ScreenEntry>> = {
     live: true,
     back: 'calendario',
     add: { id: 'aggiungi-turno-calendario', run: (app) => openDayEditor(app, 'add', dailyDate(app)) },
-    body: lazy(() => import('../calendar/DailyList').then((m) => m.DailyList)),
+    body: lazy(() => Promise.all([import('../calendar/DailyList'), import('../rotas/DayOthers')]).then(([d, o]) => o.withOthers(d.DailyList))),
   },
   'imposta-calendario': {
     title: 'SetCalendar',

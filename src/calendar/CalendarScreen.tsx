@@ -5,12 +5,12 @@
  * is open (the month's title row keeps the swipe then), and a long press opens quick assignment
  * (quickAssign.tsx).
  */
-import type { FunctionComponent } from 'preact';
+import type { ComponentChildren, FunctionComponent } from 'preact';
 import { useCallback, useMemo, useRef, useState } from 'preact/hooks';
 import type { App, ScreenProps } from '../core/app';
 import { calendarSettings } from '../core/queries';
 import { gestures } from '../ui/gestures';
-import { MonthCalendar } from '../ui/MonthCalendar';
+import { MonthCalendar, type DayContent } from '../ui/MonthCalendar';
 import { visibleRange } from '../ui/monthGrid';
 import { useSubscribed } from '../ui/useSubscribed';
 import { openDailyList } from './openEditor';
@@ -39,7 +39,22 @@ function useCalendarTables(app: App): CalendarTables {
 /** A notice under the summaries, drawn only while it applies (the app layer lists them). */
 export type CalendarNotice = FunctionComponent<{ app: App }>;
 
-export function CalendarScreen({ app, notices }: ScreenProps & { notices: readonly CalendarNotice[] }) {
+/**
+ * Another layer's part of each day (the rotas followed beside mine): more on the day, more in its
+ * name, and a button beside Paint. It arrives after the first paint.
+ */
+export interface DayParts {
+  subscribe(onChange: () => void): () => void;
+  now(): {
+    content(date: string, mine: DayContent | undefined): DayContent | undefined;
+    name(date: string, mine: string, content: DayContent | undefined): string;
+    button: ComponentChildren;
+  };
+}
+
+const NO_PARTS = (): (() => void) => () => {};
+
+export function CalendarScreen({ app, notices, dayParts }: ScreenProps & { notices: readonly CalendarNotice[]; dayParts?: DayParts | null }) {
   const settings = useMemo(() => calendarSettings(app.tables), [app]);
   const today = localDate(app.today);
 
@@ -73,6 +88,7 @@ export function CalendarScreen({ app, notices }: ScreenProps & { notices: readon
   const paint = usePaintMode(app, calendarTables, mark, (d) => days.get(d));
   // While painting a drag on the grid paints: only one that starts on the month's title row swipes.
   const swipes = (t: EventTarget | null) => !paint.painting || (t instanceof Element && t.closest('.mc-header') !== null);
+  const others = useSubscribed(dayParts?.subscribe ?? NO_PARTS, () => dayParts?.now() ?? null);
 
   // Asked twice a day (its mark and its name): found once per drawing.
   const holidays = new Map<string, string>();
@@ -127,15 +143,23 @@ export function CalendarScreen({ app, notices }: ScreenProps & { notices: readon
           firstDay={settings.firstDay}
           showWeeks={settings.showWeeks}
           texts={app.lang.calendar}
-          dayContent={paint.preview}
-          dayName={(d) => dayName(app.lang, d, paint.preview(d), holidayOf(d))}
+          dayContent={(d) => (others ? others.content(d, paint.preview(d)) : paint.preview(d))}
+          dayName={(d) => {
+            const mine = dayName(app.lang, d, paint.preview(d), holidayOf(d));
+            return others ? others.name(d, mine, paint.preview(d)) : mine;
+          }}
           isHoliday={(d) => holidayOf(d) !== ''}
           onTap={onTap}
           onLongPress={(d) => {
             paint.cancelStroke();
             quick.open(d);
           }}
-          actions={paint.button}
+          actions={
+            <>
+              {paint.button}
+              {others?.button}
+            </>
+          }
           onMonthChange={(y, m1) => {
             const v = viewRef.current;
             if (v.year !== y || v.month0 !== m1 - 1) setView({ ...v, year: y, month0: m1 - 1 });

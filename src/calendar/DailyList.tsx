@@ -1,3 +1,4 @@
+import type { ComponentChildren } from 'preact';
 import { useState } from 'preact/hooks';
 import type { ScreenProps } from '../core/app';
 import { storedToDisplay } from '../core/time';
@@ -9,7 +10,8 @@ import { dailyDate, openDayEditor } from './openEditor';
 import './editor.css';
 import '../ui/entry-list.css';
 
-export function DailyList({ app }: ScreenProps) {
+/** `below`: another layer's part of the date, under my entries (the rotas followed beside mine). */
+export function DailyList({ app, below }: ScreenProps & { below?: (date: string) => ComponentChildren }) {
   const { lang } = app;
   const [{ date, entries }] = useState(() => {
     const d = dailyDate(app);
@@ -46,6 +48,7 @@ export function DailyList({ app }: ScreenProps) {
         ))}
       </ul>
       {entries.length === 0 && <p class="hint">{lang.t('HintDailyList')}</p>}
+      {below?.(date)}
       <div class="form-buttons">
         <BackButton label={lang.t('Back')} onBack={app.back} />
       </div>

@@ -5,6 +5,7 @@ import { BackButton } from '../ui/buttons';
 import { useSubscribed } from '../ui/useSubscribed';
 import { checkConnection, normaliseUrl, PROBLEM_KEYS, validDbName, type SyncTarget } from './connect';
 import { startSync, syncHub } from './hub';
+import { RotasSection } from '../rotas/RotasSection';
 import { stateText } from './SyncStatus';
 import { forgetSetting, loadSetting, saveSetting } from './vault';
 import { syncNotify, syncText, type SyncText } from './texts';
@@ -111,6 +112,7 @@ export function SyncScreen({ app }: ScreenProps) {
   };
 
   return (
+    <>
     <form id="frm_sync" class="sync-form" onSubmit={(e) => void save(e)} noValidate>
       <p class="sync-intro">{syncText(app, 'SyncIntro')}</p>
       {kept && (
@@ -137,5 +139,7 @@ export function SyncScreen({ app }: ScreenProps) {
         </button>
       </div>
     </form>
+    <RotasSection app={app} />
+    </>
   );
 }

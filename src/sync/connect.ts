@@ -73,8 +73,8 @@ function refusal(status: number): ConnectProblem | null {
   return null;
 }
 
-/** Null when the server, the database and the account all work for sync. */
-export async function checkConnection(t: SyncTarget, password: string, doFetch: Fetch = (u, i) => fetch(u, i)): Promise<ConnectProblem | null> {
+/** Null when the server, the database and the account all work for sync (`write` false: for reading only, nothing written). */
+export async function checkConnection(t: SyncTarget, password: string, doFetch: Fetch = (u, i) => fetch(u, i), write = true): Promise<ConnectProblem | null> {
   const headers = { Authorization: authHeader(t.user, password), Accept: 'application/json' };
   const call = async (url: string, init: RequestInit = {}): Promise<Response | null> => {
     try {
@@ -99,6 +99,7 @@ export async function checkConnection(t: SyncTarget, password: string, doFetch: 
   const rows = (await json(ids))?.rows;
   if (!Array.isArray(rows)) return 'notCouch';
   if ((rows as { id?: unknown }[]).some((r) => typeof r.id === 'string' && isForeignId(r.id))) return 'otherApp';
+  if (!write) return null;
   // The right to write: a probe document, removed at once (its removal travels, and is never applied).
   const probe = `${base}/${encodeURIComponent(`probe:${crypto.randomUUID()}`)}`;
   const put = await call(probe, { method: 'PUT', body: '{}', headers: { 'Content-Type': 'application/json' } });

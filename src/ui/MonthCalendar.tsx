@@ -30,6 +30,9 @@ export interface DayContent {
   chips: readonly { code: string; color: string }[];
   hasNote: boolean;
   hasPermit?: boolean;
+  /** The owner's more, under the chips (hidden from the name, which says it), and its class on the cell. */
+  more?: ComponentChildren;
+  moreClass?: string;
 }
 
 export interface MonthCalendarProps {
@@ -226,6 +229,7 @@ export function MonthCalendar(props: MonthCalendarProps) {
                 if (c.date === marked) cls += ' marked';
                 if (content?.hasNote) cls += ' has-note';
                 if (content?.hasPermit) cls += ' has-permit';
+                if (content?.moreClass) cls += ` ${content.moreClass}`;
                 const holiday = props.isHoliday?.(c.date) ?? false;
                 if (holiday) cls += ' holiday';
                 return (
@@ -255,6 +259,7 @@ export function MonthCalendar(props: MonthCalendarProps) {
                         ))}
                       </span>
                     )}
+                    {content?.more}
                   </td>
                 );
               })}

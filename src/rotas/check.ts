@@ -1,0 +1,33 @@
+/** The check made before a rota is followed: readable with that account, and a rota of this app. */
+import { checkConnection, dbUrl, authHeader, type ConnectProblem, type SyncTarget } from '../sync/connect';
+import { decodeDoc } from '../sync/docs';
+import { TYPES_ID } from './view';
+
+export type RotaProblem = ConnectProblem | 'notRota';
+
+type Fetch = (url: string, init?: RequestInit) => Promise<Response>;
+
+/** Null when the database can be read with that account and holds this app's shift types; reads only. */
+export async function checkRota(t: SyncTarget, password: string, doFetch: Fetch = (u, i) => fetch(u, i)): Promise<RotaProblem | null> {
+  const problem = await checkConnection(t, password, doFetch, false);
+  if (problem) return problem;
+  let res: Response;
+  try {
+    res = await doFetch(`${dbUrl(t)}/${encodeURIComponent(TYPES_ID)}`, {
+      headers: { Authorization: authHeader(t.user, password), Accept: 'application/json' },
+      credentials: 'omit',
+    });
+  } catch {
+    return 'unreachable';
+  }
+  if (res.status === 404) return 'notRota';
+  if (!res.ok) return res.status === 401 ? 'wrongPassword' : 'notAllowed';
+  let doc: unknown;
+  try {
+    doc = await res.json();
+  } catch {
+    return 'notRota';
+  }
+  // A rota of ours holds its shift types as one document that decodes.
+  return typeof doc === 'object' && doc !== null && decodeDoc(doc as Record<string, unknown>).ok ? null : 'notRota';
+}
