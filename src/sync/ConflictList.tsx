@@ -47,7 +47,7 @@ export function ConflictList({ app }: ScreenProps) {
       <ul class="sync-lines">
         {v.lines.length ? v.lines.map((line, i) => <li key={i}>{line}</li>) : <li class="sync-none">{syncText(app, v.day ? 'SyncEmptyDay' : 'SyncNoRecords')}</li>}
       </ul>
-      <button type="button" class="btn-keep" onClick={() => void keep(id, v.rev)}>
+      <button type="button" class="secondary btn-keep" onClick={() => void keep(id, v.rev)}>
         {syncText(app, 'SyncKeep')}
       </button>
     </div>

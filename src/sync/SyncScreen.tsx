@@ -131,10 +131,10 @@ export function SyncScreen({ app }: ScreenProps) {
         </button>
       </div>
       <div class="sync-actions">
-        <button type="button" id="btn-sync-now" disabled={!kept || busy} onClick={() => hub.engine?.syncNow()}>
+        <button type="button" id="btn-sync-now" class="secondary" disabled={!kept || busy} onClick={() => hub.engine?.syncNow()}>
           {syncText(app, 'SyncNow')}
         </button>
-        <button type="button" id="btn-sync-forget" disabled={!kept || busy} onClick={() => void forget()}>
+        <button type="button" id="btn-sync-forget" class="secondary" disabled={!kept || busy} onClick={() => void forget()}>
           {syncText(app, 'SyncForget')}
         </button>
       </div>
