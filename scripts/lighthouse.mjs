@@ -46,7 +46,7 @@ try {
   for (const [key, cat] of Object.entries(cats)) {
     if (cat.score === 1) continue;
     const failed = cat.auditRefs.map((r) => result.lhr.audits[r.id]).filter((a) => a && a.score !== null && a.score < 1 && a.scoreDisplayMode !== 'informative');
-    for (const a of failed) console.log(`  ${key}: ${a.id} (${a.title})`);
+    for (const a of failed) console.log(`  ${key}: ${a.id} (${a.title})${a.displayValue ? `: ${a.displayValue}` : ''}`);
   }
 } finally {
   await chrome?.kill();
