@@ -6,7 +6,7 @@
  */
 import type { KeyValueStore } from '../platform/kvstore';
 import type { HolidayChoice } from './holidays';
-import { isTexts, parseJsonObject } from './json';
+import { isTexts, parseJsonList, parseJsonObject } from './json';
 import type { TableKey } from './records';
 
 /** How the value of a key is written as text; `decode` gives null for a text it cannot read. */
@@ -129,13 +129,8 @@ const isRun = (v: unknown): v is PatternRun => {
 /** The last generation of each pattern; written by a generation alone. A list with any entry it cannot read reads as nothing. */
 export const PATTERN_RUNS = ownKey<PatternRun[]>('rotamond.patternRuns', {
   decode: (t) => {
-    let v: unknown;
-    try {
-      v = JSON.parse(t);
-    } catch {
-      return null;
-    }
-    return Array.isArray(v) && v.every(isRun) ? v.map(({ id, start, day }) => ({ id, start, day })) : null;
+    const v = parseJsonList(t);
+    return v?.every(isRun) ? v.map(({ id, start, day }) => ({ id, start, day })) : null;
   },
   encode: (v) => JSON.stringify(v.map(({ id, start, day }) => ({ id, start, day }))),
 });
@@ -162,15 +157,10 @@ export interface KeptNotice {
 /** Messages not yet read when the app restarted, in the tab's session store: the next start shows them. */
 export const NOTICES_SESSION = ownKey<KeptNotice[]>('rotamond.notices', {
   decode: (t) => {
-    let v: unknown;
-    try {
-      v = JSON.parse(t);
-    } catch {
-      return null;
-    }
-    if (!Array.isArray(v)) return null;
+    const v = parseJsonList(t);
+    if (!v) return null;
     const out: KeptNotice[] = [];
-    for (const n of v as unknown[]) {
+    for (const n of v) {
       if (typeof n !== 'object' || n === null) return null;
       const { key, args } = n as Record<string, unknown>;
       if (typeof key !== 'string' || !isTexts(args)) return null;

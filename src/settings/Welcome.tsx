@@ -9,6 +9,28 @@ import { languageOptions } from './language';
 import { keepDefaults, startWelcome, welcomeChoice, type WelcomeChoice } from './welcome';
 import './welcome.css';
 
+/** One choice of the welcome: a labelled list. */
+function WelcomeField({ id, label, value, options, onChange }: {
+  id: string;
+  label: string;
+  value: string;
+  options: readonly { value: string; text: string }[];
+  onChange: (e: Event) => void;
+}) {
+  return (
+    <div class="field">
+      <label for={id}>{label}</label>
+      <select id={id} name={id} value={value} onChange={onChange}>
+        {options.map((o) => (
+          <option key={o.value} value={o.value}>
+            {o.text}
+          </option>
+        ))}
+      </select>
+    </div>
+  );
+}
+
 /**
  * Shown once, over the calendar of a first start, in `lang` (the browser's language, Italian or
  * English): the language, the place of the public holidays and the pay currency in one go.
@@ -66,36 +88,15 @@ export function Welcome({ app, lang }: { app: App; lang: Lang }) {
       <form onSubmit={(e) => void start(e)}>
         <h2 id="welcome-title">{lang.t('WelcomeTitle')}</h2>
         <p id="welcome-text">{lang.t('WelcomeText')}</p>
-        <div class="field">
-          <label for="welcome-language">{lang.colon('WelcomeLanguage')}</label>
-          <select id="welcome-language" name="welcome-language" value={choice.language} onChange={set('language')}>
-            {languages.map((o) => (
-              <option key={o.value} value={o.value}>
-                {o.text}
-              </option>
-            ))}
-          </select>
-        </div>
-        <div class="field">
-          <label for="welcome-country">{lang.colon('WelcomeCountry')}</label>
-          <select id="welcome-country" name="welcome-country" value={choice.country} onChange={set('country')}>
-            {countries.map((o) => (
-              <option key={o.value} value={o.value}>
-                {o.text}
-              </option>
-            ))}
-          </select>
-        </div>
-        <div class="field">
-          <label for="welcome-currency">{lang.colon('WelcomeCurrency')}</label>
-          <select id="welcome-currency" name="welcome-currency" value={choice.currency} onChange={(e) => setChoice({ ...choice, currency: (e.currentTarget as HTMLSelectElement).value as Currency })}>
-            {CURRENCIES.map((c) => (
-              <option key={c} value={c}>
-                {c}
-              </option>
-            ))}
-          </select>
-        </div>
+        <WelcomeField id="welcome-language" label={lang.colon('WelcomeLanguage')} value={choice.language} options={languages} onChange={set('language')} />
+        <WelcomeField id="welcome-country" label={lang.colon('WelcomeCountry')} value={choice.country} options={countries} onChange={set('country')} />
+        <WelcomeField
+          id="welcome-currency"
+          label={lang.colon('WelcomeCurrency')}
+          value={choice.currency}
+          options={CURRENCIES.map((c) => ({ value: c, text: c }))}
+          onChange={(e) => setChoice({ ...choice, currency: (e.currentTarget as HTMLSelectElement).value as Currency })}
+        />
         <div class="welcome-buttons">
           <button type="button" id="btn-welcome-keep" class="secondary" disabled={busy} onClick={keep}>
             {lang.t('WelcomeKeep')}
