@@ -96,6 +96,7 @@ export function usePaintMode(
     <button
       type="button"
       id="btn-paint"
+      class="mc-action"
       ref={paintButton}
       aria-expanded={painting ? 'true' : 'false'}
       onClick={() => (painting ? close() : setPainting(true))}

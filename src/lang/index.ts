@@ -5,6 +5,12 @@ export type { LangKey, LangResource, ListKey, TextKey } from './types';
 export type LangCode = 'it' | 'en';
 
 /** Italian is the fallback: it is the language of a first start. */
+/** Fills each "%s" of a text in order; a "%s" without an argument stays, so the gap is visible. */
+export function fill(text: string, args: readonly string[]): string {
+  let i = 0;
+  return text.replace(/%s/g, (m) => (i < args.length ? args[i++]! : m));
+}
+
 export function langCode(code: string): LangCode {
   return code === 'en' ? 'en' : 'it';
 }
@@ -102,7 +108,6 @@ export class Lang {
 
   /** Fills each "%s" in order; a "%s" without an argument stays, so the gap is visible. */
   format(key: TextKey, ...args: string[]): string {
-    let i = 0;
-    return this.t(key).replace(/%s/g, (m) => (i < args.length ? args[i++]! : m));
+    return fill(this.t(key), args);
   }
 }

@@ -67,7 +67,7 @@ function draw(app: App, shown: readonly RotaState[], free: boolean, myTypes: Rea
       return parts.join('; ');
     },
     button: shown.length > 0 && (
-      <button type="button" id="btn-free-together" aria-pressed={tinting ? 'true' : 'false'} onClick={toggle}>
+      <button type="button" id="btn-free-together" class="mc-action" aria-pressed={tinting ? 'true' : 'false'} onClick={toggle}>
         {rotaText(app, 'RotaFreeTogether')}
       </button>
     ),

@@ -2,7 +2,7 @@
  * The followed rotas' own words, in both languages: they arrive with that code, after the first
  * paint, as sync's words do; the fields they share with sync keep sync's words.
  */
-import type { App } from '../core/app';
+import { wordsOf } from '../sync/texts';
 
 const IT = {
   RotaOthers: 'Altri turni',
@@ -64,19 +64,4 @@ const EN: Readonly<Record<RotaText, string>> = {
 
 export type RotaText = keyof typeof IT;
 
-/** A text in the active language, its %s filled in order. */
-export function rotaText(app: App, key: RotaText, ...args: string[]): string {
-  const table: Readonly<Record<RotaText, string>> = app.lang.code === 'en' ? EN : IT;
-  let i = 0;
-  return table[key].replace(/%s/g, (m) => (i < args.length ? args[i++]! : m));
-}
-
-/** An alert with the title Notice. */
-export function rotaNotify(app: App, key: RotaText, ...args: string[]): Promise<void> {
-  return app.device.dialogs.alert(app.lang.t('Notice'), rotaText(app, key, ...args));
-}
-
-/** A confirm with the title Notice; true for Ok. */
-export function rotaAsk(app: App, key: RotaText): Promise<boolean> {
-  return app.device.dialogs.confirm(app.lang.t('Notice'), rotaText(app, key));
-}
+export const { text: rotaText, notify: rotaNotify, ask: rotaAsk } = wordsOf<RotaText>(IT, EN);

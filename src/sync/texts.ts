@@ -3,6 +3,7 @@
  * paint, so the language chunk that the first paint waits for does not carry them.
  */
 import type { App } from '../core/app';
+import { fill } from '../lang';
 
 const IT = {
   SyncUrl: 'Indirizzo del server',
@@ -108,19 +109,17 @@ const EN: Readonly<Record<SyncText, string>> = {
 
 export type SyncText = keyof typeof IT;
 
-/** A text in the active language, its %s filled in order. */
-export function syncText(app: App, key: SyncText, ...args: string[]): string {
-  const table: Readonly<Record<SyncText, string>> = app.lang.code === 'en' ? EN : IT;
-  let i = 0;
-  return table[key].replace(/%s/g, (m) => (i < args.length ? args[i++]! : m));
+/**
+ * Words that arrive with their code rather than in the language tables: a text in the active
+ * language (its %s filled in order), an alert and a confirm (true for Ok) with the title Notice.
+ */
+export function wordsOf<K extends string>(it: Readonly<Record<K, string>>, en: Readonly<Record<K, string>>) {
+  const text = (app: App, key: K, ...args: string[]): string => fill((app.lang.code === 'en' ? en : it)[key], args);
+  return {
+    text,
+    notify: (app: App, key: K, ...args: string[]): Promise<void> => app.device.dialogs.alert(app.lang.t('Notice'), text(app, key, ...args)),
+    ask: (app: App, key: K): Promise<boolean> => app.device.dialogs.confirm(app.lang.t('Notice'), text(app, key)),
+  };
 }
 
-/** An alert with the title Notice. */
-export function syncNotify(app: App, key: SyncText, ...args: string[]): Promise<void> {
-  return app.device.dialogs.alert(app.lang.t('Notice'), syncText(app, key, ...args));
-}
-
-/** A confirm with the title Notice; true for Ok. */
-export function syncAsk(app: App, key: SyncText): Promise<boolean> {
-  return app.device.dialogs.confirm(app.lang.t('Notice'), syncText(app, key));
-}
+export const { text: syncText, notify: syncNotify, ask: syncAsk } = wordsOf<SyncText>(IT, EN);
