@@ -4,7 +4,7 @@
  * store, so no backup or export carries them.
  */
 import type { SyncTarget } from '../sync/connect';
-import { keptIn, type Sealed } from '../sync/vault';
+import { sealedBox, type Sealed } from '../platform/sealedBox.browser';
 
 export const MAX_ROTAS = 3;
 
@@ -22,10 +22,10 @@ interface KeptRota extends FollowedRota {
   sealed: Sealed;
 }
 
-const box = keptIn('rotamond-rotas');
+const box = sealedBox('rotamond-rotas');
 
 async function all(): Promise<KeptRota[]> {
-  if (typeof indexedDB === 'undefined') return [];
+  if (!box.available()) return [];
   return (await box.get<KeptRota[]>('rotas')) ?? [];
 }
 
