@@ -169,6 +169,62 @@ test('changed on both devices while apart: the other day arrives on both, the sa
   for (const g of gates) await g.close();
 });
 
+/** The revision the device's replica holds as the winner of a document. */
+const replicaWinner = (page: Page, id: string) =>
+  page.evaluate(
+    (id) =>
+      new Promise<string | null>((resolve, reject) => {
+        const open = indexedDB.open('_pouch_rotamond-replica');
+        open.onerror = () => reject(open.error as Error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const get = db.transaction('document-store').objectStore('document-store').get(id);
+          get.onerror = () => reject(get.error as Error);
+          get.onsuccess = () => {
+            db.close();
+            resolve((get.result as { winningRev?: string } | undefined)?.winningRev ?? null);
+          };
+        };
+      }),
+    id,
+  );
+
+test('a change made here while another version of the day arrives goes beside it as a conflict, not over it', async ({ page }) => {
+  const account = await newAccount();
+  // A tap's documents go into the replica on a timer: holding the page's clock holds them back.
+  await page.clock.install();
+  await openApp(page, { local_turno: TYPES });
+  const a = new SyncPage(page);
+  await a.connect(setting(account), SAVED);
+  await page.goto('./');
+  await expect(a.status).toHaveAttribute('data-state', 'synced');
+  const day = dayOfThisMonth(12);
+  const id = `day:${day}`;
+  const onServer = async () => (await serverDocs(account.db)).find((d) => d._id === id);
+  const onA = new CalendarPage(page);
+  await onA.toggleQuick(day, 'M');
+  await expect.poll(async () => (await onServer())?.texts?.length).toBe(1);
+  await expect(a.status).toHaveAttribute('data-state', 'synced');
+
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50));
+  await onA.toggleQuick(day, 'P');
+  await expect.poll(async () => (JSON.parse((await storeOf(page)).local_calendario ?? '[]') as string[]).length).toBe(2);
+  // Another device empties the day, and that reaches this device before the tap's push.
+  await putServerDoc(account.db, { _id: id, texts: [] });
+  const theirs = (await onServer())?._rev;
+  await expect.poll(() => replicaWinner(page, id)).toBe(theirs);
+  await page.clock.resume();
+
+  await expect.poll(async () => (await onServer())?._conflicts?.length ?? 0, { timeout: 10_000 }).toBe(1);
+  await expect(a.notice).toHaveText(/1 giorno è stato modificato su due dispositivi/, { timeout: 10_000 });
+  await a.notice.getByRole('button').click();
+  await expect(a.conflicts.first().locator('.sync-version')).toHaveCount(2);
+  // Both versions: the day emptied there, and the day as it was changed here.
+  const versions = a.conflicts.first().locator('.sync-version');
+  await expect(versions.filter({ hasText: 'nessun turno' })).toHaveCount(1);
+  await expect(versions.filter({ hasText: 'M 06:00–14:00' }).filter({ hasText: 'P 14:00–22:00' })).toHaveCount(1);
+});
+
 test.describe('Save tests the connection and keeps only a working setting', () => {
   const cases: [string, (a: Account, origin: string) => SyncSetting, RegExp][] = [
     ['an address that is not https, off this machine', (a) => ({ ...setting(a), url: 'http://example.com' }), /L'indirizzo deve iniziare con https:\/\//],

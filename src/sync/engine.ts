@@ -63,7 +63,20 @@ interface HttpError {
   message?: string;
 }
 
-const randomRev = (): string => `1-${crypto.randomUUID().replace(/-/g, '')}`;
+const randomHash = (): string => crypto.randomUUID().replace(/-/g, '');
+const randomRev = (): string => `1-${randomHash()}`;
+
+/**
+ * A second version of a document, branching from the revision the change was made on (or a root
+ * of its own when the document was new here), for a put with `new_edits: false`.
+ */
+function besideOf(id: string, base: string | undefined, content: Content): Doc {
+  const hash = randomHash();
+  const [gen, parent] = base ? base.split('-') : [];
+  if (!base || !parent) return { _id: id, _rev: `1-${hash}`, ...bodyOf(content) };
+  const start = Number(gen) + 1;
+  return { _id: id, _rev: `${start}-${hash}`, _revisions: { start, ids: [hash, parent] }, ...bodyOf(content) };
+}
 
 export class SyncEngine {
   private readonly local: Database;
@@ -74,8 +87,13 @@ export class SyncEngine {
   private readonly dirty = new Set<string>();
   /** The assignments before and after each local write not yet looked at. */
   private readonly moved: [readonly string[], readonly string[]][] = [];
-  /** Documents that arrived and wait to be applied, by id. */
-  private incoming = new Map<string, Content>();
+  /** Documents that arrived and wait to be applied, by id, with their revision. */
+  private incoming = new Map<string, { content: Content; rev: string }>();
+  /**
+   * The revision of each document that the tables last matched. A local change goes over it; when
+   * the replica's winner is another one by then, the change goes beside it as a second version.
+   */
+  private readonly shown = new Map<string, string>();
   private lastSeq: number | string = 0;
   private pushing: Promise<void> = Promise.resolve();
   private applying: Promise<void> = Promise.resolve();
@@ -220,6 +238,8 @@ export class SyncEngine {
       if (waiting.has(id)) continue;
       const mine = localContent(side, id, days);
       const doc = held.get(id);
+      // What the tables hold here was made from the replica's version, or matches it.
+      if (doc) this.shown.set(id, doc._rev as string);
       const theirs = doc ? decodeDoc(doc) : null;
       if (!mine || (theirs?.ok && sameContent(theirs.content, mine))) continue;
       if (!doc && ((mine.kind === 'day' && !mine.texts.length) || (mine.kind !== 'day' && mine.text === null))) continue;
@@ -264,7 +284,10 @@ export class SyncEngine {
     }, 0);
   }
 
-  /** Puts the documents changed here into the replica, over the version shown. */
+  /**
+   * Puts the documents changed here into the replica, over the version the tables showed. A
+   * version that arrived meanwhile is not written over: the change goes beside it, a conflict.
+   */
   private async flushPush(): Promise<void> {
     this.takeMovedDays();
     if (!this.dirty.size) return;
@@ -273,18 +296,35 @@ export class SyncEngine {
     const days = ids.some((id) => id.startsWith('day:')) ? daysOf(side.storedTexts(DAYS_TABLE)) : undefined;
     const { rows } = await this.local.allDocs({ keys: ids, include_docs: true });
     const docs: Doc[] = [];
+    const beside: Doc[] = [];
     for (const row of rows) {
       const content = localContent(side, row.key, days);
       if (!content) continue;
       const doc = row.doc && !row.value?.deleted ? row.doc : null;
       if (doc) {
         const decoded = decodeDoc(doc);
-        if (decoded.ok && sameContent(decoded.content, content)) continue;
+        if (decoded.ok && sameContent(decoded.content, content)) {
+          this.shown.set(row.key, doc._rev as string);
+          continue;
+        }
       } else if ((content.kind === 'day' && !content.texts.length) || (content.kind !== 'day' && content.text === null)) continue;
-      docs.push({ _id: row.key, ...(doc ? { _rev: doc._rev } : {}), ...bodyOf(content) });
+      if (doc && doc._rev !== this.shown.get(row.key)) {
+        const second = besideOf(row.key, this.shown.get(row.key), content);
+        this.shown.set(row.key, second._rev as string);
+        beside.push(second);
+      } else docs.push({ _id: row.key, ...(doc ? { _rev: doc._rev } : {}), ...bodyOf(content) });
     }
     for (const id of ids) this.dirty.delete(id);
-    if (docs.length) await this.local.bulkDocs(docs);
+    if (beside.length) await this.local.bulkDocs(beside, { new_edits: false });
+    if (!docs.length) return;
+    const results = await this.local.bulkDocs(docs);
+    results.forEach((r, i) => {
+      const id = (docs[i] as Doc)._id;
+      if (r.ok && r.rev) this.shown.set(id, r.rev);
+      // A version arrived between the read and the write: the next push puts this one beside it.
+      else this.dirty.add(id);
+    });
+    if (results.some((r) => !r.ok)) this.schedulePush();
   }
 
   /** Hears every change of the replica: the server's, and its own puts (which match the tables and are skipped). */
@@ -311,7 +351,7 @@ export class SyncEngine {
       return;
     }
     if (this.damaged.delete(id)) this.settle();
-    this.incoming.set(id, decoded.content);
+    this.incoming.set(id, { content: decoded.content, rev: doc._rev as string });
     this.scheduleApply();
   }
 
@@ -324,36 +364,54 @@ export class SyncEngine {
     }, 10);
   }
 
+  /**
+   * A change made here and not yet put is not written over: it goes out next, beside what came
+   * in. Whether one is waiting is asked again inside each write, where no change can slip in.
+   */
+  private waitsToGo(id: string): boolean {
+    this.takeMovedDays();
+    this.lookAtKeys();
+    return this.dirty.has(id);
+  }
+
   private async applyIncoming(): Promise<void> {
     const batch = this.incoming;
     this.incoming = new Map();
-    this.takeMovedDays();
     const seq = this.lastSeq;
-    const days = new Map<string, string[]>();
+    const days = new Map<string, { id: string; texts: string[]; rev: string }>();
     let restart = false;
-    for (const [id, c] of batch) {
-      // A change made here and not yet put wins over what came in meanwhile; it goes out next.
-      if (this.dirty.has(id)) continue;
-      if (c.kind === 'day') days.set(c.date, c.texts);
+    for (const [id, { content: c, rev }] of batch) {
+      if (this.waitsToGo(id)) continue;
+      if (c.kind === 'day') days.set(c.date, { id, texts: c.texts, rev });
       else if (c.kind === 'table') {
-        if (this.app.device.store.get(c.key) === c.text) continue;
+        if (this.app.device.store.get(c.key) === c.text) {
+          this.shown.set(id, rev);
+          continue;
+        }
         const wrote = await this.app.tables.applyRemote(c.key, () => {
+          if (this.waitsToGo(id)) return null;
+          this.shown.set(id, rev);
           if (this.app.device.store.get(c.key) === c.text) return null;
           if (c.text === null) return { texts: [], raw: null };
           return { texts: decodeTable(c.text) as string[], raw: c.text };
         });
         if (wrote && c.key === 'local_impostacalendario') restart = true;
-      } else if (this.app.device.store.get(c.name) !== c.text) {
-        if (c.text === null) this.app.device.store.remove(c.name);
-        else this.app.device.store.set(c.name, c.text);
-        this.keysSeen.set(c.name, c.text);
+      } else {
+        this.shown.set(id, rev);
+        if (this.app.device.store.get(c.name) !== c.text) {
+          if (c.text === null) this.app.device.store.remove(c.name);
+          else this.app.device.store.set(c.name, c.text);
+          this.keysSeen.set(c.name, c.text);
+        }
       }
     }
     if (days.size) {
       await this.app.tables.applyRemote(DAYS_TABLE, (stored) => {
         const now = daysOf(stored);
         const changed = new Map<string, string[]>();
-        for (const [d, texts] of days) {
+        for (const [d, { id, texts, rev }] of days) {
+          if (this.waitsToGo(id)) continue;
+          this.shown.set(id, rev);
           if (!sameContent({ kind: 'day', date: d, texts: now.get(d) ?? [] }, { kind: 'day', date: d, texts })) changed.set(d, texts);
         }
         return changed.size ? { texts: applyDays(stored, changed) } : null;
