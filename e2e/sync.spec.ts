@@ -451,9 +451,16 @@ test('an undo over a record that sync changed since is refused with the other-wi
   await dialog.getByRole('button', { name: 'ok' }).click();
   await expect(onA.chips(day)).toHaveText(['N']);
 
+  // B opens on a January, where Italy keeps Epiphany as a holiday and France does not.
+  await other.clock.setFixedTime(new Date('2026-01-10T10:00:00'));
+  await other.goto('./');
+  const epiphany = onB.cell('2026-01-06');
+  await expect(epiphany).toHaveClass(/\bholiday\b/);
   const place = '{"country":"FR","state":"","region":""}';
   await page.evaluate((p) => localStorage.setItem('rotamond.holidays', p), place);
   await expect.poll(async () => (await storeNow(other))['rotamond.holidays'], { timeout: 5_000 }).toBe(place);
+  // The calendar shows the place that came, without a restart.
+  await expect(epiphany).not.toHaveClass(/\bholiday\b/);
   await other.context().close();
   for (const g of gates) await g.close();
 });

@@ -1,3 +1,4 @@
+import { Listeners } from './listeners';
 import type { KeyValueStore } from './kvstore';
 
 /** The tab's own store: it survives a reload of the page, not the tab, and no other tab sees it. */
@@ -47,12 +48,22 @@ export class BrowserStore implements KeyValueStore {
     this.storage.clear();
   }
 
+  private readonly announced = new Listeners<[key: string | null]>();
+
   watch(listener: (key: string | null) => void): () => void {
     // The storage event fires only in the other windows of the origin, never in the writer.
     const onStorage = (e: StorageEvent) => {
       if (e.storageArea === this.storage) listener(e.key);
     };
     window.addEventListener('storage', onStorage);
-    return () => window.removeEventListener('storage', onStorage);
+    const off = this.announced.subscribe(listener);
+    return () => {
+      window.removeEventListener('storage', onStorage);
+      off();
+    };
+  }
+
+  announce(key: string): void {
+    this.announced.tell(key);
   }
 }

@@ -50,6 +50,10 @@ export class MemoryStore implements KeyValueStore {
     return this.watchers.subscribe(listener);
   }
 
+  announce(key: string): void {
+    this.watchers.tell(key);
+  }
+
   /** Another window's write: sets (or removes, with null) the key and tells the watchers. */
   writeElsewhere(key: string, value: string | null): void {
     if (value === null) this.data.delete(key);

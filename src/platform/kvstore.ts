@@ -8,4 +8,6 @@ export interface KeyValueStore {
   clear(): void;
   /** Calls `listener` when another window of the app changed a key (null: it cleared the store). */
   watch(listener: (key: string | null) => void): () => void;
+  /** Tells this window's watchers of a key written here for elsewhere (a synced device), as if another window wrote it. */
+  announce(key: string): void;
 }

@@ -402,6 +402,8 @@ export class SyncEngine {
           if (c.text === null) this.app.device.store.remove(c.name);
           else this.app.device.store.set(c.name, c.text);
           this.keysSeen.set(c.name, c.text);
+          // The screens that read it hear of it as of another window's write.
+          this.app.device.store.announce(c.name);
         }
       }
     }
