@@ -95,7 +95,9 @@ export async function undoGenerationMs(page: Page): Promise<number> {
   for (let i = 0; i < RUNS; i++) {
     await fillYearOfPattern(page, i);
     await page.locator('#btn-sav-cic').click();
-    // The generation is on the bar once nothing is left to redo.
+    // The generation is written once the calendar is back, and on the bar once nothing is left to
+    // redo (before it is written, the bar still offers the change before it).
+    await expect(page.locator('section#calendario')).toHaveCount(1);
     await expect(page.locator('#btn-undo')).toBeVisible();
     await expect(page.locator('#btn-redo')).toHaveCount(0);
     times.push(
