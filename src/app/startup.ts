@@ -80,7 +80,10 @@ export async function startApp(
   const { damaged, leftInPlace } = tables.load();
   // Its code comes with the first save: the first paint saves nothing.
   tables.takeTurnsWith(() =>
-    import('../core/storeLock').then(({ StoreLock }) => new StoreLock(device.store, device.locks, device.marks, (ms) => new Promise((resolve) => setTimeout(resolve, ms)))),
+    import('../core/storeLock').then(
+      ({ CATCH_UP_MS, KEEP_MS, StoreLock }) =>
+        new StoreLock(device.store, device.locks, device.marks, (ms) => new Promise((resolve) => setTimeout(resolve, ms)), CATCH_UP_MS, KEEP_MS),
+    ),
   );
   tablesRead(tables);
   const { lang, welcome } = await loadLanguages(tables, device, firstStart);

@@ -5,13 +5,13 @@ import { MemoryMarks } from '../platform/marks.memory';
 import type { TableKey } from './records';
 import { fingerprint } from './fingerprint';
 import { StoreLock } from './storeLock';
-import { Tables, type RefusalReason } from './tables';
+import { STORE_LOCK, Tables, type RefusalReason } from './tables';
 
 /**
  * Windows with copies of one store, as a browser gives them: a window's write lands in its own
  * copy at once and in the others' only when `deliver` runs (each write in order).
  */
-function windows(n: number) {
+function windows(n: number, keepMs = 0) {
   const copies = Array.from({ length: n }, () => new MemoryStore());
   const inFlight: { to: MemoryStore; key: string; value: string | null }[] = [];
   const locks = new MemoryLocks();
@@ -29,13 +29,16 @@ function windows(n: number) {
     const refusals: [TableKey, RefusalReason][] = [];
     const tables = new Tables(copy, (key, reason) => refusals.push([key, reason]));
     tables.load();
-    // A pause lets the other windows' writes arrive, as the browser's messages would.
-    const pause = vi.fn(() => {
+    // A pause lets the other windows' writes arrive, as the browser's messages would; the wait
+    // of a kept lock ends only when the test says so.
+    const idle: (() => void)[] = [];
+    const pause = vi.fn((ms: number) => {
+      if (keepMs > 0 && ms === keepMs) return new Promise<void>((resolve) => idle.push(resolve));
       deliver();
       return Promise.resolve();
     });
-    tables.takeTurnsWith(new StoreLock(copy, locks, marks, pause, 50));
-    return { copy, tables, refusals, pause };
+    tables.takeTurnsWith(new StoreLock(copy, locks, marks, pause, 50, keepMs));
+    return { copy, tables, refusals, pause, idle };
   });
   deliver();
   return { windows: made, deliver, marks, locks, inFlight };
@@ -105,6 +108,58 @@ describe('saves across windows', () => {
     expect(await inner).toBe(true);
     // Its write is the outer turn's: marked before that turn let the lock go.
     expect(marks.marks.get('local_turno')?.n).toBe(1);
+  });
+});
+
+describe('a lock kept between saves', () => {
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('runs the next save of the window at once, without reading the marks again, and still marks every save', async () => {
+    const { windows: [a], marks, locks } = windows(1, 1000);
+    const readAll = vi.spyOn(marks, 'readAll');
+    const hold = vi.spyOn(locks, 'hold');
+    for (const code of ['X', 'Y', 'Z']) expect(await a!.tables.exclusive(addType(a!.tables, code), false)).toBe(true);
+    expect([readAll.mock.calls.length, hold.mock.calls.length]).toEqual([1, 1]);
+    expect(locks.held.has(STORE_LOCK)).toBe(true);
+    expect(marks.marks.get('local_turno')).toEqual({ n: 3, print: fingerprint(a!.copy.get('local_turno')) });
+  });
+
+  it('goes to another window as soon as it asks, with every save marked; each asking in turn gets it back', async () => {
+    const { windows: [a, b], deliver } = windows(2, 1000);
+    expect(await a!.tables.exclusive(addType(a!.tables, 'X'), false)).toBe(true);
+    // No wait of A's ends: B gets the lock because it asked.
+    expect(await b!.tables.exclusive(addType(b!.tables, 'Y'), false)).toBe(true);
+    expect(await a!.tables.exclusive(addType(a!.tables, 'Z'), false)).toBe(true);
+    expect(await b!.tables.exclusive(addType(b!.tables, 'W'), false)).toBe(true);
+    deliver();
+    for (const w of [a!, b!]) expect(codes(w.copy)).toEqual(['M', 'P', 'N', 'X', 'Y', 'Z', 'W']);
+    expect([...a!.refusals, ...b!.refusals]).toEqual([]);
+  });
+
+  it('saves asked for while the lock is being taken run in the kept turn, one after another', async () => {
+    const { windows: [a], marks } = windows(1, 1000);
+    const readAll = vi.spyOn(marks, 'readAll');
+    const saves = ['X', 'Y', 'Z'].map((code) => a!.tables.exclusive(addType(a!.tables, code), false));
+    expect(await Promise.all(saves)).toEqual([true, true, true]);
+    expect(readAll).toHaveBeenCalledTimes(1);
+    expect(codes(a!.copy)).toEqual(['M', 'P', 'N', 'X', 'Y', 'Z']);
+  });
+
+  it('goes after a wait with no save, and when a restore of this window asks for it', async () => {
+    const { windows: [a], locks } = windows(1, 1000);
+    await a!.tables.exclusive(addType(a!.tables, 'X'), false);
+    // A save during the wait starts it again.
+    await a!.tables.exclusive(addType(a!.tables, 'Y'), false);
+    a!.idle.shift()?.();
+    await settle();
+    expect(locks.held.has(STORE_LOCK)).toBe(true);
+    a!.idle.shift()?.();
+    await settle();
+    expect(locks.held.has(STORE_LOCK)).toBe(false);
+
+    await a!.tables.exclusive(addType(a!.tables, 'Z'), false);
+    expect(locks.held.has(STORE_LOCK)).toBe(true);
+    expect(await locks.hold(STORE_LOCK, () => 'restored')).toBe('restored');
   });
 });
 

@@ -27,10 +27,31 @@ function holds(store: KeyValueStore, key: string, mark: WriteMark): boolean {
   return hasFingerprint(store.get(key), mark.print);
 }
 
+/**
+ * How long a window keeps the store lock after its last save: saves in a row then need no turn
+ * through the browser's lock manager. Another window that asks for it gets it at once.
+ */
+export const KEEP_MS = 3000;
+
+interface Kept {
+  marks: Map<string, WriteMark>;
+  letGo: () => void;
+}
+
 export class StoreLock {
   /** The mark each key had when this window last knew its copy held the key's newest text. */
   private readonly known = new Map<string, number>();
   private settled = false;
+  /** While this window keeps the lock between saves: the marks as it left them, and how to let it go. */
+  private kept: Kept | null = null;
+  /** While the lock is being taken: saves asked meanwhile wait, then run in the kept turn. */
+  private taking: Promise<void> | null = null;
+  /** Asked for while it was being taken: let go after this save, not kept. */
+  private wanted = false;
+  private asking = false;
+  private uses = 0;
+  /** The marks' writes, in order: the lock goes only once they are kept. */
+  private putting: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly store: KeyValueStore,
@@ -39,33 +60,114 @@ export class StoreLock {
     /** Resolves after that many milliseconds (the logic has no timers of its own). */
     private readonly pause: (ms: number) => Promise<void>,
     private readonly waitMs = CATCH_UP_MS,
-  ) {}
+    /** 0: the lock goes after each save. */
+    private readonly keepMs = 0,
+  ) {
+    if (keepMs > 0) {
+      locks.onWanted(STORE_LOCK, () => {
+        if (this.asking) return;
+        if (this.kept) this.letGo();
+        else if (this.taking) this.wanted = true;
+      });
+    }
+  }
 
   /**
    * Runs `work` holding the store lock, once this window's copy holds every other window's last
    * save. `work` gets the keys whose last save never arrived in time (it must then write nothing)
    * and a map to fill with what it stored per key (core/fingerprint's `Stored`); their marks are kept
-   * before the lock goes. Two saves of this window queue like those of two windows.
+   * before the lock goes. Two saves of this window queue like those of two windows. While the
+   * lock is kept, a save runs at once: no other window can have saved since the last one.
    */
   async run<T>(work: (stale: readonly string[], wrote: Map<string, Stored>) => T): Promise<T> {
-    return this.locks.hold(STORE_LOCK, async () => {
-      const marks = await this.marks.readAll();
-      const wrote = new Map<string, Stored>();
-      try {
-        const first = !this.settled;
-        this.settled = true;
-        const stale = await this.catchUp(marks, first ? Math.min(this.waitMs, START_CATCH_UP_MS) : this.waitMs);
-        return work(first ? [] : stale, wrote);
-      } finally {
-        const next = new Map<string, WriteMark>();
-        for (const [key, stored] of wrote) {
-          const n = (marks.get(key)?.n ?? 0) + 1;
-          next.set(key, { n, print: storedPrint(stored) });
-          this.known.set(key, n);
+    while (this.taking) await this.taking;
+    const kept = this.kept;
+    if (kept) {
+      this.uses++;
+      const result = this.step(kept.marks, [], work);
+      await this.putting;
+      return result;
+    }
+    return this.take(work);
+  }
+
+  private take<T>(work: (stale: readonly string[], wrote: Map<string, Stored>) => T): Promise<T> {
+    let taken!: () => void;
+    this.taking = new Promise<void>((resolve) => (taken = resolve));
+    this.wanted = false;
+    const done = () => {
+      this.taking = null;
+      taken();
+    };
+    return new Promise<T>((resolve, reject) => {
+      // Its own asking is no other's: it does not count as wanted.
+      this.asking = true;
+      const held = this.locks.hold(STORE_LOCK, async () => {
+        try {
+          const marks = await this.marks.readAll();
+          const first = !this.settled;
+          this.settled = true;
+          const stale = await this.catchUp(marks, first ? Math.min(this.waitMs, START_CATCH_UP_MS) : this.waitMs);
+          const result = this.step(marks, first ? [] : stale, work);
+          await this.putting;
+          resolve(result);
+          if (this.keepMs > 0 && !this.wanted) {
+            await this.keep(marks, done);
+            await this.putting;
+          }
+        } finally {
+          done();
         }
-        await this.marks.put(next);
-      }
+      });
+      this.asking = false;
+      held.catch((err: unknown) => {
+        done();
+        reject(err);
+      });
     });
+  }
+
+  /** Runs one save in the turn held; its marks go out after it, in order. */
+  private step<T>(marks: Map<string, WriteMark>, stale: readonly string[], work: (stale: readonly string[], wrote: Map<string, Stored>) => T): T {
+    const wrote = new Map<string, Stored>();
+    try {
+      return work(stale, wrote);
+    } finally {
+      const next = new Map<string, WriteMark>();
+      for (const [key, stored] of wrote) {
+        const mark = { n: (marks.get(key)?.n ?? 0) + 1, print: storedPrint(stored) };
+        next.set(key, mark);
+        marks.set(key, mark);
+        this.known.set(key, mark.n);
+      }
+      if (next.size) this.putting = this.putting.then(() => this.marks.put(next));
+    }
+  }
+
+  /** Keeps the turn until another window asks for it, or a while passes without a save. */
+  private keep(marks: Map<string, WriteMark>, taken: () => void): Promise<void> {
+    return new Promise<void>((gone) => {
+      const kept: Kept = { marks, letGo: gone };
+      this.kept = kept;
+      taken();
+      void (async () => {
+        for (;;) {
+          const seen = this.uses;
+          await this.pause(this.keepMs);
+          if (this.kept !== kept) return;
+          if (this.uses === seen) {
+            this.letGo();
+            return;
+          }
+        }
+      })();
+    });
+  }
+
+  private letGo(): void {
+    const kept = this.kept;
+    this.kept = null;
+    kept?.letGo();
   }
 
   /** A mark not seen yet names a write that this copy may not hold yet: wait until it does. */

@@ -1,11 +1,37 @@
 import { logError } from './errors';
 import type { Locks } from './locks';
 
+const wanted = new Map<string, Set<() => void>>();
+let channel: BroadcastChannel | null | undefined;
+
+function tell(name: string | null): void {
+  for (const [n, listeners] of wanted) if (name === null || n === name) for (const l of [...listeners]) l();
+}
+
+/** The windows' channel for asking; made at the first use, and null in a browser without it. */
+function asking(): BroadcastChannel | null {
+  if (channel !== undefined) return channel;
+  channel = typeof BroadcastChannel === 'function' ? new BroadcastChannel('rotamond-locks') : null;
+  channel?.addEventListener('message', (e: MessageEvent<unknown>) => {
+    const want = (e.data as { want?: unknown } | null)?.want;
+    if (typeof want === 'string') tell(want);
+  });
+  if (typeof document !== 'undefined') {
+    // A hidden page may be frozen with the lock in hand: it lets every kept hold go first.
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'hidden') tell(null);
+    });
+  }
+  return channel;
+}
+
 /** The Web Locks API; a browser without it runs the work directly, as one window would. */
 export const browserLocks: Locks = {
   async hold<T>(name: string, work: () => Promise<T> | T): Promise<T> {
     const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
     if (typeof locks?.request !== 'function') return work();
+    asking()?.postMessage({ want: name });
+    tell(name);
     let started = false;
     try {
       return await locks.request(name, () => {
@@ -18,5 +44,13 @@ export const browserLocks: Locks = {
       logError(`locks.request ${name}`, err);
       return work();
     }
+  },
+
+  onWanted(name: string, listener: () => void): () => void {
+    asking();
+    let set = wanted.get(name);
+    if (!set) wanted.set(name, (set = new Set()));
+    set.add(listener);
+    return () => set.delete(listener);
   },
 };

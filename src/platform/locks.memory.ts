@@ -8,8 +8,17 @@ export class MemoryLocks implements Locks {
   readonly held = new Set<string>();
   readonly waiting = new Map<string, number>();
   private readonly tails = new Map<string, Promise<unknown>>();
+  private readonly wanted = new Map<string, Set<() => void>>();
+
+  onWanted(name: string, listener: () => void): () => void {
+    let set = this.wanted.get(name);
+    if (!set) this.wanted.set(name, (set = new Set()));
+    set.add(listener);
+    return () => set.delete(listener);
+  }
 
   hold<T>(name: string, work: () => Promise<T> | T): Promise<T> {
+    for (const l of [...(this.wanted.get(name) ?? [])]) l();
     this.waiting.set(name, (this.waiting.get(name) ?? 0) + 1);
     const run = async () => {
       this.waiting.set(name, (this.waiting.get(name) ?? 1) - 1);
