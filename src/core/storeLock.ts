@@ -122,7 +122,7 @@ export class StoreLock {
       this.asking = false;
       held.catch((err: unknown) => {
         done();
-        reject(err);
+        reject(err instanceof Error ? err : new Error(String(err)));
       });
     });
   }
