@@ -76,7 +76,7 @@ export class StoreLock {
    * Runs `work` holding the store lock, once this window's copy holds every other window's last
    * save. `work` gets the keys whose last save never arrived in time (it must then write nothing)
    * and a map to fill with what it stored per key (core/fingerprint's `Stored`); their marks are kept
-   * before the lock goes. Two saves of this window queue like those of two windows. While the
+   * before the lock goes, not before the answer. Two saves of this window queue like those of two windows. While the
    * lock is kept, a save runs at once: no other window can have saved since the last one.
    */
   async run<T>(work: (stale: readonly string[], wrote: Map<string, Stored>) => T): Promise<T> {
@@ -84,9 +84,7 @@ export class StoreLock {
     const kept = this.kept;
     if (kept) {
       this.uses++;
-      const result = this.step(kept.marks, [], work);
-      await this.putting;
-      return result;
+      return this.step(kept.marks, [], work);
     }
     return this.take(work);
   }
@@ -108,13 +106,10 @@ export class StoreLock {
           const first = !this.settled;
           this.settled = true;
           const stale = await this.catchUp(marks, first ? Math.min(this.waitMs, START_CATCH_UP_MS) : this.waitMs);
-          const result = this.step(marks, first ? [] : stale, work);
+          // The caller goes on at once; the marks need only be kept before the lock goes.
+          resolve(this.step(marks, first ? [] : stale, work));
+          if (this.keepMs > 0 && !this.wanted) await this.keep(marks, done);
           await this.putting;
-          resolve(result);
-          if (this.keepMs > 0 && !this.wanted) {
-            await this.keep(marks, done);
-            await this.putting;
-          }
         } finally {
           done();
         }
