@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, leaveRoom, openApp, records, storeOf, test } from './fixtures';
+import { KEEP_MS } from '../src/core/storeLock';
 import { CalendarPage } from './page-models/calendar';
 import { ShiftsPage } from './page-models/lists';
 
@@ -87,7 +88,11 @@ test('two windows assign one day in turn: both shifts are kept and each calendar
 
   await calB.holdDay(DAY);
   await expect(calB.quickList.getByRole('option', { selected: true })).toHaveText(['M']);
+  // a keeps the store lock after its save; b asking for it gets it at once, not once a's keep runs out.
+  const asked = Date.now();
   await calB.option('N').click();
+  await expect.poll(() => onDay(b)).toEqual(['M1', 'N2']);
+  expect(Date.now() - asked).toBeLessThan(KEEP_MS / 2);
   await expect(calA.chips(DAY)).toHaveText(['M', 'N']);
   expect(await onDay(a)).toEqual(['M1', 'N2']);
 
