@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, leaveRoom, openApp, records, storeOf, test } from './fixtures';
 import { KEEP_MS } from '../src/core/storeLock';
+import { STORE_LOCK } from '../src/core/tables';
 import { CalendarPage } from './page-models/calendar';
 import { ShiftsPage } from './page-models/lists';
 
@@ -143,4 +144,21 @@ test('a damaged calendar on a nearly full phone stays exactly as stored after a 
   await new ShiftsPage(page).addType('X');
   expect(await codes(page)).toEqual(['M', 'P', 'N', 'X']);
   expect((await storeOf(page)).local_calendario === damaged).toBe(true);
+});
+
+test('a window that is hidden lets the store lock it keeps go', async ({ page }) => {
+  await page.clock.install({ time: new Date('2026-03-15T10:00:00') });
+  await openApp(page);
+  const cal = new CalendarPage(page);
+  const held = () => page.evaluate(async () => (await navigator.locks.query()).held?.map((l) => l.name) ?? []);
+  await cal.toggleQuick(DAY, 'M');
+  await expect.poll(() => onDay(page)).toEqual(['M1']);
+  // The clock stands still from here: the lock cannot go for want of saves.
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 10));
+  expect(await held()).toContain(STORE_LOCK);
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+  await expect.poll(held).not.toContain(STORE_LOCK);
 });
