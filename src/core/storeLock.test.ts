@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { MemoryStore } from '../platform/kvstore.memory';
 import { MemoryLocks } from '../platform/locks.memory';
 import { MemoryMarks } from '../platform/marks.memory';
+import type { WriteMarks } from '../platform/marks';
 import type { TableKey } from './records';
 import { fingerprint } from './fingerprint';
 import { StoreLock } from './storeLock';
@@ -143,6 +144,25 @@ describe('a lock kept between saves', () => {
     expect(await Promise.all(saves)).toEqual([true, true, true]);
     expect(readAll).toHaveBeenCalledTimes(1);
     expect(codes(a!.copy)).toEqual(['M', 'P', 'N', 'X', 'Y', 'Z']);
+  });
+
+  it.each([0, 1000])('a save that throws after it wrote leaves its mark before the lock goes (kept %i ms)', async (keepMs) => {
+    const locks = new MemoryLocks();
+    const marks = new MemoryMarks();
+    // Marks that take a while to be kept, as IndexedDB's do.
+    const slow: WriteMarks = {
+      readAll: () => marks.readAll(),
+      put: (m) => new Promise<void>((resolve) => setTimeout(() => void marks.put(m).then(resolve), 5)),
+      clear: () => marks.clear(),
+    };
+    const lock = new StoreLock(new MemoryStore(), locks, slow, () => new Promise<void>(() => {}), 50, keepMs);
+    const failing = lock.run((_stale, wrote) => {
+      wrote.set('local_turno', { text: '[]' });
+      throw new Error('cut short');
+    });
+    await expect(failing).rejects.toThrow('cut short');
+    // The next holder finds the mark: taking the lock again waits for nothing of this one's.
+    expect(await locks.hold(STORE_LOCK, () => marks.marks.get('local_turno'))).toEqual({ n: 1, print: fingerprint('[]') });
   });
 
   it('goes after a wait with no save, and when a restore of this window asks for it', async () => {

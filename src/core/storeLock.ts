@@ -76,8 +76,8 @@ export class StoreLock {
    * Runs `work` holding the store lock, once this window's copy holds every other window's last
    * save. `work` gets the keys whose last save never arrived in time (it must then write nothing)
    * and a map to fill with what it stored per key (core/fingerprint's `Stored`); their marks are kept
-   * before the lock goes, not before the answer. Two saves of this window queue like those of two windows. While the
-   * lock is kept, a save runs at once: no other window can have saved since the last one.
+   * before the lock goes, not before the answer. Two saves of this window queue like those of two
+   * windows. While the lock is kept, a save runs at once: no other window can have saved since.
    */
   async run<T>(work: (stale: readonly string[], wrote: Map<string, Stored>) => T): Promise<T> {
     while (this.taking) await this.taking;
@@ -91,10 +91,12 @@ export class StoreLock {
 
   private take<T>(work: (stale: readonly string[], wrote: Map<string, Stored>) => T): Promise<T> {
     let taken!: () => void;
-    this.taking = new Promise<void>((resolve) => (taken = resolve));
+    const taking = new Promise<void>((resolve) => (taken = resolve));
+    this.taking = taking;
     this.wanted = false;
+    // Once kept, the next taking may be another's by the time this turn ends.
     const done = () => {
-      this.taking = null;
+      if (this.taking === taking) this.taking = null;
       taken();
     };
     return new Promise<T>((resolve, reject) => {
@@ -109,9 +111,10 @@ export class StoreLock {
           // The caller goes on at once; the marks need only be kept before the lock goes.
           resolve(this.step(marks, first ? [] : stale, work));
           if (this.keepMs > 0 && !this.wanted) await this.keep(marks, done);
-          await this.putting;
         } finally {
           done();
+          // A save that threw may have written: its marks go out before the lock, like any.
+          await this.putting;
         }
       });
       this.asking = false;
@@ -135,7 +138,8 @@ export class StoreLock {
         marks.set(key, mark);
         this.known.set(key, mark.n);
       }
-      if (next.size) this.putting = this.putting.then(() => this.marks.put(next));
+      // A refused put must not hold back the ones after it (the marks log their own failures).
+      if (next.size) this.putting = this.putting.then(() => this.marks.put(next)).catch(() => undefined);
     }
   }
 
