@@ -388,13 +388,16 @@ export class SyncEngine {
           this.shown.set(id, rev);
           continue;
         }
+        let matches = false;
         const wrote = await this.app.tables.applyRemote(c.key, () => {
           if (this.waitsToGo(id)) return null;
-          this.shown.set(id, rev);
+          matches = true;
           if (this.app.device.store.get(c.key) === c.text) return null;
           if (c.text === null) return { texts: [], raw: null };
           return { texts: decodeTable(c.text) as string[], raw: c.text };
         });
+        // A refused write (a full store) leaves the tables on the version before.
+        if (wrote && matches) this.shown.set(id, rev);
         if (wrote && c.key === 'local_impostacalendario') restart = true;
       } else {
         this.shown.set(id, rev);
@@ -408,16 +411,18 @@ export class SyncEngine {
       }
     }
     if (days.size) {
-      await this.app.tables.applyRemote(DAYS_TABLE, (stored) => {
+      const matched: [string, string][] = [];
+      const wrote = await this.app.tables.applyRemote(DAYS_TABLE, (stored) => {
         const now = daysOf(stored);
         const changed = new Map<string, string[]>();
         for (const [d, { id, texts, rev }] of days) {
           if (this.waitsToGo(id)) continue;
-          this.shown.set(id, rev);
+          matched.push([id, rev]);
           if (!sameContent({ kind: 'day', date: d, texts: now.get(d) ?? [] }, { kind: 'day', date: d, texts })) changed.set(d, texts);
         }
         return changed.size ? { texts: applyDays(stored, changed) } : null;
       });
+      if (wrote) for (const [id, rev] of matched) this.shown.set(id, rev);
     }
     this.lastSeq = seq;
     await this.saveApplied();
