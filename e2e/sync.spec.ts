@@ -219,6 +219,8 @@ test('a change made here while another version of the day arrives goes beside it
   await expect(a.notice).toHaveText(/1 giorno è stato modificato su due dispositivi/, { timeout: 10_000 });
   await a.notice.getByRole('button').click();
   await expect(a.conflicts.first().locator('.sync-version')).toHaveCount(2);
+  // The list opens at its top, though the notice that leads to it is below the month.
+  expect(await page.evaluate(() => window.scrollY)).toBe(0);
   // Both versions: the day emptied there, and the day as it was changed here.
   const versions = a.conflicts.first().locator('.sync-version');
   await expect(versions.filter({ hasText: 'nessun turno' })).toHaveCount(1);

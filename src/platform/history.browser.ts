@@ -5,7 +5,11 @@ export function browserHistoryPort(): HistoryPort {
   return {
     hash: () => location.hash.replace(/^#/, ''),
     state: () => history.state,
-    push: (state, hash) => history.pushState(state, '', `#${hash}`),
+    push: (state, hash) => {
+      history.pushState(state, '', `#${hash}`);
+      // A new screen opens at its top, not at the place the last one was scrolled to.
+      window.scrollTo(0, 0);
+    },
     replace: (state, hash) => history.replaceState(state, '', hash ? `#${hash}` : location.pathname + location.search),
     back: () => history.back(),
     listen: (onChange) => {
