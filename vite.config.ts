@@ -89,7 +89,7 @@ export default defineConfig({
           groups: [
             { name: 'start', tags: ['$initial'] },
             // Sync's code and the followed rotas' but their engines in one chunk, fetched after the first paint: each chunk's name in the first one costs it bytes.
-            { name: 'sync', test: /src[\\/](sync|rotas)[\\/](?!engine|follow)/ },
+            { name: 'sync', test: /src[\\/](sync|rotas)[\\/](?!engine|follow|remote)/ },
           ],
         },
       },

@@ -62,6 +62,15 @@ test('ten years push from one device; a new device pulls them all, and a year ex
 
 const TYPES = seedStore().local_turno!;
 
+/** One device with A's types, its sync saved with a new account of its own. */
+async function connected(page: Page): Promise<{ account: Account; s: SyncPage }> {
+  const account = await newAccount();
+  await openApp(page, { local_turno: TYPES });
+  const s = new SyncPage(page);
+  await s.connect(setting(account), SAVED);
+  return { account, s };
+}
+
 /** Two devices syncing with one new database, each through a gate of its own; B starts empty and takes A's types. */
 async function twoDevices(page: Page, browser: Browser, store: Record<string, string> = { local_turno: TYPES }) {
   const account = await newAccount();
@@ -190,12 +199,9 @@ const replicaWinner = (page: Page, id: string) =>
   );
 
 test('a change made here while another version of the day arrives goes beside it as a conflict, not over it', async ({ page }) => {
-  const account = await newAccount();
   // A tap's documents go into the replica on a timer: holding the page's clock holds them back.
   await page.clock.install();
-  await openApp(page, { local_turno: TYPES });
-  const a = new SyncPage(page);
-  await a.connect(setting(account), SAVED);
+  const { account, s: a } = await connected(page);
   await page.goto('./');
   await expect(a.status).toHaveAttribute('data-state', 'synced');
   const day = dayOfThisMonth(12);
@@ -321,10 +327,7 @@ async function everythingStored(page: Page): Promise<string> {
 test('the password never shows again and is in no storage, file, backup or console line', async ({ page }) => {
   const lines: string[] = [];
   page.on('console', (m) => lines.push(m.text()));
-  const account = await newAccount();
-  await openApp(page, { local_turno: TYPES });
-  const s = new SyncPage(page);
-  await s.connect(setting(account), SAVED);
+  const { account, s } = await connected(page);
   await expect(s.status).toHaveAttribute('data-state', 'synced');
   await page.goto('./');
   await new CalendarPage(page).toggleQuick(dayOfThisMonth(3), 'M');
@@ -346,10 +349,7 @@ test('the password never shows again and is in no storage, file, backup or conso
 });
 
 test('a document from the server that does not decode is never applied, and the status names it', async ({ page }) => {
-  const account = await newAccount();
-  await openApp(page, { local_turno: TYPES });
-  const s = new SyncPage(page);
-  await s.connect(setting(account), SAVED);
+  const { account, s } = await connected(page);
   await expect(s.status).toHaveAttribute('data-state', 'synced');
   const record = (date: string) => JSON.stringify({ dt_calendario: date, cd_turno: 'M', nr_turno: 1, tm_inizio: '06:00', tm_fine: '14:00' });
   const damaged: [string, Record<string, unknown>, string][] = [
@@ -419,10 +419,7 @@ test('a restore on a synced device asks first, then replaces the rota on the oth
 });
 
 test('a password changed on the server stops sync with its message, and the data stays', async ({ page }) => {
-  const account = await newAccount();
-  await openApp(page, { local_turno: TYPES });
-  const s = new SyncPage(page);
-  await s.connect(setting(account), SAVED);
+  const { account, s } = await connected(page);
   await page.goto('./');
   await expect(s.status).toHaveAttribute('data-state', 'synced');
   await changePassword(account, 'another-one');
@@ -468,10 +465,7 @@ test('an undo over a record that sync changed since is refused with the other-wi
 });
 
 test('forgetting the server removes the setting, the password and the replica, and leaves the tables', async ({ page }) => {
-  const account = await newAccount();
-  await openApp(page, { local_turno: TYPES });
-  const s = new SyncPage(page);
-  await s.connect(setting(account), SAVED);
+  const { account, s } = await connected(page);
   await page.goto('./');
   const day = dayOfThisMonth(4);
   await new CalendarPage(page).toggleQuick(day, 'M');

@@ -77,14 +77,6 @@ export function generate(
 }
 
 /** `generate` when only its outcome matters. */
-export function generateShifts(
-  tables: Tables,
-  startText: string,
-  endText: string,
-  pattern: string,
-  days: readonly (readonly string[] | null)[],
-  name = '',
-  startDay = 1,
-): SaveResult {
-  return generate(tables, startText, endText, pattern, days, name, startDay).result;
+export function generateShifts(...args: Parameters<typeof generate>): SaveResult {
+  return generate(...args).result;
 }

@@ -3,7 +3,8 @@ import type { App } from '../core/app';
 import { logError } from '../platform/errors';
 import { Icon } from '../ui/icon';
 import { useSubscribed } from '../ui/useSubscribed';
-import { normaliseUrl, PROBLEM_KEYS, validDbName } from '../sync/connect';
+import { PROBLEM_KEYS, readTarget, TARGET_KEYS } from '../sync/connect';
+import { ServerField } from '../sync/ServerField';
 import { syncNotify, syncText } from '../sync/texts';
 import { stateLine } from './asOf';
 import { checkRota, type RotaProblem } from './check';
@@ -50,12 +51,10 @@ export function RotasSection({ app }: { app: App }) {
 
   const save = async (e: Event) => {
     e.preventDefault();
-    const url = normaliseUrl(fields.url);
-    const target = { url: url ?? '', db: fields.db.trim(), user: fields.user.trim() };
     const name = fields.name.trim();
-    if (!name || !fields.url.trim() || !target.db || !target.user || !fields.password) return void rotaNotify(app, 'RotaMissing');
-    if (url === null) return void syncNotify(app, 'SyncBadUrl');
-    if (!validDbName(target.db)) return void syncNotify(app, 'SyncBadDb');
+    const target = readTarget(fields, fields.password);
+    if (!name || target === 'missing') return void rotaNotify(app, 'RotaMissing');
+    if (typeof target === 'string') return void syncNotify(app, TARGET_KEYS[target]);
     if (hub.all().length >= MAX_ROTAS) return void rotaNotify(app, 'RotaTooMany');
     setBusy(true);
     try {
@@ -75,28 +74,9 @@ export function RotasSection({ app }: { app: App }) {
     await hub.remove(id).catch((err: unknown) => logError('rotas.remove', err));
   };
 
-  const field = (name: keyof Fields, label: string, type: 'url' | 'text' | 'password') => {
-    const common = {
-      id: `rota_${name}`,
-      name: `rota_${name}`,
-      autoCapitalize: name === 'name' ? undefined : ('none' as const),
-      spellcheck: false,
-      value: fields[name],
-      onInput: set(name),
-    };
-    return (
-      <div class="field">
-        <label for={`rota_${name}`}>{label}</label>
-        {type === 'password' ? (
-          <input type="password" autoComplete="new-password" {...common} />
-        ) : type === 'url' ? (
-          <input type="url" autoComplete="off" {...common} />
-        ) : (
-          <input type="text" autoComplete="off" {...common} />
-        )}
-      </div>
-    );
-  };
+  const field = (name: keyof Fields, label: string, type: 'url' | 'text' | 'password') => (
+    <ServerField id={`rota_${name}`} label={label} type={type} value={fields[name]} onInput={set(name)} capitalize={name === 'name'} />
+  );
 
   return (
     <section id="altri-turni" class="rotas-section" aria-labelledby="altri-turni-title">

@@ -4,7 +4,7 @@
  * calendar hears of changes through `subscribe` and draws what `now` gives.
  */
 import type { ComponentChildren } from 'preact';
-import type { App } from '../core/app';
+import { onePerApp, type App } from '../core/app';
 import { HandoffKey } from '../core/handoff';
 import { shiftTypes, typesByCode } from '../core/queries';
 import type { Turno } from '../core/readers';
@@ -79,12 +79,8 @@ export interface OtherRotasParts {
   now(): OtherRotasNow;
 }
 
-const parts = new WeakMap<App, OtherRotasParts>();
-
 /** One per app, so the calendar subscribes once. */
-export function otherRotasParts(app: App): OtherRotasParts {
-  let held = parts.get(app);
-  if (held) return held;
+export const otherRotasParts = onePerApp((app: App): OtherRotasParts => {
   const hub = rotaHub(app);
   const listeners = new Listeners();
   let drawn: { shown: readonly RotaState[]; free: boolean; typeWrites: number; now: OtherRotasNow } | null = null;
@@ -92,7 +88,7 @@ export function otherRotasParts(app: App): OtherRotasParts {
     app.handoff.set(FREE, !(app.handoff.get(FREE) ?? false));
     listeners.tell();
   };
-  held = {
+  const held: OtherRotasParts = {
     subscribe(onChange) {
       const stopHub = hub.subscribe(onChange);
       const stop = listeners.subscribe(onChange);
@@ -112,8 +108,7 @@ export function otherRotasParts(app: App): OtherRotasParts {
       return drawn.now;
     },
   };
-  parts.set(app, held);
   // Loaded right after the calendar's first paint: the kept rotas are followed from then on.
   hub.start().catch((err: unknown) => logError('rotas.start', err));
   return held;
-}
+});

@@ -1,11 +1,9 @@
 /** The check made before a rota is followed: readable with that account, and a rota of this app. */
-import { checkConnection, dbUrl, authHeader, type ConnectProblem, type SyncTarget } from '../sync/connect';
+import { authHeader, checkConnection, dbUrl, json, type ConnectProblem, type Fetch, type SyncTarget } from '../sync/connect';
 import { decodeDoc } from '../sync/docs';
 import { TYPES_ID } from './view';
 
 export type RotaProblem = ConnectProblem | 'notRota';
-
-type Fetch = (url: string, init?: RequestInit) => Promise<Response>;
 
 /** Null when the database can be read with that account and holds this app's shift types; reads only. */
 export async function checkRota(t: SyncTarget, password: string, doFetch: Fetch = (u, i) => fetch(u, i)): Promise<RotaProblem | null> {
@@ -22,12 +20,7 @@ export async function checkRota(t: SyncTarget, password: string, doFetch: Fetch 
   }
   if (res.status === 404) return 'notRota';
   if (!res.ok) return res.status === 401 ? 'wrongPassword' : 'notAllowed';
-  let doc: unknown;
-  try {
-    doc = await res.json();
-  } catch {
-    return 'notRota';
-  }
+  const doc = await json(res);
   // A rota of ours holds its shift types as one document that decodes.
-  return typeof doc === 'object' && doc !== null && decodeDoc(doc as Record<string, unknown>).ok ? null : 'notRota';
+  return doc !== null && decodeDoc(doc).ok ? null : 'notRota';
 }

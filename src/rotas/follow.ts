@@ -5,7 +5,7 @@
  */
 import PouchDB, { type Database, type Emitter } from 'pouchdb-browser';
 import { logError } from '../platform/errors';
-import { authHeader, dbUrl } from '../sync/connect';
+import { remoteDatabase, type HttpError } from '../sync/remote';
 import type { FollowedRota } from './kept';
 import type { RotaState } from './hub';
 import { isRead } from './readOnly';
@@ -14,11 +14,6 @@ import { viewOf } from './view';
 const AS_OF = '_local/rotamond-as-of';
 
 export const replicaName = (id: string): string => `rotamond-rota-${id}`;
-
-interface HttpError {
-  status?: number;
-  name?: string;
-}
 
 export class Follower {
   private readonly local: Database;
@@ -34,20 +29,15 @@ export class Follower {
     private readonly report: (patch: Partial<RotaState>) => void,
   ) {
     this.local = new PouchDB(replicaName(rota.id), { auto_compaction: true });
-    this.remote = new PouchDB(dbUrl(rota), {
-      skip_setup: true,
-      fetch: async (url: string, init: RequestInit & { headers: Headers }) => {
-        const method = init.method ?? 'GET';
+    this.remote = remoteDatabase(rota, password, {
+      asking: (url, method) => {
         if (!isRead(url, method)) throw new Error(`a followed rota is read only (${method})`);
-        init.headers.set('Authorization', authHeader(rota.user, password));
-        try {
-          const res = await fetch(url, { ...init, credentials: 'omit' });
-          if (res.status === 401 || res.status === 403) this.refuse(res.status);
-          return res;
-        } catch (err) {
-          if ((err as HttpError).name !== 'AbortError' && !this.stopped && !this.refused) this.report({ status: 'offline' });
-          throw err;
-        }
+      },
+      answered: (status) => {
+        if (status === 401 || status === 403) this.refuse(status);
+      },
+      unreached: () => {
+        if (!this.stopped && !this.refused) this.report({ status: 'offline' });
       },
     });
   }

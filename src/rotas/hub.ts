@@ -3,7 +3,7 @@
  * pulled. It holds no PouchDB: the followers arrive after the first paint, and only when a rota
  * is followed.
  */
-import type { App } from '../core/app';
+import { onePerApp } from '../core/app';
 import { logError } from '../platform/errors';
 import { Listeners } from '../platform/listeners';
 import type { SyncTarget } from '../sync/connect';
@@ -103,13 +103,4 @@ export class RotaHub {
   }
 }
 
-const hubs = new WeakMap<App, RotaHub>();
-
-export function rotaHub(app: App): RotaHub {
-  let hub = hubs.get(app);
-  if (!hub) {
-    hub = new RotaHub();
-    hubs.set(app, hub);
-  }
-  return hub;
-}
+export const rotaHub = onePerApp(() => new RotaHub());

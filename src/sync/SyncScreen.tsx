@@ -3,9 +3,10 @@ import type { ScreenProps } from '../core/app';
 import { logError } from '../platform/errors';
 import { BackButton } from '../ui/buttons';
 import { useSubscribed } from '../ui/useSubscribed';
-import { checkConnection, normaliseUrl, PROBLEM_KEYS, validDbName, type SyncTarget } from './connect';
+import { checkConnection, normaliseUrl, PROBLEM_KEYS, readTarget, TARGET_KEYS, type SyncTarget } from './connect';
 import { startSync, syncHub } from './hub';
 import { RotasSection } from '../rotas/RotasSection';
+import { ServerField } from './ServerField';
 import { stateText } from './SyncStatus';
 import { forgetSetting, loadSetting, saveSetting } from './vault';
 import { syncNotify, syncText, type SyncText } from './texts';
@@ -40,13 +41,11 @@ export function SyncScreen({ app }: ScreenProps) {
 
   const save = async (e: Event) => {
     e.preventDefault();
-    const url = normaliseUrl(fields.url);
-    const target = { url: url ?? '', db: fields.db.trim(), user: fields.user.trim() };
     // An empty password keeps the one kept for the same account.
-    const password = fields.password || (kept && kept.url === target.url && kept.user === target.user ? kept.password : '');
-    if (!fields.url.trim() || !target.db || !target.user || !password) return void syncNotify(app, 'SyncMissing');
-    if (url === null) return void syncNotify(app, 'SyncBadUrl');
-    if (!validDbName(target.db)) return void syncNotify(app, 'SyncBadDb');
+    const sameAccount = kept && kept.url === normaliseUrl(fields.url) && kept.user === fields.user.trim();
+    const password = fields.password || (sameAccount ? kept.password : '');
+    const target = readTarget(fields, password);
+    if (typeof target === 'string') return void syncNotify(app, TARGET_KEYS[target]);
     setBusy(true);
     try {
       const problem = await checkConnection(target, password);
@@ -83,33 +82,15 @@ export function SyncScreen({ app }: ScreenProps) {
     }
   };
 
-  const field = (name: keyof Fields, label: SyncText, type: 'url' | 'text' | 'password') => {
-    const common = {
-      id: `sync_${name}`,
-      name: `sync_${name}`,
-      autoCapitalize: 'none' as const,
-      spellcheck: false,
-      value: fields[name],
-      onInput: set(name),
-    };
-    return (
-      <div class="field">
-        <label for={`sync_${name}`}>{syncText(app, label)}</label>
-        {type === 'password' ? (
-          <input type="password" autoComplete="new-password" aria-describedby={kept ? 'sync_password_kept' : undefined} {...common} />
-        ) : type === 'url' ? (
-          <input type="url" autoComplete="off" {...common} />
-        ) : (
-          <input type="text" autoComplete="off" {...common} />
-        )}
-        {type === 'password' && kept && (
-          <p id="sync_password_kept" class="sync-hint">
-            {syncText(app, 'SyncPasswordKept')}
-          </p>
-        )}
-      </div>
-    );
-  };
+  const field = (name: keyof Fields, label: SyncText, type: 'url' | 'text' | 'password') => (
+    <ServerField id={`sync_${name}`} label={syncText(app, label)} type={type} value={fields[name]} onInput={set(name)} describedBy={type === 'password' && kept ? 'sync_password_kept' : undefined}>
+      {type === 'password' && kept && (
+        <p id="sync_password_kept" class="sync-hint">
+          {syncText(app, 'SyncPasswordKept')}
+        </p>
+      )}
+    </ServerField>
+  );
 
   return (
     <>

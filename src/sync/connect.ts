@@ -44,6 +44,22 @@ export function validDbName(name: string): boolean {
   return /^[a-z][a-z0-9_$()+/-]*$/.test(name);
 }
 
+/** Why a server, database and user typed in a form cannot be tried: a field left empty, an address, a name. */
+export type TargetRefusal = 'missing' | 'badUrl' | 'badDb';
+
+/** Each refusal in words. */
+export const TARGET_KEYS: Readonly<Record<TargetRefusal, SyncText>> = { missing: 'SyncMissing', badUrl: 'SyncBadUrl', badDb: 'SyncBadDb' };
+
+/** The target the fields name, trimmed and with its address made plain; `password` must not be empty either. */
+export function readTarget(fields: SyncTarget, password: string): SyncTarget | TargetRefusal {
+  const target = { url: fields.url.trim(), db: fields.db.trim(), user: fields.user.trim() };
+  if (!target.url || !target.db || !target.user || !password) return 'missing';
+  const url = normaliseUrl(target.url);
+  if (url === null) return 'badUrl';
+  if (!validDbName(target.db)) return 'badDb';
+  return { ...target, url };
+}
+
 export function dbUrl(t: SyncTarget): string {
   return `${t.url}/${encodeURIComponent(t.db)}`;
 }
@@ -55,9 +71,10 @@ export function authHeader(user: string, password: string): string {
   return `Basic ${btoa(bin)}`;
 }
 
-type Fetch = (url: string, init?: RequestInit) => Promise<Response>;
+export type Fetch = (url: string, init?: RequestInit) => Promise<Response>;
 
-async function json(res: Response): Promise<Record<string, unknown> | null> {
+/** The JSON object an answer holds; null when it holds none. */
+export async function json(res: Response): Promise<Record<string, unknown> | null> {
   try {
     const v: unknown = await res.json();
     return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : null;

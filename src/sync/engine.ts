@@ -12,7 +12,8 @@ import { diffTexts } from '../core/tableEdits';
 import { decodeTable } from '../core/tables';
 import { logError } from '../platform/errors';
 import type { SyncText } from './texts';
-import { authHeader, dbUrl, type SyncTarget } from './connect';
+import type { SyncTarget } from './connect';
+import { remoteDatabase, type HttpError } from './remote';
 import {
   allLocal,
   applyDays,
@@ -55,12 +56,6 @@ export interface Version {
 export interface Conflict {
   id: string;
   versions: Version[];
-}
-
-interface HttpError {
-  status?: number;
-  name?: string;
-  message?: string;
 }
 
 const randomHash = (): string => crypto.randomUUID().replace(/-/g, '');
@@ -115,20 +110,10 @@ export class SyncEngine {
     password: string,
   ) {
     this.local = new PouchDB(REPLICA, { auto_compaction: true });
-    this.remote = new PouchDB(dbUrl(target), {
-      skip_setup: true,
-      // The password goes in the request's header only; no cookie, no address. Every answer, or
-      // its absence, tells whether the server is there: an idle live replication says nothing.
-      fetch: async (url: string, init: RequestInit & { headers: Headers }) => {
-        init.headers.set('Authorization', authHeader(target.user, password));
-        try {
-          const res = await fetch(url, { ...init, credentials: 'omit' });
-          this.reached(res.status);
-          return res;
-        } catch (err) {
-          if ((err as HttpError).name !== 'AbortError' && !this.stopped) this.hub.set({ kind: 'offline' });
-          throw err;
-        }
+    this.remote = remoteDatabase(target, password, {
+      answered: (status) => this.reached(status),
+      unreached: () => {
+        if (!this.stopped) this.hub.set({ kind: 'offline' });
       },
     });
   }

@@ -3,7 +3,7 @@
  * notice, and the running engine. It holds no PouchDB: the engine arrives only once a setting
  * exists, after the first paint.
  */
-import type { App } from '../core/app';
+import { onePerApp, type App } from '../core/app';
 import { logError } from '../platform/errors';
 import { Listeners } from '../platform/listeners';
 import type { SyncEngine } from './engine';
@@ -41,16 +41,7 @@ export class SyncHub {
   readonly subscribe = this.listeners.subscribe;
 }
 
-const hubs = new WeakMap<App, SyncHub>();
-
-export function syncHub(app: App): SyncHub {
-  let hub = hubs.get(app);
-  if (!hub) {
-    hub = new SyncHub();
-    hubs.set(app, hub);
-  }
-  return hub;
-}
+export const syncHub = onePerApp(() => new SyncHub());
 
 /** Starts the engine with the kept setting; `fresh` when the setting was just saved. */
 export async function startSync(app: App): Promise<SyncEngine | null> {
