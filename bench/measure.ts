@@ -30,16 +30,37 @@ export async function floorMs(page: Page): Promise<number> {
 }
 
 /**
- * Installed in the page: waits until `done()` holds, in microtasks first and then in zero-delay
- * tasks (a screen change arrives as a hashchange task), so it times the work, not an idle frame.
+ * Installed in the page: waits until `done()` holds, asked after each change of the page (a
+ * mutation observer's callback comes in the microtasks of the task that made the change) and in
+ * zero-delay tasks (a store written with no change of the page yet), then lays the page out. It
+ * times the work, not an idle frame, and it never spins while the work waits for a task of its own.
  */
 export function installSettle(): void {
-  (window as unknown as { settle: (done: () => boolean, what: string) => Promise<void> }).settle = async (done, what) => {
-    for (let i = 0; i < 1000 && !done(); i++) await Promise.resolve();
-    for (let i = 0; i < 2000 && !done(); i++) await new Promise((r) => setTimeout(r, 0));
-    void document.body.offsetHeight;
-    if (!done()) throw new Error(`the page did not change: ${what}`);
-  };
+  (window as unknown as { settle: (done: () => boolean, what: string) => Promise<void> }).settle = (done, what) =>
+    new Promise<void>((resolve, reject) => {
+      let over = false;
+      const watch = new MutationObserver(() => check());
+      const check = () => {
+        if (over || !done()) return false;
+        over = true;
+        watch.disconnect();
+        void document.body.offsetHeight;
+        resolve();
+        return true;
+      };
+      if (check()) return;
+      watch.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+      let polls = 0;
+      const poll = () => {
+        if (check() || over) return;
+        if (++polls > 2000) {
+          over = true;
+          watch.disconnect();
+          reject(new Error(`the page did not change: ${what}`));
+        } else setTimeout(poll, 0);
+      };
+      setTimeout(poll, 0);
+    });
 }
 
 export type Settled = Window & { settle: (done: () => boolean, what: string) => Promise<void> };

@@ -82,7 +82,15 @@ export async function startApp(
   tables.takeTurnsWith(() =>
     import('../core/storeLock').then(
       ({ CATCH_UP_MS, KEEP_MS, StoreLock }) =>
-        new StoreLock(device.store, device.locks, device.marks, (ms) => new Promise((resolve) => setTimeout(resolve, ms)), CATCH_UP_MS, KEEP_MS),
+        new StoreLock(
+          device.store,
+          device.locks,
+          device.marks,
+          (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+          CATCH_UP_MS,
+          KEEP_MS,
+          (key, text) => tables.knownPieces(key, text),
+        ),
     ),
   );
   tablesRead(tables);

@@ -8,7 +8,7 @@
 import type { KeyValueStore } from '../platform/kvstore';
 import type { Locks } from '../platform/locks';
 import type { WriteMark, WriteMarks } from '../platform/marks';
-import { hasFingerprint, storedPrint, type Stored } from './fingerprint';
+import { hasFingerprint, piecesPrint, storedPrint, type Piece, type Stored } from './fingerprint';
 import { STORE_LOCK } from './tables';
 
 /** How long a holder waits for another window's write to reach its copy before it refuses the save. */
@@ -23,9 +23,8 @@ export const START_CATCH_UP_MS = 300;
 
 const POLL_MS = 5;
 
-function holds(store: KeyValueStore, key: string, mark: WriteMark): boolean {
-  return hasFingerprint(store.get(key), mark.print);
-}
+/** The pieces of a stored text, all hashed, when the caller knows it is their encoding (null: it does not). */
+export type KnownPieces = (key: string, text: string) => readonly Piece[] | null;
 
 /**
  * How long a window keeps the store lock after its last save: saves in a row then need no turn
@@ -40,7 +39,7 @@ interface Kept {
 
 export class StoreLock {
   /** The mark each key had when this window last knew its copy held the key's newest text. */
-  private readonly known = new Map<string, number>();
+  private readonly seen = new Map<string, number>();
   private settled = false;
   /** While this window keeps the lock between saves: the marks as it left them, and how to let it go. */
   private kept: Kept | null = null;
@@ -62,6 +61,8 @@ export class StoreLock {
     private readonly waitMs = CATCH_UP_MS,
     /** 0: the lock goes after each save. */
     private readonly keepMs = 0,
+    /** A text whose pieces are known is printed from them, without hashing it whole. */
+    private readonly known: KnownPieces = () => null,
   ) {
     if (keepMs > 0) {
       locks.onWanted(STORE_LOCK, () => {
@@ -136,7 +137,7 @@ export class StoreLock {
         const mark = { n: (marks.get(key)?.n ?? 0) + 1, print: storedPrint(stored) };
         next.set(key, mark);
         marks.set(key, mark);
-        this.known.set(key, mark.n);
+        this.seen.set(key, mark.n);
       }
       // A refused put must not hold back the ones after it (the marks log their own failures).
       if (next.size) this.putting = this.putting.then(() => this.marks.put(next)).catch(() => undefined);
@@ -169,15 +170,22 @@ export class StoreLock {
     kept?.letGo();
   }
 
+  private holds(key: string, mark: WriteMark): boolean {
+    const text = this.store.get(key);
+    // A print of the release before is of another kind: only the text's own hash can tell it.
+    const pieces = text !== null && mark.print.includes('.') ? this.known(key, text) : null;
+    return pieces ? piecesPrint(pieces) === mark.print : hasFingerprint(text, mark.print);
+  }
+
   /** A mark not seen yet names a write that this copy may not hold yet: wait until it does. */
   private async catchUp(marks: ReadonlyMap<string, WriteMark>, waitMs: number): Promise<string[]> {
-    const pending = [...marks].filter(([key, mark]) => this.known.get(key) !== mark.n);
+    const pending = [...marks].filter(([key, mark]) => this.seen.get(key) !== mark.n);
     // Counted in pauses, not read off the clock: a page may run on a clock that stands still.
     for (let waited = 0; ; waited += POLL_MS) {
       for (let i = pending.length - 1; i >= 0; i--) {
         const [key, mark] = pending[i]!;
-        if (holds(this.store, key, mark)) {
-          this.known.set(key, mark.n);
+        if (this.holds(key, mark)) {
+          this.seen.set(key, mark.n);
           pending.splice(i, 1);
         }
       }
@@ -185,7 +193,7 @@ export class StoreLock {
       if (waited >= waitMs) {
         // A mark that never arrives names a text the store no longer holds (written over by other
         // means): refuse this once, and take the store as it is from now on.
-        for (const [key, mark] of pending) this.known.set(key, mark.n);
+        for (const [key, mark] of pending) this.seen.set(key, mark.n);
         return pending.map(([key]) => key);
       }
       await this.pause(POLL_MS);

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { MemoryStore } from '../platform/kvstore.memory';
 import { MemoryLocks } from '../platform/locks.memory';
 import { MemoryMarks } from '../platform/marks.memory';
-import { fingerprint, hashOf } from './fingerprint';
+import { fingerprint, hashOf, piecesPrint } from './fingerprint';
 import { StoreLock } from './storeLock';
 import { readCalendario, readImpostaCalendario, readTurno } from './readers';
 import { sameValue } from './records';
@@ -248,7 +248,13 @@ describe('the stored text built from the kept record texts', () => {
               check();
             } else if (o.kind === 'prepare') {
               let left = o.checks;
-              t.prepare(key, hashOf, () => left-- > 0);
+              const done = t.prepare(key, hashOf, () => left-- > 0);
+              // Pieces offered for the store lock's print must print the stored text itself.
+              const text = store.get(key) as string;
+              const known = t.knownPieces(key, text);
+              if (known) expect(piecesPrint(known)).toBe(fingerprint(text));
+              // Once ready, a text that is the encoding of its records is known to be.
+              if (done) expect(known !== null).toBe(text === JSON.stringify(t.storedTexts(key)));
             } else if (o.kind === 'elsewhere') {
               store.writeElsewhere(key, storedForm([...t.storedTexts(key), o.text], spacing, escapeEvery));
               expect(t.fresh(key)).toBe(true);
@@ -270,10 +276,12 @@ describe('the stored text built from the kept record texts', () => {
       ['["{\\"\\u0061\\":1}","{\\"b\\":2}"]', false],
       ['["{ \\"a\\": 1 }","{\\"b\\":2}"]', true],
     ];
-    for (const [raw, encoded] of cases) {
+    for (const [[raw, encoded], ready] of cases.flatMap((c) => [[c, false] as const, [c, true] as const])) {
       const store = new MemoryStore({ local_calendario: raw });
       const t = new Tables(store);
       t.load();
+      // Made ready in an idle moment first, the text is checked from its pieces instead.
+      if (ready) t.prepare('local_calendario', hashOf);
       const heard: boolean[] = [];
       t.recordWith((c) => heard.push(c.beforeEncoded));
       t.remove('local_calendario', 1);

@@ -78,6 +78,10 @@ export interface PutBackOptions {
   from?: readonly number[];
 }
 
+const OPEN = '['.charCodeAt(0);
+const COMMA = ','.charCodeAt(0);
+const CLOSE = ']'.charCodeAt(0);
+
 /** A stored table: its record texts and, from the same check, the records they decode to. */
 interface Decoded {
   texts: string[];
@@ -489,6 +493,7 @@ export class Tables {
    */
   prepare(key: TableKey, hash: (lit: string) => Hashed, more: () => boolean = () => true): boolean {
     const { texts, pieces } = this.rows(key);
+    const stored = this.stored.get(key) as { texts: string[]; pieces: (Piece | undefined)[] };
     for (let i = 0; i < pieces.length; i++) {
       let p = pieces[i];
       if (p?.hash) continue;
@@ -496,8 +501,45 @@ export class Tables {
       if ((i & 63) === 0 && !more()) return false;
       p ??= pieces[i] = { lit: JSON.stringify(texts[i]), hash: null };
       p.hash = hash(p.lit);
+      if (stored.texts[i] === texts[i]) stored.pieces[i] = p;
     }
+    this.checkEncoded(key);
     return true;
+  }
+
+  /**
+   * Learns whether the text read is the encoding of its records, from the pieces made ready: the
+   * first write after a start then needs no stringify of the whole table to tell the undo history.
+   */
+  private checkEncoded(key: TableKey): void {
+    const raw = this.lastText.get(key);
+    if (raw == null || this.encoded.has(key)) return;
+    const { pieces } = this.stored.get(key) as { pieces: (Piece | undefined)[] };
+    if (!pieces.length) {
+      if (raw === '[]') this.encoded.add(key);
+      return;
+    }
+    if (raw.charCodeAt(0) !== OPEN) return;
+    let at = 1;
+    for (let i = 0; i < pieces.length; i++) {
+      const p = pieces[i];
+      if (!p) return;
+      if (i && raw.charCodeAt(at++) !== COMMA) return;
+      if (!raw.startsWith(p.lit, at)) return;
+      at += p.lit.length;
+    }
+    if (at === raw.length - 1 && raw.charCodeAt(at) === CLOSE) this.encoded.add(key);
+  }
+
+  /**
+   * The pieces of a table's stored text, every one hashed, when `text` is the one this window last
+   * read or wrote and is known to be their encoding: the store lock prints it from them.
+   */
+  knownPieces(key: string, text: string): readonly Piece[] | null {
+    if (text !== this.lastText.get(key as TableKey) || !this.encoded.has(key as TableKey)) return null;
+    const { pieces } = this.stored.get(key as TableKey) as { pieces: (Piece | undefined)[] };
+    for (const p of pieces) if (!p?.hash) return null;
+    return pieces as Piece[];
   }
 
   /** The record texts the store holds for the table, as this window last read or wrote them (read-only). */
