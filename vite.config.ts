@@ -29,7 +29,8 @@ export default defineConfig({
     holidayFiles(),
     preact(),
     // Italian is the language of every first visit; the notices under the calendar hold its largest text.
-    preloadFirstPaint(['src/lang/rmd-it.ts', 'src/app/calendarNotices.ts']),
+    // Sync's and the rotas' code comes after the first paint, or the build stops.
+    preloadFirstPaint(['src/lang/rmd-it.ts', 'src/app/calendarNotices.ts'], /src\/(sync|rotas)\//),
     VitePWA({
       // A new version waits until every window is closed or the user lets it in: a running page never loses its state to an update.
       registerType: 'prompt',

@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { preloadTags } from './preloadFirstPaint';
+import { checkFirstPaint, preloadTags } from './preloadFirstPaint';
 
-const chunk = (fileName: string, facade: string | null, imports: string[] = [], css: string[] = [], isEntry = false) => ({
+const chunk = (fileName: string, facade: string | null, imports: string[] = [], css: string[] = [], isEntry = false, moduleIds: string[] = facade ? [facade] : []) => ({
   type: 'chunk' as const,
   fileName,
   isEntry,
   facadeModuleId: facade,
   imports,
+  moduleIds,
   viteMetadata: { importedCss: new Set(css) },
 });
 
@@ -43,5 +44,28 @@ describe('the first paint preloads', () => {
 
   it('stops the build when a module has no chunk of its own', () => {
     expect(() => preloadTags(bundle, ['src/lang/rmd-fr.ts'])).toThrow(/rmd-fr/);
+  });
+});
+
+describe('the first paint', () => {
+  const later = /src\/sync\//;
+  const withSync = (sharedModules: string[]) => ({
+    ...bundle,
+    'assets/shared-1.js': chunk('assets/shared-1.js', null, ['assets/index-1.js'], [], false, sharedModules),
+    'assets/sync-1.js': chunk('assets/sync-1.js', null, ['assets/shared-1.js'], [], false, ['/app/src/sync/hub.ts']),
+  });
+
+  it('may fetch later code only after it', () => {
+    const b = withSync(['/app/src/core/app.ts']);
+    expect(() => checkFirstPaint(b, preloadTags(b, ['src/app/calendarNotices.ts']), later)).not.toThrow();
+  });
+
+  it('stops the build when a chunk it fetches holds later code', () => {
+    // A helper of the notices bundled with sync's modules.
+    const b = withSync(['/app/src/core/app.ts', '/app/src/sync/hub.ts']);
+    expect(() => checkFirstPaint(b, preloadTags(b, ['src/app/calendarNotices.ts']), later)).toThrow('/app/src/sync/hub.ts would load with the first paint, in assets/shared-1.js');
+    // The entry's own imports count too.
+    const entry = { ...b, 'assets/index-1.js': chunk('assets/index-1.js', '/app/src/main.tsx', ['assets/sync-1.js'], [], true) };
+    expect(() => checkFirstPaint(entry, [], later)).toThrow(/in assets\/sync-1\.js/);
   });
 });

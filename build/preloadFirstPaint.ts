@@ -10,6 +10,7 @@ interface ChunkLike {
   isEntry: boolean;
   facadeModuleId: string | null;
   imports: readonly string[];
+  moduleIds?: readonly string[];
   viteMetadata?: { importedCss: Set<string> };
 }
 
@@ -53,8 +54,33 @@ export function preloadTags(bundle: BundleLike, modules: readonly string[]): Htm
   return tags;
 }
 
-/** Preloads, in the built page, the chunks of `modules` (paths ending as given, e.g. `src/lang/rmd-it.ts`). */
-export function preloadFirstPaint(modules: readonly string[]): Plugin {
+/**
+ * Stops the build when a module matching `later` comes with the first paint: in the entry's chunk,
+ * in a chunk it imports, or in one the first paint preloads. A shared helper moved into a module
+ * that a later chunk imports can pull that whole chunk in front of the calendar.
+ */
+export function checkFirstPaint(bundle: BundleLike, tags: readonly HtmlTagDescriptor[], later: RegExp): void {
+  const names = new Set<string>();
+  const visit = (name: string) => {
+    const chunk = bundle[name];
+    if (!chunk || chunk.type !== 'chunk' || names.has(name)) return;
+    names.add(name);
+    chunk.imports.forEach(visit);
+  };
+  for (const c of Object.values(bundle)) if (c.type === 'chunk' && c.isEntry) visit(c.fileName);
+  for (const t of tags) if (t.attrs?.rel === 'modulepreload') visit(String(t.attrs.href).replace(/^\.\//, ''));
+  for (const name of names) {
+    const chunk = bundle[name] as ChunkLike;
+    const found = chunk.moduleIds?.find((id) => later.test(id.replace(/\\/g, '/')));
+    if (found) throw new Error(`${found} would load with the first paint, in ${name}`);
+  }
+}
+
+/**
+ * Preloads, in the built page, the chunks of `modules` (paths ending as given, e.g.
+ * `src/lang/rmd-it.ts`), and checks that no module matching `later` comes with them.
+ */
+export function preloadFirstPaint(modules: readonly string[], later?: RegExp): Plugin {
   return {
     name: 'rotamond:preload-first-paint',
     apply: 'build',
@@ -62,7 +88,10 @@ export function preloadFirstPaint(modules: readonly string[]): Plugin {
       order: 'post',
       handler(_html, ctx) {
         if (!ctx.bundle) return [];
-        return preloadTags(ctx.bundle as unknown as BundleLike, modules);
+        const bundle = ctx.bundle as unknown as BundleLike;
+        const tags = preloadTags(bundle, modules);
+        if (later) checkFirstPaint(bundle, tags, later);
+        return tags;
       },
     },
   };

@@ -49,13 +49,3 @@ export function settle(app: App, result: SaveResult): boolean {
   if (result.kind === 'checkRefused') void app.notify(result.message);
   return result.kind === 'written';
 }
-
-/** One `T` for each running app, made when first asked for: its layers' hubs, which outlive a screen. */
-export function onePerApp<T extends object>(make: (app: App) => T): (app: App) => T {
-  const made = new WeakMap<App, T>();
-  return (app) => {
-    let held = made.get(app);
-    if (!held) made.set(app, (held = make(app)));
-    return held;
-  };
-}

@@ -4,7 +4,8 @@
  * calendar hears of changes through `subscribe` and draws what `now` gives.
  */
 import type { ComponentChildren } from 'preact';
-import { onePerApp, type App } from '../core/app';
+import type { App } from '../core/app';
+import { onePerApp } from '../core/perApp';
 import { HandoffKey } from '../core/handoff';
 import { shiftTypes, typesByCode } from '../core/queries';
 import type { Turno } from '../core/readers';

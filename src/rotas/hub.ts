@@ -3,7 +3,7 @@
  * pulled. It holds no PouchDB: the followers arrive after the first paint, and only when a rota
  * is followed.
  */
-import { onePerApp } from '../core/app';
+import { onePerApp } from '../core/perApp';
 import { logError } from '../platform/errors';
 import { Listeners } from '../platform/listeners';
 import type { SyncTarget } from '../sync/connect';

@@ -3,7 +3,8 @@
  * notice, and the running engine. It holds no PouchDB: the engine arrives only once a setting
  * exists, after the first paint.
  */
-import { onePerApp, type App } from '../core/app';
+import type { App } from '../core/app';
+import { onePerApp } from '../core/perApp';
 import { logError } from '../platform/errors';
 import { Listeners } from '../platform/listeners';
 import type { SyncEngine } from './engine';
