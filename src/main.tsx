@@ -58,10 +58,12 @@ async function open(device: Device, host: HTMLElement): Promise<(() => Promise<v
   const recovered = restoreInterrupted(device.store)
     ? await import('./core/recovery').then(({ recoverRestore }) => recoverRestore(device)).catch((err: unknown) => void logError('restore.recover', err))
     : null;
+  // Its code is fetched by a first start alone (nothing of the app stored yet), alongside the languages.
+  const welcoming = device.store.keys().length === 0 ? import('./settings/Welcome') : null;
+  welcoming?.catch(() => undefined);
   // The theme's sheet holds back the first paint: it is fetched alongside the language, not after it.
   const { app, pending, afterPaint, whenIdle, welcome } = await startApp(device, (tables) => applyCalendarTheme(calendarSettings(tables).theme, document));
-  // Its code is fetched by a first start alone.
-  const Welcome = welcome ? (await import('./settings/Welcome')).Welcome : null;
+  const Welcome = welcome ? (await (welcoming ?? import('./settings/Welcome'))).Welcome : null;
   if (recovered) pending.unshift(() => app.notify(recovered.message, ...recovered.args));
   document.documentElement.lang = app.lang.code;
   applyAppearance(APPEARANCE.read(device.store) ?? 'system', document);
