@@ -125,10 +125,11 @@ function Field({ field }: { field: TableField }) {
   );
 }
 
-function Content({ cell }: { cell: TableCell }) {
+/** A cell's content: called, not a component of its own, since a summary redraws a hundred cells at a month change. */
+function content(cell: TableCell) {
   if (cell.field) return <Field field={cell.field} />;
   if (cell.band) return <span class="ct-band" style={chipStyle(cell.color)}>{cell.text}</span>;
-  return <>{cell.text}</>;
+  return cell.text;
 }
 
 /** A table whose priority columns the user can hide and show through a checklist. */
@@ -225,7 +226,7 @@ export function ColumnTable(props: ColumnTableProps) {
           const cell = row[i] ?? { text: '' };
           return (
             <td key={c.key} {...cellProps(i, cell)}>
-              <Content cell={cell} />
+              {content(cell)}
             </td>
           );
         })}
@@ -290,7 +291,7 @@ export function ColumnTable(props: ColumnTableProps) {
             <tr>
               {columns.map((c, i) => (
                 <th key={c.key} scope="col" data-priority={c.priority} {...cellProps(i, c)}>
-                  <Content cell={c} />
+                  {content(c)}
                 </th>
               ))}
             </tr>
