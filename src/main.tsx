@@ -2,7 +2,7 @@ import { render } from 'preact';
 import { followNewVersions } from './app/newVersion';
 import { askForNotices } from './app/registry';
 import { ScreenHost } from './app/ScreenHost';
-import { startApp } from './app/startup';
+import { isFirstStart, startApp } from './app/startup';
 import { applyAppearance, applyCalendarTheme } from './app/theme';
 import { APPEARANCE, restoreInterrupted } from './core/ownKeys';
 import { calendarSettings } from './core/queries';
@@ -59,7 +59,7 @@ async function open(device: Device, host: HTMLElement): Promise<(() => Promise<v
     ? await import('./core/recovery').then(({ recoverRestore }) => recoverRestore(device)).catch((err: unknown) => void logError('restore.recover', err))
     : null;
   // Its code is fetched by a first start alone (nothing of the app stored yet), alongside the languages.
-  const welcoming = device.store.keys().length === 0 ? import('./settings/Welcome') : null;
+  const welcoming = isFirstStart(device) ? import('./settings/Welcome') : null;
   welcoming?.catch(() => undefined);
   // The theme's sheet holds back the first paint: it is fetched alongside the language, not after it.
   const { app, pending, afterPaint, whenIdle, welcome } = await startApp(device, (tables) => applyCalendarTheme(calendarSettings(tables).theme, document));

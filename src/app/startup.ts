@@ -48,6 +48,11 @@ export interface Started {
   welcome: Lang | null;
 }
 
+/** Nothing of the app stored yet: the defaults the start writes are a first start's, and the welcome follows. */
+export function isFirstStart(device: Pick<Device, 'store'>): boolean {
+  return device.store.keys().length === 0;
+}
+
 export async function startApp(
   device: Device,
   /** Called once the tables are read, before the language arrives: what it starts fetching comes alongside. */
@@ -75,8 +80,7 @@ export async function startApp(
     device.shell.restart();
   };
   const tables = new Tables(device.store, refused);
-  // Nothing of the app stored yet: the defaults this load writes are a first start's, and the welcome follows.
-  const firstStart = device.store.keys().length === 0;
+  const firstStart = isFirstStart(device);
   const { damaged, leftInPlace } = tables.load();
   // Its code comes with the first save: the first paint saves nothing.
   tables.takeTurnsWith(() =>

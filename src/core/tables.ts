@@ -503,6 +503,14 @@ export class Tables {
       p.hash = hash(p.lit);
       if (stored.texts[i] === texts[i]) stored.pieces[i] = p;
     }
+    // What is stored, when memory holds changes not written yet: the store lock prints it.
+    for (let i = 0; i < stored.pieces.length; i++) {
+      let p = stored.pieces[i];
+      if (p?.hash) continue;
+      if ((i & 63) === 0 && !more()) return false;
+      p ??= stored.pieces[i] = { lit: JSON.stringify(stored.texts[i]), hash: null };
+      p.hash = hash(p.lit);
+    }
     this.checkEncoded(key);
     return true;
   }
