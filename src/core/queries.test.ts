@@ -221,6 +221,30 @@ describe('month index', () => {
     );
   });
 
+  it('reads a date off its record text only in the form the app writes, and decodes any other form', () => {
+    const texts = [
+      '{"dt_calendario":"2026-03-01","cd_turno":"M"}',
+      '{ "dt_calendario": "2026-03-02", "cd_turno": "M" }',
+      '{"cd_turno":"M","dt_calendario":"2026-03-03"}',
+      // The same key again, spelled with an escape: the last one counts.
+      '{"dt_calendario":"2026-03-04","dt_calendari\\u006f":"2026-04-04"}',
+      '{"dt_calendario":"2026-03-05","x":{"dt_calendario":"2026-04-05"}}',
+      '{"dt_calendario":"2026-03-06","dt_calendario":"2026-04-06"}',
+      '{"dt_calendario":"2026\\u002d03-07","cd_turno":"M"}',
+      '{"dt_calendario":"2026-03-08","tx_note":"dt_calendario"}',
+      '{"dt_calendario":"2026-03-09","tx_note":"a \\"dt_calendario\\": \\"2026-04-09\\""}',
+      '{"dt_calendario":3,"cd_turno":"M"}',
+    ];
+    const t = new Tables(new MemoryStore());
+    t.load();
+    // Put back as an undo would: none of them decoded yet.
+    expect(t.putBack('local_calendario', texts.slice())).toBe(true);
+    const dates = (m0: number) => monthAssignments(t, 2026, m0).map((a) => a.dt_calendario);
+    expect(dates(2)).toEqual(['2026-03-01', '2026-03-02', '2026-03-03', '2026-03-05', '2026-03-07', '2026-03-08', '2026-03-09']);
+    expect(dates(3)).toEqual(['2026-04-04', '2026-04-06']);
+    for (const m0 of [2, 3]) expect(monthAssignments(t, 2026, m0)).toEqual(byFilter(t, 2026, m0));
+  });
+
   it("reads a stored date's month as the month filter does, older and damaged forms included", () => {
     const date = fc.oneof(
       fc.stringMatching(/^[0-9]{4}-[0-9]{2}-[0-9]{2}$/),

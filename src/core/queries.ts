@@ -116,11 +116,30 @@ export function monthOfDate(date: string): number | null {
   return Number.isSafeInteger(year) && month >= 1 && month <= 12 ? monthAt(year, month - 1) : null;
 }
 
+const DATE_HEAD = '{"dt_calendario":"';
+
+/**
+ * The stored date of an assignment, read off its text in the form the app writes (the date first)
+ * rather than decoded: a generation or its undo brings hundreds of records the index alone would
+ * decode. With no backslash in the text the date ends at the next quote and no other key can be
+ * spelled as the date's; any other form is decoded.
+ */
+function storedDate(tables: Tables, i: number): unknown {
+  const known = tables.decoded('local_calendario', i);
+  if (known) return known.dt_calendario;
+  const text = tables.text('local_calendario', i);
+  if (text.startsWith(DATE_HEAD) && !text.includes('\\')) {
+    const end = text.indexOf('"', DATE_HEAD.length);
+    if (end > 0 && !text.includes('"dt_calendario"', end)) return text.slice(DATE_HEAD.length, end);
+  }
+  return tables.read('local_calendario', i).dt_calendario;
+}
+
 function indexMonths(tables: Tables, version: number, from: number, to: number): MonthIndex {
   const months = new Map<number, number[]>();
   const n = tables.count('local_calendario');
   for (let i = 0; i < n; i++) {
-    const d = tables.read('local_calendario', i).dt_calendario;
+    const d = storedDate(tables, i);
     if (typeof d !== 'string') continue;
     const k = monthOfDate(d);
     if (k === null || k < from || k > to) continue;

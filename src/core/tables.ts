@@ -376,6 +376,11 @@ export class Tables {
     return rec as RecordOf[K];
   }
 
+  /** The record at a position when it is decoded already; undefined when reading it would decode it. */
+  decoded<K extends TableKey>(key: K, i: number): Readonly<RecordOf[K]> | undefined {
+    return this.rows(key).recs[i] as RecordOf[K] | undefined;
+  }
+
   /** Every record in table order (read-only). */
   all<K extends TableKey>(key: K): Readonly<RecordOf[K]>[] {
     const n = this.count(key);
