@@ -122,6 +122,7 @@ export class UndoHistory {
   /** The change the bar names and whether it was just undone: a restart names it again. */
   private named: { entry: Entry; undone: boolean } | null = null;
   private busy = false;
+  private applying: typeof import('./undoApply') | undefined;
   /**
    * The code that keeps the history across a restart, asked for as soon as there is a history: a
    * restart for a new version comes when the old version's files may be gone from the server.
@@ -347,8 +348,9 @@ export class UndoHistory {
     if (!entry || this.busy) return { kind: 'nothing' };
     this.busy = true;
     try {
-      // Steps are taken long after the first paint: their code loads with the first.
-      const { applyEntry } = await import('./undoApply');
+      // Steps are taken long after the first paint: their code loads with the first, and is kept,
+      // since even a loaded module's import answers only in a task of its own.
+      const { applyEntry } = (this.applying ??= await import('./undoApply'));
       const outcome = await applyEntry({ tables: this.tables, device: this.device, done: this.done, undone: this.undone }, entry, redo);
       if (outcome.kind === 'refused') return outcome;
       // A change made while a file or a restore was being put back may stand above it now.
