@@ -171,6 +171,13 @@ export async function fileText(page: Page, folder: Folder, name: string): Promis
   );
 }
 
+/** The text of the one file a folder of the app's OPFS directory holds, once it holds one. */
+export async function onlyFileText(page: Page, folder: Folder): Promise<string> {
+  await expect.poll(() => fileNames(page, folder)).toHaveLength(1);
+  const [name] = await fileNames(page, folder);
+  return fileText(page, folder, name as string);
+}
+
 /** Writes a file into the app's OPFS directory: a text as UTF-8, a list of numbers as those bytes. */
 export async function putFile(page: Page, folder: Folder, name: string, content: string | number[]): Promise<void> {
   await page.evaluate(

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Browser, Page } from '@playwright/test';
-import { expect, fileNames, fileText, LANGUAGE, openApp, storeOf, tableText, test } from './fixtures';
+import { expect, LANGUAGE, onlyFileText, openApp, storeOf, tableText, test } from './fixtures';
 import { CalendarPage } from './page-models/calendar';
 import { RotasPage, type RotaSetting } from './page-models/rotas';
 import { SyncPage } from './page-models/sync';
@@ -145,16 +145,14 @@ test("B's rota shows read only on A, follows B's changes, and A never writes B's
   expect(JSON.stringify(store)).not.toContain(reader.password);
   await page.goto('./#impostazioni-backup');
   await page.locator('#btn-create-backup').click();
-  await expect.poll(() => fileNames(page, 'backup')).toHaveLength(1);
-  const backup = await fileText(page, 'backup', (await fileNames(page, 'backup'))[0] as string);
+  const backup = await onlyFileText(page, 'backup');
   expect(backup).toContain('Mattina');
   expect(backup).not.toContain('Anna');
   await page.goto('./#esporta');
   await page.locator('#dt_inizio').fill(`01/${day(1).slice(5, 7)}/${day(1).slice(0, 4)}`);
   await page.locator('#dt_fine').fill(`28/${day(1).slice(5, 7)}/${day(1).slice(0, 4)}`);
   await page.locator('#btn-create-export').click();
-  await expect.poll(() => fileNames(page, 'export')).toHaveLength(1);
-  const csv = await fileText(page, 'export', (await fileNames(page, 'export'))[0] as string);
+  const csv = await onlyFileText(page, 'export');
   expect(csv).toContain('Mattina');
   expect(csv).not.toContain('Anna');
 

@@ -95,22 +95,25 @@ export class Gate {
   }
 }
 
+/** Sets the user names among a database's members, from the ones it has. */
+async function setMembers(db: string, names: (members: string[]) => string[]): Promise<void> {
+  const security = await call(`/${db}/_security`);
+  const members = (security.members as { names?: string[] } | undefined)?.names ?? [];
+  await call(`/${db}/_security`, { method: 'PUT', body: JSON.stringify({ ...security, members: { names: names(members), roles: [] } }) });
+}
+
 /** Another user who may read a database: a member of it beside its owner. */
 export async function addReader(db: string): Promise<{ user: string; password: string }> {
   const tag = `${process.pid}${Date.now().toString(36)}${(made++).toString(36)}`;
   const r = { user: `r${tag}`, password: `pw-${tag}-reader` };
   await call(`/_users/org.couchdb.user:${r.user}`, { method: 'PUT', body: JSON.stringify({ name: r.user, password: r.password, roles: [], type: 'user' }) });
-  const security = await call(`/${db}/_security`);
-  const members = (security.members as { names?: string[] } | undefined)?.names ?? [];
-  await call(`/${db}/_security`, { method: 'PUT', body: JSON.stringify({ ...security, members: { names: [...members, r.user], roles: [] } }) });
+  await setMembers(db, (members) => [...members, r.user]);
   return r;
 }
 
 /** Takes a user off a database's members: their next request is refused. */
 export async function revokeMember(db: string, user: string): Promise<void> {
-  const security = await call(`/${db}/_security`);
-  const members = (security.members as { names?: string[] } | undefined)?.names ?? [];
-  await call(`/${db}/_security`, { method: 'PUT', body: JSON.stringify({ ...security, members: { names: members.filter((n) => n !== user), roles: [] } }) });
+  await setMembers(db, (members) => members.filter((n) => n !== user));
 }
 
 /** The database's update sequence: it moves with every write of a document. */

@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Browser, Page } from '@playwright/test';
 import { seedStore } from '../bench/seed';
-import { expect, fileNames, fileText, openApp, storeOf, test } from './fixtures';
+import { expect, fileNames, onlyFileText, openApp, storeOf, test } from './fixtures';
 import { CalendarPage } from './page-models/calendar';
 import { ShiftsPage } from './page-models/lists';
 import { SyncPage, type SyncSetting } from './page-models/sync';
@@ -23,9 +23,7 @@ async function exportYear(page: Page, year: number): Promise<string> {
   await page.locator('#dt_inizio').fill(`01/01/${year}`);
   await page.locator('#dt_fine').fill(`31/12/${year}`);
   await page.locator('#btn-create-export').click();
-  await expect.poll(() => fileNames(page, 'export')).toHaveLength(1);
-  const [name] = await fileNames(page, 'export');
-  return fileText(page, 'export', name as string);
+  return onlyFileText(page, 'export');
 }
 
 /** The store, or nothing while the page restarts (a synced calendar setting restarts the app). */

@@ -5,12 +5,12 @@
  * is open (the month's title row keeps the swipe then), and a long press opens quick assignment
  * (quickAssign.tsx).
  */
-import type { ComponentChildren, FunctionComponent } from 'preact';
+import type { FunctionComponent } from 'preact';
 import { useCallback, useMemo, useRef, useState } from 'preact/hooks';
 import type { App, ScreenProps } from '../core/app';
 import { calendarSettings } from '../core/queries';
 import { gestures } from '../ui/gestures';
-import { MonthCalendar, type DayContent } from '../ui/MonthCalendar';
+import { MonthCalendar, type DayParts } from '../ui/MonthCalendar';
 import { visibleRange } from '../ui/monthGrid';
 import { useSubscribed } from '../ui/useSubscribed';
 import { openDailyList } from './openEditor';
@@ -39,21 +39,9 @@ function useCalendarTables(app: App): CalendarTables {
 /** A notice under the summaries, drawn only while it applies (the app layer lists them). */
 export type CalendarNotice = FunctionComponent<{ app: App }>;
 
-/**
- * Another layer's part of each day (the rotas followed beside mine): more on the day, more in its
- * name, and a button beside Paint. It arrives after the first paint.
- */
-export interface DayParts {
-  subscribe(onChange: () => void): () => void;
-  now(): {
-    content(date: string, mine: DayContent | undefined): DayContent | undefined;
-    name(date: string, mine: string, content: DayContent | undefined): string;
-    button: ComponentChildren;
-  };
-}
-
 const NO_PARTS = (): (() => void) => () => {};
 
+/** `dayParts`: the rotas followed beside mine, arriving after the first paint. */
 export function CalendarScreen({ app, notices, dayParts }: ScreenProps & { notices: readonly CalendarNotice[]; dayParts?: DayParts | null }) {
   const settings = useMemo(() => calendarSettings(app.tables), [app]);
   const today = localDate(app.today);

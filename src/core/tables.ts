@@ -78,10 +78,6 @@ export interface PutBackOptions {
   from?: readonly number[];
 }
 
-const OPEN = '['.charCodeAt(0);
-const COMMA = ','.charCodeAt(0);
-const CLOSE = ']'.charCodeAt(0);
-
 /** A stored table: its record texts and, from the same check, the records they decode to. */
 interface Decoded {
   texts: string[];
@@ -121,6 +117,12 @@ export function encodeRecord(rec: object): string {
 }
 
 
+/** What the store holds for a table, as this window last read or wrote it: its record texts and their pieces. */
+interface StoredRows {
+  texts: string[];
+  pieces: (Piece | undefined)[];
+}
+
 /**
  * A table in memory: its record texts, and beside each (filled when first needed) its decoded
  * record and its piece of the stored text. The three lists move together.
@@ -150,7 +152,7 @@ interface Encoded {
 export class Tables {
   private readonly memory = new Map<TableKey, Rows>();
   /** What the store holds for each table (record texts and their pieces), to put memory back when a write is refused. */
-  private readonly stored = new Map<TableKey, { texts: string[]; pieces: (Piece | undefined)[] }>();
+  private readonly stored = new Map<TableKey, StoredRows>();
   private readonly writeCounts = new Map<TableKey, number>();
   private readonly memoryVersions = new Map<TableKey, number>();
   private readonly listeners = new Set<TableListener>();
@@ -307,7 +309,7 @@ export class Tables {
     }
     if (!known.size) return;
     const now = this.rows(key);
-    const stored = this.stored.get(key) as { pieces: (Piece | undefined)[] };
+    const stored = this.storedRows(key);
     for (let i = 0; i < now.texts.length; i++) now.pieces[i] = stored.pieces[i] = known.get(now.texts[i]!);
   }
 
@@ -498,7 +500,7 @@ export class Tables {
    */
   prepare(key: TableKey, hash: (lit: string) => Hashed, more: () => boolean = () => true): boolean {
     const { texts, pieces } = this.rows(key);
-    const stored = this.stored.get(key) as { texts: string[]; pieces: (Piece | undefined)[] };
+    const stored = this.storedRows(key);
     for (let i = 0; i < pieces.length; i++) {
       let p = pieces[i];
       if (p?.hash) continue;
@@ -527,21 +529,21 @@ export class Tables {
   private checkEncoded(key: TableKey): void {
     const raw = this.lastText.get(key);
     if (raw == null || this.encoded.has(key)) return;
-    const { pieces } = this.stored.get(key) as { pieces: (Piece | undefined)[] };
+    const { pieces } = this.storedRows(key);
     if (!pieces.length) {
       if (raw === '[]') this.encoded.add(key);
       return;
     }
-    if (raw.charCodeAt(0) !== OPEN) return;
+    if (raw[0] !== '[') return;
     let at = 1;
     for (let i = 0; i < pieces.length; i++) {
       const p = pieces[i];
       if (!p) return;
-      if (i && raw.charCodeAt(at++) !== COMMA) return;
+      if (i && raw[at++] !== ',') return;
       if (!raw.startsWith(p.lit, at)) return;
       at += p.lit.length;
     }
-    if (at === raw.length - 1 && raw.charCodeAt(at) === CLOSE) this.encoded.add(key);
+    if (at === raw.length - 1 && raw[at] === ']') this.encoded.add(key);
   }
 
   /**
@@ -550,14 +552,18 @@ export class Tables {
    */
   knownPieces(key: string, text: string): readonly Piece[] | null {
     if (text !== this.lastText.get(key as TableKey) || !this.encoded.has(key as TableKey)) return null;
-    const { pieces } = this.stored.get(key as TableKey) as { pieces: (Piece | undefined)[] };
+    const { pieces } = this.storedRows(key as TableKey);
     for (const p of pieces) if (!p?.hash) return null;
     return pieces as Piece[];
   }
 
+  private storedRows(key: TableKey): StoredRows {
+    return this.stored.get(key) as StoredRows;
+  }
+
   /** The record texts the store holds for the table, as this window last read or wrote them (read-only). */
   storedTexts(key: TableKey): readonly string[] {
-    return (this.stored.get(key) as { texts: string[] }).texts;
+    return this.storedRows(key).texts;
   }
 
   /**
@@ -626,7 +632,7 @@ export class Tables {
       // Show what is stored now (the listeners hear of it).
       this.reload(key, this.store.get(key));
     } else if (refusal) {
-      const back = this.stored.get(key) as { texts: string[]; pieces: (Piece | undefined)[] };
+      const back = this.storedRows(key);
       this.memory.set(key, rowsOf(back.texts.slice(), undefined, back.pieces.slice()));
       this.touched(key);
     }

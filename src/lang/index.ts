@@ -4,13 +4,13 @@ export type { LangKey, LangResource, ListKey, TextKey } from './types';
 
 export type LangCode = 'it' | 'en';
 
-/** Italian is the fallback: it is the language of a first start. */
 /** Fills each "%s" of a text in order; a "%s" without an argument stays, so the gap is visible. */
 export function fill(text: string, args: readonly string[]): string {
   let i = 0;
   return text.replace(/%s/g, (m) => (i < args.length ? args[i++]! : m));
 }
 
+/** Italian is the fallback: it is the language of a first start. */
 export function langCode(code: string): LangCode {
   return code === 'en' ? 'en' : 'it';
 }
@@ -106,7 +106,7 @@ export class Lang {
     return this.resource.dateBox;
   }
 
-  /** Fills each "%s" in order; a "%s" without an argument stays, so the gap is visible. */
+  /** The text of `key`, each "%s" filled in order (`fill`). */
   format(key: TextKey, ...args: string[]): string {
     return fill(this.t(key), args);
   }

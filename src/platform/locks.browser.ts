@@ -1,12 +1,12 @@
 import { logError } from './errors';
+import { Listeners } from './listeners';
 import type { Locks } from './locks';
 
-const wanted = new Map<string, Set<() => void>>();
+/** Told the name of a lock asked for, or null when every kept hold should go. */
+const wanted = new Listeners<[name: string | null]>();
 let channel: BroadcastChannel | null | undefined;
 
-function tell(name: string | null): void {
-  for (const [n, listeners] of wanted) if (name === null || n === name) for (const l of [...listeners]) l();
-}
+const tell = (name: string | null): void => wanted.tell(name);
 
 /** The windows' channel for asking; made at the first use, and null in a browser without it. */
 function asking(): BroadcastChannel | null {
@@ -48,9 +48,8 @@ export const browserLocks: Locks = {
 
   onWanted(name: string, listener: () => void): () => void {
     asking();
-    let set = wanted.get(name);
-    if (!set) wanted.set(name, (set = new Set()));
-    set.add(listener);
-    return () => set.delete(listener);
+    return wanted.subscribe((n) => {
+      if (n === null || n === name) listener();
+    });
   },
 };

@@ -1,4 +1,5 @@
 import type { Locks } from './locks';
+import { Listeners } from './listeners';
 
 /**
  * Locks of one process for tests: holds of one name run one after another; `held` names those held
@@ -8,17 +9,16 @@ export class MemoryLocks implements Locks {
   readonly held = new Set<string>();
   readonly waiting = new Map<string, number>();
   private readonly tails = new Map<string, Promise<unknown>>();
-  private readonly wanted = new Map<string, Set<() => void>>();
+  private readonly wanted = new Listeners<[name: string]>();
 
   onWanted(name: string, listener: () => void): () => void {
-    let set = this.wanted.get(name);
-    if (!set) this.wanted.set(name, (set = new Set()));
-    set.add(listener);
-    return () => set.delete(listener);
+    return this.wanted.subscribe((n) => {
+      if (n === name) listener();
+    });
   }
 
   hold<T>(name: string, work: () => Promise<T> | T): Promise<T> {
-    for (const l of [...(this.wanted.get(name) ?? [])]) l();
+    this.wanted.tell(name);
     this.waiting.set(name, (this.waiting.get(name) ?? 0) + 1);
     const run = async () => {
       this.waiting.set(name, (this.waiting.get(name) ?? 1) - 1);

@@ -1,7 +1,5 @@
 import { h, type ComponentChildren, type FunctionComponent } from 'preact';
-import { useEffect } from 'preact/hooks';
 import type { App } from '../core/app';
-import { logError } from '../platform/errors';
 import { timesLine } from '../core/fields';
 import { chipStyle } from '../ui/color';
 import { useSubscribed } from '../ui/useSubscribed';
@@ -16,9 +14,6 @@ export function DayOthers({ app, date }: { app: App; date: string }) {
   const { lang } = app;
   const hub = rotaHub(app);
   const shown = useSubscribed(hub.subscribe, () => hub.shown());
-  useEffect(() => {
-    hub.start().catch((err: unknown) => logError('rotas.start', err));
-  }, [hub]);
   return (
     <>
       {shown.map((s) => {

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'preact/hooks';
+import { useState } from 'preact/hooks';
 import type { App } from '../core/app';
 import { logError } from '../platform/errors';
 import { Icon } from '../ui/icon';
@@ -42,10 +42,6 @@ export function RotasSection({ app }: { app: App }) {
   const [adding, setAdding] = useState(false);
   const [fields, setFields] = useState<Fields>(EMPTY);
   const [busy, setBusy] = useState(false);
-
-  useEffect(() => {
-    hub.start().catch((err: unknown) => logError('rotas.start', err));
-  }, [hub]);
 
   const set = (field: keyof Fields) => (e: Event) => setFields({ ...fields, [field]: (e.currentTarget as HTMLInputElement).value });
 

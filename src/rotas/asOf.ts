@@ -1,4 +1,4 @@
-import { localDate } from '../dates/dates';
+import { localDate, pad2 } from '../dates/dates';
 import type { App } from '../core/app';
 import { storedToDisplay } from '../core/time';
 import type { RotaState } from './hub';
@@ -7,7 +7,7 @@ import { rotaText } from './texts';
 /** "as of 01/01/2027 03:10": the date in the language's pattern, the time on the 24-hour clock. */
 export function asOfText(app: App, at: number): string {
   const d = new Date(at);
-  const time = `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
+  const time = `${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
   return rotaText(app, 'RotaAsOf', `${storedToDisplay(localDate(d), app.lang.datePattern)} ${time}`);
 }
 

@@ -3,16 +3,14 @@
  * day's name, and Free together, which tints the days on which nobody shown works hours. The
  * calendar hears of changes through `subscribe` and draws what `now` gives.
  */
-import type { ComponentChildren } from 'preact';
 import type { App } from '../core/app';
 import { onePerApp } from '../core/perApp';
 import { HandoffKey } from '../core/handoff';
 import { shiftTypes, typesByCode } from '../core/queries';
 import type { Turno } from '../core/readers';
-import { logError } from '../platform/errors';
 import { Listeners } from '../platform/listeners';
 import { chipStyle } from '../ui/color';
-import type { DayContent } from '../ui/MonthCalendar';
+import type { DayContent, DayLayer, DayParts } from '../ui/MonthCalendar';
 import { chipsOn, worksOn } from './day';
 import { rotaHub, type RotaState } from './hub';
 import { rotaText } from './texts';
@@ -21,16 +19,8 @@ import './calendar.css';
 /** The switch is kept for the run, like the shown month. */
 const FREE = new HandoffKey<boolean>('calendario.freeTogether');
 
-export interface OtherRotasNow {
-  /** My day's content with the others' lines, and the tint when asked. */
-  content(date: string, mine: DayContent | undefined): DayContent | undefined;
-  /** My part of the day's name, then each shown rota's: "12 March: M; Anna: N". */
-  name(date: string, mine: string, content: DayContent | undefined): string;
-  /** Free together, beside Paint, while another rota is shown. */
-  button: ComponentChildren;
-}
-
-function draw(app: App, shown: readonly RotaState[], free: boolean, myTypes: ReadonlyMap<string, Turno>, toggle: () => void): OtherRotasNow {
+/** The shown rotas' layer: a line each under my chips, "12 March: M; Anna: N" as the name, Free together beside Paint. */
+function draw(app: App, shown: readonly RotaState[], free: boolean, myTypes: ReadonlyMap<string, Turno>, toggle: () => void): DayLayer {
   const tinting = free && shown.length > 0;
   /** Nobody shown, me included, has an hour-counting shift on the day. */
   const allFree = (date: string, mine: DayContent | undefined) =>
@@ -75,21 +65,16 @@ function draw(app: App, shown: readonly RotaState[], free: boolean, myTypes: Rea
   };
 }
 
-export interface OtherRotasParts {
-  subscribe(onChange: () => void): () => void;
-  now(): OtherRotasNow;
-}
-
 /** One per app, so the calendar subscribes once. */
-export const otherRotasParts = onePerApp((app: App): OtherRotasParts => {
+export const otherRotasParts = onePerApp((app: App): DayParts => {
   const hub = rotaHub(app);
   const listeners = new Listeners();
-  let drawn: { shown: readonly RotaState[]; free: boolean; typeWrites: number; now: OtherRotasNow } | null = null;
+  let drawn: { shown: readonly RotaState[]; free: boolean; typeWrites: number; now: DayLayer } | null = null;
   const toggle = () => {
     app.handoff.set(FREE, !(app.handoff.get(FREE) ?? false));
     listeners.tell();
   };
-  const held: OtherRotasParts = {
+  const held: DayParts = {
     subscribe(onChange) {
       const stopHub = hub.subscribe(onChange);
       const stop = listeners.subscribe(onChange);
@@ -109,7 +94,5 @@ export const otherRotasParts = onePerApp((app: App): OtherRotasParts => {
       return drawn.now;
     },
   };
-  // Loaded right after the calendar's first paint: the kept rotas are followed from then on.
-  hub.start().catch((err: unknown) => logError('rotas.start', err));
   return held;
 });

@@ -1,5 +1,5 @@
 /** The check made before a rota is followed: readable with that account, and a rota of this app. */
-import { authHeader, checkConnection, dbUrl, json, type ConnectProblem, type Fetch, type SyncTarget } from '../sync/connect';
+import { checkConnection, dbUrl, json, serverCall, type ConnectProblem, type Fetch, type SyncTarget } from '../sync/connect';
 import { decodeDoc } from '../sync/docs';
 import { TYPES_ID } from './view';
 
@@ -9,15 +9,8 @@ export type RotaProblem = ConnectProblem | 'notRota';
 export async function checkRota(t: SyncTarget, password: string, doFetch: Fetch = (u, i) => fetch(u, i)): Promise<RotaProblem | null> {
   const problem = await checkConnection(t, password, doFetch, false);
   if (problem) return problem;
-  let res: Response;
-  try {
-    res = await doFetch(`${dbUrl(t)}/${encodeURIComponent(TYPES_ID)}`, {
-      headers: { Authorization: authHeader(t.user, password), Accept: 'application/json' },
-      credentials: 'omit',
-    });
-  } catch {
-    return 'unreachable';
-  }
+  const res = await serverCall(t, password, doFetch)(`${dbUrl(t)}/${encodeURIComponent(TYPES_ID)}`);
+  if (!res) return 'unreachable';
   if (res.status === 404) return 'notRota';
   if (!res.ok) return res.status === 401 ? 'wrongPassword' : 'notAllowed';
   const doc = await json(res);

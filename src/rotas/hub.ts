@@ -24,6 +24,9 @@ export interface RotaState {
   why?: RotaText;
 }
 
+/** A rota as its following begins: nothing pulled yet. */
+const following = (rota: FollowedRota): RotaState => ({ rota, view: EMPTY_VIEW, status: 'pulling', asOf: null });
+
 export class RotaHub {
   private list: readonly RotaState[] = [];
   private shownList: readonly RotaState[] = [];
@@ -57,7 +60,7 @@ export class RotaHub {
   start(): Promise<void> {
     this.started ??= (async () => {
       const rotas = await listRotas();
-      this.list = rotas.map((rota) => ({ rota, view: EMPTY_VIEW, status: 'pulling', asOf: null }));
+      this.list = rotas.map(following);
       this.changed();
       for (const rota of rotas) await this.follow(rota);
     })();
@@ -80,7 +83,7 @@ export class RotaHub {
   async add(target: SyncTarget, name: string, password: string): Promise<void> {
     await this.start();
     const rota = await addRota(target, name, password);
-    this.list = [...this.list, { rota, view: EMPTY_VIEW, status: 'pulling', asOf: null }];
+    this.list = [...this.list, following(rota)];
     this.changed();
     await this.follow(rota);
   }
@@ -103,4 +106,9 @@ export class RotaHub {
   }
 }
 
-export const rotaHub = onePerApp(() => new RotaHub());
+/** The hub of the running app; the kept rotas are followed from the first time anything asks for it. */
+export const rotaHub = onePerApp(() => {
+  const hub = new RotaHub();
+  hub.start().catch((err: unknown) => logError('rotas.start', err));
+  return hub;
+});

@@ -90,16 +90,23 @@ function refusal(status: number): ConnectProblem | null {
   return null;
 }
 
-/** Null when the server, the database and the account all work for sync (`write` false: for reading only, nothing written). */
-export async function checkConnection(t: SyncTarget, password: string, doFetch: Fetch = (u, i) => fetch(u, i), write = true): Promise<ConnectProblem | null> {
+/** A request to the server as the account, asking for JSON and sending no cookie; null when no answer came. */
+export type ServerCall = (url: string, init?: RequestInit) => Promise<Response | null>;
+
+export function serverCall(t: SyncTarget, password: string, doFetch: Fetch): ServerCall {
   const headers = { Authorization: authHeader(t.user, password), Accept: 'application/json' };
-  const call = async (url: string, init: RequestInit = {}): Promise<Response | null> => {
+  return async (url, init = {}) => {
     try {
       return await doFetch(url, { ...init, headers: { ...headers, ...(init.headers as Record<string, string> | undefined) }, credentials: 'omit' });
     } catch {
       return null;
     }
   };
+}
+
+/** Null when the server, the database and the account all work for sync (`write` false: for reading only, nothing written). */
+export async function checkConnection(t: SyncTarget, password: string, doFetch: Fetch = (u, i) => fetch(u, i), write = true): Promise<ConnectProblem | null> {
+  const call = serverCall(t, password, doFetch);
   const root = await call(`${t.url}/`);
   if (!root) return 'unreachable';
   const welcome = root.ok ? await json(root) : null;

@@ -66,9 +66,9 @@ const randomRev = (): string => `1-${randomHash()}`;
  * of its own when the document was new here), for a put with `new_edits: false`.
  */
 function besideOf(id: string, base: string | undefined, content: Content): Doc {
-  const hash = randomHash();
   const [gen, parent] = base ? base.split('-') : [];
-  if (!base || !parent) return { _id: id, _rev: `1-${hash}`, ...bodyOf(content) };
+  if (!base || !parent) return { _id: id, _rev: randomRev(), ...bodyOf(content) };
+  const hash = randomHash();
   const start = Number(gen) + 1;
   return { _id: id, _rev: `${start}-${hash}`, _revisions: { start, ids: [hash, parent] }, ...bodyOf(content) };
 }

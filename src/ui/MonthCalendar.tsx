@@ -35,6 +35,19 @@ export interface DayContent {
   moreClass?: string;
 }
 
+/** Another layer's part of each day, as it stands now: more on the day, more in its name, and a button among the owner's. */
+export interface DayLayer {
+  content(date: string, mine: DayContent | undefined): DayContent | undefined;
+  name(date: string, mine: string, content: DayContent | undefined): string;
+  button: ComponentChildren;
+}
+
+/** A day layer that changes: the calendar hears of it through `subscribe` and draws what `now` gives. */
+export interface DayParts {
+  subscribe(onChange: () => void): () => void;
+  now(): DayLayer;
+}
+
 export interface MonthCalendarProps {
   /** Shown month: the owner keeps it and changes it when asked through onMonthChange. */
   year: number;
