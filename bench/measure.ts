@@ -139,17 +139,19 @@ export async function undoGenerationMs(page: Page): Promise<number> {
 
 /** Installed in the page: the moment the calendar grid and both summary areas are there, from navigation start. */
 function watchFirstScreen(): void {
-  const w = window as unknown as { firstScreenMs?: number };
+  const w = window as unknown as { firstScreen: Promise<number> };
   const done = () =>
     document.querySelector('#calendario .mc-grid [data-date]') &&
     document.querySelector('#wrap_riepilogo_settimanale table') &&
     document.querySelector('#wrap_riepilogo_mensile table');
-  new MutationObserver((_, obs) => {
-    if (w.firstScreenMs === undefined && done()) {
-      w.firstScreenMs = performance.now();
-      obs.disconnect();
-    }
-  }).observe(document, { childList: true, subtree: true });
+  w.firstScreen = new Promise((resolve) => {
+    new MutationObserver((_, obs) => {
+      if (done()) {
+        obs.disconnect();
+        resolve(performance.now());
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
 }
 
 /** The median time from navigation to the calendar with both summaries, on a store seeded once. */
@@ -165,8 +167,9 @@ export async function startupMs(page: Page, store: Record<string, string>): Prom
   const times: number[] = [];
   for (let i = 0; i < RUNS; i++) {
     await page.reload();
-    await expect(page.locator('#wrap_riepilogo_mensile table')).toBeAttached();
-    times.push(await page.evaluate(() => (window as unknown as { firstScreenMs: number }).firstScreenMs));
+    // Awaited in the page, not through a locator: a locator's first query after a load evaluates
+    // the test runner's own script on the page's thread, in the middle of the start it times.
+    times.push(await page.evaluate(() => (window as unknown as { firstScreen: Promise<number> }).firstScreen));
   }
   return median(times);
 }
