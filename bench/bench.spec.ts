@@ -90,6 +90,13 @@ async function generationMs(page: Page): Promise<number> {
         return performance.now() - t0;
       }),
     );
+    // Untimed: the undo puts the seeded year back, so every run changes a year of the seeded
+    // store, not one the runs before left generated (the years come round again after seven).
+    await expect(page.locator('#btn-redo')).toHaveCount(0);
+    const before = await page.evaluate(() => localStorage.getItem('local_calendario'));
+    await page.locator('#btn-undo').click();
+    await expect(page.locator('#btn-redo')).toBeVisible();
+    await expect.poll(() => page.evaluate((s) => localStorage.getItem('local_calendario') !== s, before)).toBe(true);
   }
   return median(times);
 }
@@ -115,22 +122,15 @@ test('every change against one write of the assignment table, and start-up again
   };
   await measure('quick-assignment toggle', 1, toggleMs);
   await measure('paint tap', 1, paintTapMs);
-  // Each undo puts the seeded year back, so the generations that follow still change it.
-  await measure('undo of that generation', 1, undoGenerationMs);
+  // Each undo puts the seeded year back, so the rows that follow still find the seeded store.
   await measure('365-date generation', 1, generationMs);
-  rows.push(...rows.splice(rows.length - 2, 1));
+  await measure('undo of that generation', 1, undoGenerationMs);
   await page.goto('./');
   await openSummaries();
   await measure('month change with both summaries', 0.3, monthChangeMs);
 
   process.stderr.write('start-up...\n');
-  const start = async (seeded: Record<string, string>) => {
-    const context = await browser.newContext();
-    const ms = await startupMs(await context.newPage(), seeded);
-    await context.close();
-    return ms;
-  };
-  const empty = await start({});
-  rows.push({ name: 'start-up, 10 years', ms: await start(store), goal: 1.1, base: { ms: empty, name: 'an empty store' } });
+  const [empty, full] = (await startupMs(browser, [{}, store])) as [number, number];
+  rows.push({ name: 'start-up, 10 years', ms: full, goal: 1.1, base: { ms: empty, name: 'an empty store' } });
   report(store, floor, rows);
 });

@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Browser, type Page } from '@playwright/test';
 import { COMMON_YEARS } from './seed';
 
 /** Each timing is the median of this many runs, never fewer than 7. */
@@ -154,8 +154,9 @@ function watchFirstScreen(): void {
   });
 }
 
-/** The median time from navigation to the calendar with both summaries, on a store seeded once. */
-export async function startupMs(page: Page, store: Record<string, string>): Promise<number> {
+/** A page of its own context on a store seeded once, with the first screen watched at every load. */
+async function seededPage(browser: Browser, store: Record<string, string>): Promise<Page> {
+  const page = await (await browser.newContext()).newPage();
   // Seeded once from the test, not by an init script: that script, store and all, would be
   // evaluated again at every load and timed with the start-up.
   await page.goto('./');
@@ -164,12 +165,28 @@ export async function startupMs(page: Page, store: Record<string, string>): Prom
     for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
   }, store);
   await page.addInitScript(watchFirstScreen);
-  const times: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    await page.reload();
-    // Awaited in the page, not through a locator: a locator's first query after a load evaluates
-    // the test runner's own script on the page's thread, in the middle of the start it times.
-    times.push(await page.evaluate(() => (window as unknown as { firstScreen: Promise<number> }).firstScreen));
-  }
-  return median(times);
+  // The first start of a store writes what it lacks: it is not one of the starts timed.
+  await page.reload();
+  return page;
+}
+
+/** One start: the time from navigation to the calendar with both summaries. */
+async function startOnce(page: Page): Promise<number> {
+  await page.reload();
+  // Awaited in the page, not through a locator: a locator's first query after a load evaluates
+  // the test runner's own script on the page's thread, in the middle of the start it times.
+  return page.evaluate(() => (window as unknown as { firstScreen: Promise<number> }).firstScreen);
+}
+
+/**
+ * The median start-up on each store, the stores' starts taking turns: a machine that speeds up
+ * or slows down meanwhile moves them alike, and their ratio holds.
+ */
+export async function startupMs(browser: Browser, stores: readonly Record<string, string>[]): Promise<number[]> {
+  const pages: Page[] = [];
+  for (const store of stores) pages.push(await seededPage(browser, store));
+  const times = pages.map((): number[] => []);
+  for (let i = 0; i < RUNS; i++) for (const [j, page] of pages.entries()) times[j]!.push(await startOnce(page));
+  for (const page of pages) await page.context().close();
+  return times.map(median);
 }
