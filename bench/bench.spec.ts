@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { fillYearOfPattern, floorMs, median, openSeeded, report, RUNS, startupMs, undoGenerationMs, type Row, type Settled } from './measure';
+import { fillYearOfPattern, floorMs, median, openSeeded, report, RUNS, startupMs, undoGenerationMs, untilGenerationWritten, type Row, type Settled } from './measure';
 import { seedStore } from './seed';
 
 async function monthChangeMs(page: Page): Promise<number> {
@@ -92,7 +92,7 @@ async function generationMs(page: Page): Promise<number> {
     );
     // Untimed: the undo puts the seeded year back, so every run changes a year of the seeded
     // store, not one the runs before left generated (the years come round again after seven).
-    await expect(page.locator('#btn-redo')).toHaveCount(0);
+    await untilGenerationWritten(page);
     const before = await page.evaluate(() => localStorage.getItem('local_calendario'));
     await page.locator('#btn-undo').click();
     await expect(page.locator('#btn-redo')).toBeVisible();

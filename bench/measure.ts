@@ -110,17 +110,23 @@ export function report(store: Record<string, string>, floor: number, given: read
   console.log(`\n${lines.join('\n')}\n`);
 }
 
+/**
+ * Until the generation just asked for is written: the calendar is back, and the bar offers its
+ * undo with nothing left to redo (before it is written, the bar still offers the change before it).
+ */
+export async function untilGenerationWritten(page: Page): Promise<void> {
+  await expect(page.locator('section#calendario')).toHaveCount(1);
+  await expect(page.locator('#btn-undo')).toBeVisible();
+  await expect(page.locator('#btn-redo')).toHaveCount(0);
+}
+
 /** A 365-date generation through the pattern screen, then the time of its Undo until the store and the bar hold the result. */
 export async function undoGenerationMs(page: Page): Promise<number> {
   const times: number[] = [];
   for (let i = 0; i < RUNS; i++) {
     await fillYearOfPattern(page, i);
     await page.locator('#btn-sav-cic').click();
-    // The generation is written once the calendar is back, and on the bar once nothing is left to
-    // redo (before it is written, the bar still offers the change before it).
-    await expect(page.locator('section#calendario')).toHaveCount(1);
-    await expect(page.locator('#btn-undo')).toBeVisible();
-    await expect(page.locator('#btn-redo')).toHaveCount(0);
+    await untilGenerationWritten(page);
     times.push(
       await page.evaluate(async () => {
         const until = (window as unknown as Settled).settle;

@@ -550,9 +550,11 @@ export class Tables {
    * The pieces of a table's stored text, every one hashed, when `text` is the one this window last
    * read or wrote and is known to be their encoding: the store lock prints it from them.
    */
-  knownPieces(key: string, text: string): readonly Piece[] | null {
-    if (text !== this.lastText.get(key as TableKey) || !this.encoded.has(key as TableKey)) return null;
-    const { pieces } = this.storedRows(key as TableKey);
+  knownPieces(name: string, text: string): readonly Piece[] | null {
+    // The store lock names keys as the store does; only a table's is ever known here.
+    const key = name as TableKey;
+    if (text !== this.lastText.get(key) || !this.encoded.has(key)) return null;
+    const { pieces } = this.storedRows(key);
     for (const p of pieces) if (!p?.hash) return null;
     return pieces as Piece[];
   }

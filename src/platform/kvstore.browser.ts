@@ -7,6 +7,9 @@ export function tabSessionStore(): KeyValueStore {
 }
 
 export class BrowserStore implements KeyValueStore {
+  /** Keys written here for elsewhere (a synced device), told as another window's writes are. */
+  private readonly announced = new Listeners<[key: string | null]>();
+
   constructor(private readonly storage: Storage = window.localStorage) {}
 
   get(key: string): string | null {
@@ -47,8 +50,6 @@ export class BrowserStore implements KeyValueStore {
   clear(): void {
     this.storage.clear();
   }
-
-  private readonly announced = new Listeners<[key: string | null]>();
 
   watch(listener: (key: string | null) => void): () => void {
     // The storage event fires only in the other windows of the origin, never in the writer.

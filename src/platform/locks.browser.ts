@@ -6,20 +6,18 @@ import type { Locks } from './locks';
 const wanted = new Listeners<[name: string | null]>();
 let channel: BroadcastChannel | null | undefined;
 
-const tell = (name: string | null): void => wanted.tell(name);
-
 /** The windows' channel for asking; made at the first use, and null in a browser without it. */
 function asking(): BroadcastChannel | null {
   if (channel !== undefined) return channel;
   channel = typeof BroadcastChannel === 'function' ? new BroadcastChannel('rotamond-locks') : null;
   channel?.addEventListener('message', (e: MessageEvent<unknown>) => {
     const want = (e.data as { want?: unknown } | null)?.want;
-    if (typeof want === 'string') tell(want);
+    if (typeof want === 'string') wanted.tell(want);
   });
   if (typeof document !== 'undefined') {
     // A hidden page may be frozen with the lock in hand: it lets every kept hold go first.
     document.addEventListener('visibilitychange', () => {
-      if (document.visibilityState === 'hidden') tell(null);
+      if (document.visibilityState === 'hidden') wanted.tell(null);
     });
   }
   return channel;
@@ -31,7 +29,7 @@ export const browserLocks: Locks = {
     const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
     if (typeof locks?.request !== 'function') return work();
     asking()?.postMessage({ want: name });
-    tell(name);
+    wanted.tell(name);
     let started = false;
     try {
       return await locks.request(name, () => {

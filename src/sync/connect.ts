@@ -3,6 +3,7 @@
  * password, the database, the right to write, and that the database holds nothing of another app.
  */
 import type { SyncText } from './texts';
+import { isJsonObject } from '../core/json';
 import { isForeignId } from './docs';
 
 export interface SyncTarget {
@@ -77,7 +78,7 @@ export type Fetch = (url: string, init?: RequestInit) => Promise<Response>;
 export async function json(res: Response): Promise<Record<string, unknown> | null> {
   try {
     const v: unknown = await res.json();
-    return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
+    return isJsonObject(v) ? v : null;
   } catch {
     return null;
   }

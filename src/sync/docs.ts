@@ -169,6 +169,11 @@ export function decodeDoc(doc: Record<string, unknown>): DecodeResult {
   return { ok: true, content: { kind: 'key', name: what.name, text } };
 }
 
+/** Nothing to put for a document the replica lacks: a day with no records, a table or key not stored. */
+export function isEmptyContent(c: Content): boolean {
+  return c.kind === 'day' ? !c.texts.length : c.text === null;
+}
+
 export function sameContent(a: Content, b: Content): boolean {
   if (a.kind === 'day' && b.kind === 'day') return a.texts.length === b.texts.length && a.texts.every((t, i) => t === b.texts[i]);
   if (a.kind === 'day' || b.kind === 'day') return false;

@@ -25,6 +25,7 @@ import {
   decodeDoc,
   holdsOnlyFirstStart,
   idOf,
+  isEmptyContent,
   isForeignId,
   localContent,
   parseId,
@@ -227,7 +228,7 @@ export class SyncEngine {
       if (doc) this.shown.set(id, doc._rev as string);
       const theirs = doc ? decodeDoc(doc) : null;
       if (!mine || (theirs?.ok && sameContent(theirs.content, mine))) continue;
-      if (!doc && ((mine.kind === 'day' && !mine.texts.length) || (mine.kind !== 'day' && mine.text === null))) continue;
+      if (!doc && isEmptyContent(mine)) continue;
       this.dirty.add(id);
     }
     await this.flushPush();
@@ -292,7 +293,7 @@ export class SyncEngine {
           this.shown.set(row.key, doc._rev as string);
           continue;
         }
-      } else if ((content.kind === 'day' && !content.texts.length) || (content.kind !== 'day' && content.text === null)) continue;
+      } else if (isEmptyContent(content)) continue;
       if (doc && doc._rev !== this.shown.get(row.key)) {
         const second = besideOf(row.key, this.shown.get(row.key), content);
         this.shown.set(row.key, second._rev as string);
